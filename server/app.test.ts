@@ -1,0 +1,147 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { controller } from './api';
+import type { FaultKind } from './app';
+import { ok } from './envelope';
+import { qrPng } from './qr';
+import { fileForm, testServer } from './testkit';
+import { issueToken } from './world/core';
+
+const png = await qrPng('fault');
+const upload = (s: ReturnType<typeof testServer>, path = '/addons/cos/index/upload') =>
+  s.app.request(path, { method: 'POST', body: fileForm(png, 'a.png', 'image/png') });
+
+describe('test-mode faults', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it.each<[FaultKind, number, (text: string, type: string) => void]>([
+    ['http500', 500, (t) => expect(t).toBe('Internal Server Error')],
+    ['http401', 401, (t) => expect(JSON.parse(t)).toMatchObject({ code: 401 })],
+    ['nonjson', 200, (t, type) => {
+      expect(type).toContain('text/html');
+      expect(() => JSON.parse(t)).toThrow();
+    }],
+    ['code0', 200, (t) => expect(JSON.parse(t)).toMatchObject({ code: 0 })],
+    ['malformed', 200, (t) => {
+      const env = JSON.parse(t);
+      expect(env.code).toBe(1);
+      expect(typeof env.data.fullurl).not.toBe('string');
+    }],
+  ])('%s: the next upload answers status %i', async (kind, status, check) => {
+    const s = testServer();
+    const armed = await s.app.request('/__test__/fault', { method: 'POST', body: JSON.stringify({ kind, path: 'upload' }) });
+    expect(armed.status).toBe(200);
+    const res = await upload(s);
+    expect(res.status).toBe(status);
+    check(await res.text(), res.headers.get('content-type') ?? '');
+    // One fault, one answer: the next is sound again.
+    const next = await (await upload(s)).json();
+    expect(next).toMatchObject({ code: 1, data: { fullurl: expect.stringMatching(/^http:\/\/localhost\/uploads\//) } });
+  });
+
+  it('slow holds the answer past the time-out, then answers normally', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const s = testServer();
+    s.injectFault({ kind: 'slow' });
+    let settled = false;
+    const pending = Promise.resolve(upload(s)).then((r) => ((settled = true), r));
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await (await pending).json()).code).toBe(1);
+  });
+
+  it('a fault for another path stays armed and leaves this answer alone', async () => {
+    const s = testServer();
+    s.injectFault({ kind: 'http500', path: '/api/common/' });
+    expect((await upload(s)).status).toBe(200);
+    expect((await upload(s, '/api/common/upload')).status).toBe(500);
+  });
+
+  it('refuses an unknown fault kind', async () => {
+    const res = await testServer().app.request('/__test__/fault', { method: 'POST', body: JSON.stringify({ kind: 'boom' }) });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('token and auth', () => {
+  const probe = controller('probe', {
+    me: { auth: true, handler: ({ user }) => ok({ mobile: user?.mobile }) },
+    open: ({ user }) => ok({ mobile: user?.mobile ?? '' }),
+  });
+
+  it.each([
+    ['GET', '/api/mvl.probe/me'],
+    ['POST', '/index.php/api/mvl.probe/me'],
+  ])('%s %s: unknown token → 401, none → "请先登录", issued → the user', async (method, path) => {
+    const s = testServer({ controllers: [probe] });
+    const call = async (token?: string) => s.app.request(path, { method, headers: token === undefined ? {} : { token } });
+    expect((await call('deadbeef')).status).toBe(401);
+    expect(await (await call()).json()).toEqual({ code: 0, msg: '请先登录', data: {} });
+    expect(await (await call('')).json()).toMatchObject({ code: 0, msg: '请先登录' });
+    const buyer = s.world().users.find((u) => u.mobile === '13800000001')!;
+    expect(await (await call(issueToken(s.world(), buyer.id))).json()).toMatchObject({ code: 1, data: { mobile: '13800000001' } });
+  });
+
+  it('an open action answers without a token, and still refuses an unknown one', async () => {
+    const s = testServer({ controllers: [probe] });
+    expect(await (await s.app.request('/api/mvl.probe/open')).json()).toMatchObject({ code: 1, data: { mobile: '' } });
+    expect((await s.app.request('/api/mvl.probe/open', { headers: { token: 'stale' } })).status).toBe(401);
+  });
+});
+
+describe('test-mode state and reset', () => {
+  it('counts the tables, and a reset signs everyone out', async () => {
+    const s = testServer();
+    issueToken(s.world(), s.world().users[0].id);
+    const seeded = s.world().users.length;
+    s.world().users.push({ ...s.world().users[0], id: s.world().nextId(), mobile: '13900000000' });
+    const state = async () => (await (await s.app.request('/__test__/state')).json()).tables;
+    expect(await state()).toMatchObject({ users: seeded + 1, sessions: 1, cashier: 0, pushBindings: 0 });
+    await s.app.request('/__test__/reset', { method: 'POST' });
+    expect(await state()).toMatchObject({ users: seeded, sessions: 0 });
+  });
+
+  it('has no test routes outside test mode', async () => {
+    const s = testServer({ testMode: false });
+    expect((await s.app.request('/__test__/reset', { method: 'POST' })).status).toBe(404);
+  });
+});
+
+describe('the built app at /h5/', () => {
+  // A secret beside the build folder: no address under /h5/ may reach it.
+  const outside = mkdtempSync(join(tmpdir(), 'quelvana-dist-'));
+  writeFileSync(join(outside, 'secret.txt'), 'secret');
+  const dist = join(outside, 'dist');
+  mkdirSync(dist);
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {}');
+  writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  const s = testServer({ staticDir: dist });
+
+  it.each([
+    ['/h5/', 200, 'text/html', 'no-cache'],
+    ['/h5', 200, 'text/html', 'no-cache'],
+    ['/h5/assets/index-abc123.js', 200, 'text/javascript', 'immutable'],
+    ['/h5/favicon.svg', 200, 'image/svg+xml', 'no-cache'],
+  ])('%s → %i %s, cache %s', async (path, status, type, cache) => {
+    const res = await s.app.request(path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(res.headers.get('cache-control')).toContain(cache);
+  });
+
+  it('redirects / to /h5/', async () => {
+    const res = await s.app.request('/');
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe('/h5/');
+  });
+
+  it.each(['/h5/assets/missing.js', '/h5/..%2fsecret.txt', '/h5/%2e%2e/secret.txt', '/h5/assets/..%2f..%2fsecret.txt', '/h5/..%5csecret.txt', '/h5/%252e%252e%252fsecret.txt'])(
+    '%s → 404',
+    async (path) => expect((await s.app.request(path)).status).toBe(404),
+  );
+});

@@ -1,0 +1,190 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import type { ActionContext, ActionHandler, Controller, ServerOptions } from './api';
+import { mountCashier } from './cashier';
+import { fail } from './envelope';
+import { mountAssets } from './media';
+import { clearPendingPushes, clientIdPattern, mountPush, sendPush, toPushNotice } from './push';
+import { controllers } from './routes';
+import { mountApp } from './static';
+import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
+import { createWorld, type World } from './world';
+
+const faultKinds: readonly FaultKind[] = ['http500', 'nonjson', 'slow', 'code0', 'malformed', 'http401'];
+
+/** A fault the test mode injects into the next matching answer. */
+export type FaultKind = 'http500' | 'nonjson' | 'slow' | 'code0' | 'malformed' | 'http401';
+
+export interface Fault {
+  kind: FaultKind;
+  /** Only answers whose path contains this text; any answer when absent. */
+  path?: string;
+  /** Milliseconds a `slow` answer waits (default 8000, past the app's 6000 ms time-out). */
+  delay?: number;
+}
+
+export interface DevServer {
+  app: Hono;
+  /** The world in force; replaced by a reset. */
+  world(): World;
+  reset(): void;
+  /** Arms a fault for the next matching API answer. */
+  injectFault(f: Fault): void;
+  options: ServerOptions;
+}
+
+const defaults: ServerOptions = {
+  testMode: false,
+  smsCode: '123456',
+  uploadDir: join(tmpdir(), 'quelvana-uploads'),
+  origin: 'http://localhost:8787',
+};
+
+/** What createServer takes: the server options, and controllers mounted beside the shared list (tests). */
+export type CreateServerOptions = Partial<ServerOptions> & { controllers?: Controller[] };
+
+/** Row counts of every table of the world, for the test-mode state snapshot. */
+export function tableCounts(world: World): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const [key, value] of Object.entries(world)) {
+    if (Array.isArray(value)) counts[key] = value.length;
+    else if (value instanceof Map || value instanceof Set) counts[key] = value.size;
+  }
+  return counts;
+}
+
+async function readFields(c: import('hono').Context): Promise<Record<string, unknown>> {
+  const query = c.req.query();
+  if (c.req.method !== 'POST') return { ...query };
+  const type = c.req.header('content-type') ?? '';
+  try {
+    if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
+      const form = await c.req.parseBody();
+      return { ...query, ...form };
+    }
+    const text = await c.req.text();
+    if (!text) return { ...query };
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? { ...query, ...(parsed as Record<string, unknown>) } : { ...query };
+  } catch {
+    return { ...query };
+  }
+}
+
+/** Breaks an envelope the way a faulty server would: fields of the wrong type or missing. */
+function malform(body: unknown): unknown {
+  if (!body || typeof body !== 'object') return body;
+  const env = body as Record<string, unknown>;
+  const data = env.data && typeof env.data === 'object' ? { ...(env.data as Record<string, unknown>) } : {};
+  for (const key of Object.keys(data)) {
+    const v = data[key];
+    data[key] = Array.isArray(v) ? 'x' : typeof v === 'number' ? 'x' : typeof v === 'string' ? null : typeof v === 'object' ? 7 : v;
+  }
+  return { code: env.code, data };
+}
+
+/** The development server: Hono app, usable in-process (`app.request`) and over HTTP (main.ts). */
+export function createServer(opts: CreateServerOptions = {}): DevServer {
+  const { controllers: extra = [], ...given } = opts;
+  const options: ServerOptions = { ...defaults, ...given };
+  const freshWorld = () => createWorld({ origin: options.origin });
+  let world = freshWorld();
+  const faults: Fault[] = [];
+  const app = new Hono();
+  const reset = () => {
+    world = freshWorld();
+    faults.length = 0;
+    clearPendingPushes();
+  };
+
+  // Refuses bodies past the upload cap (with room for the multipart framing) before they are read.
+  app.use(
+    '*',
+    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => c.json(fail('文件不能超过10MB'), 413) }),
+  );
+
+  const takeFault = (path: string): Fault | undefined => {
+    const i = faults.findIndex((f) => !f.path || path.includes(f.path));
+    return i < 0 ? undefined : faults.splice(i, 1)[0];
+  };
+
+  const run = async (c: import('hono').Context, handler: ActionHandler, auth: boolean): Promise<Response> => {
+    const fault = takeFault(c.req.path);
+    if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delay ?? 8000));
+    if (fault?.kind === 'http500') return c.text('Internal Server Error', 500);
+    if (fault?.kind === 'http401') return c.json({ code: 401, msg: 'Unauthorized', data: {} }, 401);
+    if (fault?.kind === 'nonjson') return c.html('<html><body>502 Bad Gateway</body></html>', 200);
+    if (fault?.kind === 'code0') return c.json(fail(''), 200);
+    const token = c.req.header('token') ?? '';
+    const userId = token ? world.sessions.get(token) : undefined;
+    if (token && userId === undefined) return c.json({ code: 401, msg: '请重新登录', data: {} }, 401);
+    const user = userId === undefined ? null : (world.users.find((u) => u.id === userId) ?? null);
+    if (auth && !user) return c.json(fail('请先登录'), 200);
+    const body = await readFields(c);
+    const ctx: ActionContext = { body, query: c.req.query(), user, world, c, options };
+    const out = await handler(ctx);
+    if (out instanceof Response) return out;
+    return c.json(fault?.kind === 'malformed' ? malform(out) : out, 200);
+  };
+
+  const mount = (ctrl: Controller, prefix: string) => {
+    for (const [action, def] of Object.entries(ctrl.actions)) {
+      const handler = typeof def === 'function' ? def : def.handler;
+      const auth = typeof def !== 'function' && def.auth;
+      const paths = [`${prefix}/${action}`, `/index.php${prefix}/${action}`];
+      for (const p of paths) app.on(['GET', 'POST'], `${p}/*`, (c) => run(c, handler, auth)).on(['GET', 'POST'], p, (c) => run(c, handler, auth));
+    }
+  };
+
+  for (const ctrl of [...controllers, ...extra]) {
+    // A controller named "raw:/path" serves a path outside "/api/mvl." (the SMS and upload endpoints, the area calls).
+    if (ctrl.name.startsWith('raw:')) mount(ctrl, ctrl.name.slice(4));
+    else mount(ctrl, `/api/mvl.${ctrl.name}`);
+  }
+
+  mountUploads(app, options.uploadDir);
+  mountAssets(app);
+  mountCashier(app, () => world);
+  mountPush(app);
+
+  if (options.testMode) {
+    const jsonBody = async (c: import('hono').Context): Promise<Record<string, unknown>> => {
+      const v: unknown = await c.req.json().catch(() => null);
+      return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    };
+    app.post('/__test__/reset', (c) => {
+      reset();
+      return c.json({ ok: true });
+    });
+    app.post('/__test__/fault', async (c) => {
+      const b = await jsonBody(c);
+      if (!faultKinds.includes(b.kind as FaultKind)) return c.json({ ok: false, error: `kind must be one of ${faultKinds.join(', ')}` }, 400);
+      faults.push({
+        kind: b.kind as FaultKind,
+        path: typeof b.path === 'string' && b.path ? b.path : undefined,
+        delay: typeof b.delay === 'number' && b.delay >= 0 ? b.delay : undefined,
+      });
+      return c.json({ ok: true });
+    });
+    app.get('/__test__/state', (c) => c.json({ tables: tableCounts(world), faults: faults.map((f) => ({ ...f })) }));
+    app.post('/__test__/push', async (c) => {
+      const b = await jsonBody(c);
+      const cid = typeof b.cid === 'string' && b.cid ? b.cid : world.pushBindings.get(Number(b.user_id));
+      if (!cid || !clientIdPattern.test(cid)) return c.json({ ok: false, error: 'no push client: give cid, or user_id of a user who bound one' }, 400);
+      return c.json({ ok: true, cid, delivered: sendPush(cid, toPushNotice(b)) });
+    });
+  }
+
+  // Last, so that the catch-all under /h5/ sees only what no route above took.
+  if (options.staticDir) mountApp(app, options.staticDir);
+
+  return {
+    app,
+    world: () => world,
+    reset,
+    injectFault: (f) => void faults.push(f),
+    options,
+  };
+}

@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { testServer } from '../testkit';
+import { issueToken } from '../world/core';
+import { ORDER_BUYER_MOBILE } from '../world/orderSeed';
+
+type Server = ReturnType<typeof testServer>;
+type Answer = { code: number; msg: string; data: Record<string, unknown> };
+type Row = Record<string, unknown> & { item: Record<string, unknown> };
+
+async function call(s: Server, action: string, body: Record<string, unknown> = {}, token = ''): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.token = token;
+  const res = await s.app.request(`/api/mvl.order/${action}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+function buyer(s: Server): { token: string; id: number } {
+  const user = s.world().users.find((u) => u.mobile === ORDER_BUYER_MOBILE);
+  if (!user) throw new Error('no seeded buyer');
+  return { token: issueToken(s.world(), user.id), id: user.id };
+}
+
+const rows = (a: Answer) => a.data.list as Row[];
+const lists = (s: Server, token: string, body: Record<string, unknown>) => call(s, 'getLists', { page: 1, page_size: 10, keywords: '', order_status: 99, ...body }, token);
+
+describe('the seeded orders', () => {
+  it('cover every status and damage state with both types', () => {
+    const s = testServer();
+    const mine = s.world().orders.filter((o) => o.user_id === buyer(s).id);
+    for (const status of [0, 1, 2, 3, 4, 5, 6]) expect(mine.some((o) => o.order_status === status), `status ${status}`).toBe(true);
+    for (const sub of [1, 2, 3, 4, 5]) expect(mine.some((o) => o.sub_status === sub), `sub_status ${sub}`).toBe(true);
+    for (const [status, type] of [[0, 1], [0, 2], [1, 1], [1, 2], [2, 1], [2, 2], [3, 1], [3, 2], [4, 1], [4, 2]]) {
+      expect(mine.some((o) => o.order_status === status && o.order_type === type), `status ${status} type ${type}`).toBe(true);
+    }
+    for (const sub of [1, 3, 4, 5]) for (const type of [1, 2]) expect(mine.some((o) => o.sub_status === sub && o.order_type === type)).toBe(true);
+  });
+});
+
+describe('order/getLists', () => {
+  it('pages the buyer\'s orders by ten, newest first, and echoes the status asked for', async () => {
+    const s = testServer();
+    const { token, id } = buyer(s);
+    const all = s.world().orders.filter((o) => o.user_id === id).length;
+    expect(all).toBeGreaterThan(20);
+
+    const first = await lists(s, token, { order_status: '99' });
+    expect(first.code).toBe(1);
+    expect(first.data.order_status).toBe(99);
+    expect(first.data.total_count).toBe(all);
+    expect(rows(first)).toHaveLength(10);
+    const third = await lists(s, token, { page: 3 });
+    expect(rows(third)).toHaveLength(all - 20);
+    const seen = [...rows(first), ...rows((await lists(s, token, { page: 2 }))), ...rows(third)].map((r) => r.id);
+    expect(new Set(seen).size).toBe(all);
+    const times = rows(first).map((r) => String(r.createtime_txt));
+    expect([...times].sort().reverse()).toEqual(times);
+  });
+
+  it.each([0, 1, 2, 3, 4])('lists only status %i, with the answer carrying that status', async (status) => {
+    const s = testServer();
+    const { token } = buyer(s);
+    const answer = await lists(s, token, { order_status: String(status) });
+    expect(answer.data.order_status).toBe(status);
+    expect(rows(answer).length).toBeGreaterThan(0);
+    expect(rows(answer).every((r) => r.order_status === status)).toBe(true);
+  });
+
+  it('answers amounts as yuan text with two decimals and joins the unit and the institution', async () => {
+    const s = testServer();
+    const { token } = buyer(s);
+    const list = rows(await lists(s, token, {}));
+    const unitOrder = list.find((r) => r.order_type === 1);
+    const kitOrder = list.find((r) => r.order_type === 2);
+    expect(unitOrder?.pay_amount).toMatch(/^\d+\.\d{2}$/);
+    expect(unitOrder?.item.price).toBe(unitOrder?.pay_amount);
+    expect(unitOrder?.hospital).toMatchObject({ hospital_name: expect.any(String) });
+    expect(kitOrder?.institution).toMatchObject({ full_title: expect.any(String), province_city_name_alias: { province_city_area: expect.any(String) } });
+    expect(unitOrder?.status_txt).toBe('待付款');
+  });
+
+  it('keeps to one project and to the search words', async () => {
+    const s = testServer();
+    const { token, id } = buyer(s);
+    const sample = s.world().orders.find((o) => o.user_id === id && o.order_type === 1);
+    const project = s.world().projects.find((p) => p.id === sample?.project_id);
+    const byProject = rows(await lists(s, token, { project_id: String(project?.id) }));
+    expect(byProject.length).toBeGreaterThan(0);
+    expect(byProject.every((r) => r.item.project_id === project?.id)).toBe(true);
+
+    const byWords = await lists(s, token, { keywords: project?.title.slice(0, 4) });
+    expect(rows(byWords).every((r) => String(r.item.title).includes(String(project?.title.slice(0, 4))))).toBe(true);
+    const byNumber = await lists(s, token, { keywords: sample?.order_no });
+    expect(rows(byNumber).map((r) => r.id)).toEqual([sample?.id]);
+    expect((await lists(s, token, { keywords: '没有这样的订单' })).data).toMatchObject({ list: [], total_count: 0 });
+  });
+
+  it('shows a buyer nothing of another buyer\'s orders, and asks for a login without a token', async () => {
+    const s = testServer();
+    const staff = s.world().users.find((u) => u.role_list.includes(1));
+    const other = issueToken(s.world(), staff?.id ?? 0);
+    expect((await lists(s, other, {})).data).toMatchObject({ list: [], total_count: 0 });
+    expect(await lists(s, '', {})).toMatchObject({ code: 0, msg: '请先登录' });
+  });
+});
+
+describe('order/getOrderStatics', () => {
+  it('counts the buyer\'s orders of the first four statuses', async () => {
+    const s = testServer();
+    const { token, id } = buyer(s);
+    const answer = await call(s, 'getOrderStatics', {}, token);
+    const mine = s.world().orders.filter((o) => o.user_id === id);
+    for (const status of [0, 1, 2, 3]) expect(answer.data[`count_${status}`]).toBe(mine.filter((o) => o.order_status === status).length);
+  });
+});
+
+describe('order/orderMethod', () => {
+  it('cancels an unpaid order once; it then counts as cancelled and leaves the unpaid tab', async () => {
+    const s = testServer();
+    const { token, id } = buyer(s);
+    const unpaid = s.world().orders.find((o) => o.user_id === id && o.order_status === 0);
+    const before = (await call(s, 'getOrderStatics', {}, token)).data.count_0 as number;
+
+    expect(await call(s, 'orderMethod', { order_id: String(unpaid?.id), method_type: 'cancel' }, token)).toMatchObject({ code: 1, msg: '取消成功' });
+    expect((await call(s, 'getOrderStatics', {}, token)).data.count_0).toBe(before - 1);
+    expect(rows(await lists(s, token, {})).find((r) => r.id === unpaid?.id)).toMatchObject({ order_status: 5, status_txt: '已取消' });
+    expect(await call(s, 'orderMethod', { order_id: unpaid?.id, method_type: 'cancel' }, token)).toMatchObject({ code: 0, msg: '当前订单状态不可取消' });
+  });
+
+  it('cancelling one order of a batch of two leaves the other payable on its own', async () => {
+    const s = testServer();
+    const { token, id } = buyer(s);
+    const batch = s.world().orders.filter((o) => o.user_id === id && o.order_status === 0).find((o, _i, all) => all.filter((x) => x.cash_id === o.cash_id).length === 2);
+    const partner = s.world().orders.find((o) => o.cash_id === batch?.cash_id && o.id !== batch?.id);
+    expect(rows(await lists(s, token, { order_status: 0 })).find((r) => r.id === partner?.id)?.pay_count).toBe(2);
+
+    await call(s, 'orderMethod', { order_id: batch?.id, method_type: 'cancel' }, token);
+    expect(rows(await lists(s, token, { order_status: 0 })).find((r) => r.id === partner?.id)?.pay_count).toBe(1);
+    expect(s.world().payBatches.find((b) => b.id === batch?.cash_id)?.status).toBe('unpaid');
+    await call(s, 'orderMethod', { order_id: partner?.id, method_type: 'cancel' }, token);
+    expect(s.world().payBatches.find((b) => b.id === batch?.cash_id)?.status).toBe('cancelled');
+  });
+
+  it.each([
+    ['another buyer\'s order', 'other', 'cancel', '订单不存在'],
+    ['no such order', 'missing', 'cancel', '订单不存在'],
+    ['an unknown method', 'own', 'delete', '操作类型有误'],
+  ])('refuses %s', async (_name, whose, method, msg) => {
+    const s = testServer();
+    const { token, id } = buyer(s);
+    const unpaid = s.world().orders.find((o) => o.user_id === id && o.order_status === 0);
+    const staff = s.world().users.find((u) => u.role_list.includes(1));
+    const caller = whose === 'other' ? issueToken(s.world(), staff?.id ?? 0) : token;
+    const orderId = whose === 'missing' ? 999999 : unpaid?.id;
+    expect(await call(s, 'orderMethod', { order_id: orderId, method_type: method }, caller)).toMatchObject({ code: 0, msg });
+    expect(unpaid?.order_status).toBe(0);
+  });
+
+  it('refunds a paid order before sampling, and not after', async () => {
+    const s = testServer();
+    const { token, id } = buyer(s);
+    const waiting = s.world().orders.find((o) => o.user_id === id && o.order_status === 1 && o.order_type === 1 && o.is_nurse_scan === 0 && o.sub_status === 0);
+    const scanned = s.world().orders.find((o) => o.user_id === id && o.order_status === 1 && o.is_nurse_scan === 1);
+    expect(await call(s, 'orderMethod', { order_id: waiting?.id, method_type: 'refund' }, token)).toMatchObject({ code: 1, msg: '退款成功' });
+    expect(waiting?.order_status).toBe(6);
+    expect(await call(s, 'orderMethod', { order_id: scanned?.id, method_type: 'refund' }, token)).toMatchObject({ code: 0 });
+  });
+});

@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest';
+import { payCashier } from '../cashier';
+import { testServer } from '../testkit';
+import { issueToken } from '../world/core';
+
+type Server = ReturnType<typeof testServer>;
+type Answer = { code: number; msg: string; data: unknown };
+
+async function post(s: Server, path: string, body: Record<string, unknown>, token: string): Promise<Answer> {
+  const res = await s.app.request(`/api/mvl.${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) });
+  expect(res.status).toBe(200);
+  return res.json() as Promise<Answer>;
+}
+
+const rec = (v: unknown) => v as Record<string, unknown>;
+
+function setup() {
+  const s = testServer();
+  const w = s.world();
+  const buyer = w.users.find((u) => u.mobile === '13800000001')!;
+  const other = w.users.find((u) => u.mobile === '13800000002')!;
+  const unit = w.hospitals.find((h) => h.hospital_name.startsWith('申和医院'))!;
+  const entries = w.projectEntries.filter((e) => e.hospital_id === unit.id);
+  const project = (id: number) => w.projects.find((p) => p.id === id)!;
+  return { s, w, buyer, other, unit, entries, project, token: issueToken(w, buyer.id), otherToken: issueToken(w, other.id) };
+}
+
+/** Preview groups as the app sends them back, for one unit and its first `n` offers. */
+async function previewOf(ctx: ReturnType<typeof setup>, n = 1): Promise<unknown[]> {
+  const buy = [{ id: ctx.unit.id, project_ids: ctx.entries.slice(0, n).map((e) => e.project_id) }];
+  const answer = await post(ctx.s, 'order/getOrderPreview', { buy_data: JSON.stringify(buy), is_type: 1 }, ctx.token);
+  return rec(answer.data).list as unknown[];
+}
+
+async function createBatch(ctx: ReturnType<typeof setup>, extra: Record<string, unknown> = {}, n = 2) {
+  const list = await previewOf(ctx, n);
+  return post(ctx.s, 'order/createOrder', { list: JSON.stringify(list), send_info: '[]', rec_info: '[]', address_id: 0, message_id: 0, sign_image: '', book_sign_time: '', ...extra }, ctx.token);
+}
+
+describe('consent form', () => {
+  it('answers the form, the passage of each institution and the projects bought', async () => {
+    const ctx = setup();
+    const p = ctx.project(ctx.entries[0].project_id);
+    const answer = await post(ctx.s, 'project/getBooksInfo', { params: JSON.stringify([{ id: ctx.unit.id, project_ids: [p.id] }]), rec_user_id: 0, user_no: '' }, ctx.token);
+    expect(answer.code).toBe(1);
+    const data = rec(answer.data);
+    expect(String(rec(data.info).content)).toContain('受检者声明');
+    expect(data.list).toEqual([expect.objectContaining({ id: p.id, title: p.title, institution: expect.objectContaining({ full_title: expect.any(String) }) })]);
+    expect(data.content_list).toHaveLength(1);
+    expect(data.rec_info).toBe('');
+  });
+
+  it.each([
+    ['the chat card sender', (c: ReturnType<typeof setup>) => ({ rec_user_id: c.other.id, user_no: '' }), true],
+    ['the referrer of a shared link', (c: ReturnType<typeof setup>) => ({ rec_user_id: 0, user_no: c.other.user_no }), true],
+    ['nobody when the buyer shared the link to themself', (c: ReturnType<typeof setup>) => ({ rec_user_id: 0, user_no: c.buyer.user_no }), false],
+  ])('names %s as the recommender', async (_name, fields, named) => {
+    const ctx = setup();
+    const answer = await post(ctx.s, 'project/getBooksInfo', { params: JSON.stringify([{ id: ctx.unit.id, project_ids: [ctx.entries[0].project_id] }]), ...fields(ctx) }, ctx.token);
+    expect(rec(answer.data).rec_info).toEqual(named ? expect.objectContaining({ id: ctx.other.id, nickname: ctx.other.nickname }) : '');
+  });
+
+  it.each([['[]'], ['not json'], [JSON.stringify([{ id: 1, project_ids: [999999] }])]])('refuses a purchase without projects (%s)', async (params) => {
+    const ctx = setup();
+    expect((await post(ctx.s, 'project/getBooksInfo', { params }, ctx.token)).code).toBe(0);
+  });
+});
+
+describe('friend list', () => {
+  it('lists the seeded contacts of the buyer, with remarks, in pages of page_sie', async () => {
+    const ctx = setup();
+    const first = rec((await post(ctx.s, 'user/getFriendList', { keywords: '', page: 1, page_sie: 5 }, ctx.token)).data);
+    expect(first.total_count).toBe(8);
+    expect(first.list).toHaveLength(5);
+    const mother = (first.list as Array<Record<string, unknown>>).find((r) => r.friend_nick_name === '妈妈');
+    expect(mother).toMatchObject({ user: { nickname: '周雅琴', username: '周雅琴', user_no: 'QV20011' } });
+    const second = rec((await post(ctx.s, 'user/getFriendList', { keywords: '', page: 2, page_sie: 5 }, ctx.token)).data);
+    expect(second.list).toHaveLength(3);
+  });
+
+  it.each([['何文博', '何文博'], ['QV20013', '许嘉怡'], ['郑医生', '郑晓东']])('finds "%s"', async (keywords, nickname) => {
+    const ctx = setup();
+    const data = rec((await post(ctx.s, 'user/getFriendList', { keywords, page: 1, page_sie: 10 }, ctx.token)).data);
+    expect((data.list as Array<Record<string, Record<string, unknown>>>).map((r) => r.user.nickname)).toEqual([nickname]);
+  });
+
+  it('shows another user only their own contacts', async () => {
+    const ctx = setup();
+    expect(rec((await post(ctx.s, 'user/getFriendList', { keywords: '', page: 1, page_sie: 10 }, ctx.otherToken)).data).total_count).toBe(0);
+  });
+});
+
+describe('order preview', () => {
+  it("groups a unit's projects at the unit's prices and sums them in fen", async () => {
+    const ctx = setup();
+    const ids = ctx.entries.slice(0, 3).map((e) => e.project_id);
+    const answer = await post(ctx.s, 'order/getOrderPreview', { buy_data: JSON.stringify([{ id: ctx.unit.id, project_ids: ids }]), is_type: 1 }, ctx.token);
+    const data = rec(answer.data);
+    expect(data.list).toEqual([
+      expect.objectContaining({ selected: 1, hospital: expect.objectContaining({ id: ctx.unit.id, hospital_name: ctx.unit.hospital_name }), list: ids.map((id) => expect.objectContaining({ project_id: id, selected: 1 })) }),
+    ]);
+    const fen = ctx.entries.slice(0, 3).reduce((n, e) => n + Math.round(Number(e.price) * 100), 0);
+    expect(data.total_price).toBe(`${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`);
+  });
+
+  it('leaves out what cannot be bought: a unit that may not sell, an offline project, a project the unit does not offer', async () => {
+    const ctx = setup();
+    const closed = ctx.w.hospitals.find((h) => h.entry_project_status !== 1)!;
+    const closedEntry = ctx.w.projectEntries.find((e) => e.hospital_id === closed.id)!;
+    const offline = ctx.w.projects.find((p) => p.buy_status !== 'normal')!;
+    const offlineUnit = ctx.w.projectEntries.find((e) => e.project_id === offline.id)!.hospital_id;
+    const buy = [
+      { id: closed.id, project_ids: [closedEntry.project_id] },
+      { id: offlineUnit, project_ids: [offline.id] },
+      { id: ctx.unit.id, project_ids: [999999] },
+    ];
+    const data = rec((await post(ctx.s, 'order/getOrderPreview', { buy_data: JSON.stringify(buy), is_type: 1 }, ctx.token)).data);
+    expect(data).toEqual({ list: [], total_price: '0.00' });
+  });
+
+  it('previews the projects of a chat card at their unit', async () => {
+    const ctx = setup();
+    const card = [{ id: ctx.entries[0].project_id, hospital_id: ctx.unit.id, title: 'x' }];
+    const data = rec((await post(ctx.s, 'order/getMoreOrderPreview', { list: JSON.stringify(card) }, ctx.token)).data);
+    expect((data.list as unknown[]).length).toBe(1);
+    expect(rec((await post(ctx.s, 'order/getMoreOrderPreview', { list: '0' }, ctx.token)).data).list).toEqual([]);
+  });
+});
+
+describe('creating the pay batch', () => {
+  it('creates one unpaid order per ticked item in one batch, at the catalogue price whatever the app sends', async () => {
+    const ctx = setup();
+    const list = (await previewOf(ctx, 2)) as Array<{ list: Array<Record<string, unknown>> }>;
+    list[0].list[0].price = '0.01';
+    const answer = await post(ctx.s, 'order/createOrder', {
+      list: JSON.stringify(list), send_info: '[]', rec_info: '[]', address_id: 0, message_id: 0,
+      sign_image: 'data:image/png;base64,iVBORw0KGgo=', book_sign_time: 1714527000000,
+    }, ctx.token);
+    expect(answer).toMatchObject({ code: 1, data: { cash_id: expect.any(Number), order_ids: expect.stringMatching(/^\d+,\d+$/) } });
+    const { cash_id, order_ids } = rec(answer.data);
+    const orders = ctx.w.orders.filter((o) => o.cash_id === cash_id);
+    expect(orders.map((o) => String(o.id)).join(',')).toBe(order_ids);
+    expect(orders.every((o) => o.order_status === 0 && o.user_id === ctx.buyer.id && o.order_type === 1)).toBe(true);
+    expect(orders[0].pay_fen).toBe(Math.round(Number(ctx.entries[0].price) * 100));
+    expect(ctx.w.payBatches.filter((b) => b.id === cash_id)).toEqual([expect.objectContaining({ status: 'unpaid', order_ids: orders.map((o) => o.id) })]);
+  });
+
+  it('copies the report to a chosen contact and to the recommender', async () => {
+    const ctx = setup();
+    const friend = ctx.w.contacts.find((c) => c.user_id === ctx.buyer.id)!;
+    const answer = await createBatch(ctx, { send_info: JSON.stringify({ id: friend.id, friend_user_id: friend.friend_user_id }), rec_info: JSON.stringify({ id: ctx.other.id }) }, 1);
+    expect(answer.code).toBe(1);
+    expect(ctx.w.orders.at(-1)).toMatchObject({ send_user_id: friend.friend_user_id, rec_user_id: ctx.other.id });
+  });
+
+  it.each([
+    ['a copy to someone who is no contact', { send_info: JSON.stringify({ friend_user_id: 1 }) }, '抄送好友不存在，请重新选择'],
+    ['a signature that is no PNG image', { sign_image: 'javascript:alert(1)' }, '签名图片有误，请重新签名'],
+    ['nothing ticked', { list: '[]' }, '请选择购买的项目'],
+  ])('refuses %s and creates nothing', async (_name, extra, msg) => {
+    const ctx = setup();
+    const [orders, batches] = [ctx.w.orders.length, ctx.w.payBatches.length];
+    expect(await createBatch(ctx, extra)).toMatchObject({ code: 0, msg });
+    expect(ctx.w.orders).toHaveLength(orders);
+    expect(ctx.w.payBatches).toHaveLength(batches);
+  });
+
+  it('asks for an address for a self-collected project', async () => {
+    const ctx = setup();
+    const self = ctx.w.projects.find((p) => p.is_type === 2 && p.buy_status === 'normal')!;
+    const preview = await post(ctx.s, 'order/getOrderPreview', { buy_data: JSON.stringify([{ id: self.institution_id, project_ids: [self.id] }]), is_type: 2 }, ctx.token);
+    const list = JSON.stringify(rec(preview.data).list);
+    expect(await post(ctx.s, 'order/createOrder', { list, send_info: '[]', rec_info: '[]', address_id: 0 }, ctx.token)).toMatchObject({ code: 0, msg: '请选择收货地址' });
+  });
+});
+
+describe('paying the batch', () => {
+  it("opens the cashier for the batch's total, and paying there marks its orders paid once", async () => {
+    const ctx = setup();
+    const { cash_id, order_ids } = rec((await createBatch(ctx)).data);
+    const pay = await post(ctx.s, 'pay/index', { order_ids, pay_type: 2, cash_id }, ctx.token);
+    expect(pay.code).toBe(1);
+    const info = new URLSearchParams(String(pay.data));
+    const fen = ctx.entries.slice(0, 2).reduce((n, e) => n + Math.round(Number(e.price) * 100), 0);
+    expect(info.get('total_amount')).toBe(`${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`);
+    expect(info.get('cash_id')).toBe(String(cash_id));
+
+    expect(payCashier(ctx.w, info.get('cashier_id')!)).toEqual({ ok: true, status: 'paid' });
+    const orders = ctx.w.orders.filter((o) => o.cash_id === cash_id);
+    expect(orders.every((o) => o.order_status === 1 && o.pay_time > 0)).toBe(true);
+    expect(ctx.w.payBatches.find((b) => b.id === cash_id)?.status).toBe('paid');
+    expect(await post(ctx.s, 'pay/index', { order_ids, pay_type: 2, cash_id }, ctx.token)).toMatchObject({ code: 0 });
+  });
+
+  it('lets a cancelled payment be paid again with the same batch', async () => {
+    const ctx = setup();
+    const { cash_id, order_ids } = rec((await createBatch(ctx)).data);
+    const batches = ctx.w.payBatches.length;
+    const first = new URLSearchParams(String((await post(ctx.s, 'pay/index', { order_ids, pay_type: 2, cash_id }, ctx.token)).data));
+    ctx.w.cashier.get(first.get('cashier_id')!)!.status = 'cancelled';
+    const second = new URLSearchParams(String((await post(ctx.s, 'pay/index', { order_ids: '', pay_type: 2, cash_id }, ctx.token)).data));
+    expect(payCashier(ctx.w, second.get('cashier_id')!)).toEqual({ ok: true, status: 'paid' });
+    expect(ctx.w.orders.filter((o) => o.cash_id === cash_id).map((o) => o.order_status)).toEqual([1, 1]);
+    expect(ctx.w.payBatches).toHaveLength(batches);
+  });
+
+  it.each([
+    ['another buyer', (t: { otherToken: string }) => t.otherToken, { pay_type: 2 }, '订单不存在'],
+    ['WeChat Pay', (t: { token: string }) => t.token, { pay_type: 1 }, '暂不支持该支付方式'],
+  ])('refuses %s', async (_name, who, extra, msg) => {
+    const ctx = setup();
+    const { cash_id, order_ids } = rec((await createBatch(ctx)).data);
+    expect(await post(ctx.s, 'pay/index', { order_ids, cash_id, ...extra }, who(ctx))).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('stored consent', () => {
+  it('answers the consent, signing time and signature stored with an order, to its buyer only', async () => {
+    const ctx = setup();
+    const signed = Date.UTC(2025, 4, 1, 1, 30, 0);
+    const { order_ids } = rec((await createBatch(ctx, { sign_image: 'data:image/png;base64,iVBORw0KGgo=', book_sign_time: signed }, 1)).data);
+    const answer = await post(ctx.s, 'order/get_order_book', { order_id: order_ids }, ctx.token);
+    expect(answer.data).toMatchObject({
+      info: { book_sign_time: '2025-05-01 09:30:00', sign_image: 'data:image/png;base64,iVBORw0KGgo=', book_content: expect.stringContaining('受检者声明') },
+      order_info: { institution: { full_title: expect.any(String) } },
+    });
+    expect(String(rec(rec(answer.data).info).institution_content)).toContain('承诺');
+    expect((await post(ctx.s, 'order/get_order_book', { order_id: order_ids }, ctx.otherToken)).code).toBe(0);
+  });
+});

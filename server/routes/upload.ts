@@ -1,0 +1,17 @@
+import { controller, type ActionContext } from '../api';
+import { fail, ok } from '../envelope';
+import { storeUpload } from '../uploads';
+
+/** Stores the multipart field "file" and answers its URLs: `url` on this server, `fullurl` with the origin. */
+async function upload({ body, options }: ActionContext) {
+  const stored = await storeUpload(options.uploadDir, body.file);
+  if (!stored.ok) return fail(stored.msg);
+  const url = `/uploads/${stored.name}`;
+  return ok({ url, fullurl: `${options.origin}${url}` }, '上传成功');
+}
+
+/** The photo upload of the app: "/addons/cos/index/upload". */
+export const cosUpload = controller('raw:/addons/cos/index', { upload });
+
+/** The general file upload: "/api/common/upload". */
+export const commonUpload = controller('raw:/api/common', { upload });

@@ -1,0 +1,90 @@
+import { randomBytes } from 'node:crypto';
+import { assetUrl } from '../media';
+
+/** A signed-up person; staff roles hang off `role_list`. */
+export interface User {
+  id: number;
+  user_no: string;
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  /** Granted staff roles: 1 first-level collector, 2 station, 3 institution staff. */
+  role_list: number[];
+  [key: string]: unknown;
+}
+
+export interface CoreArea {
+  now(): number;
+  /** Next id of any table; ids are unique across the world. */
+  nextId(): number;
+  /** Public origin of this server, the root of every file URL the world hands out. */
+  origin: string;
+  users: User[];
+  /** token → user id */
+  sessions: Map<string, number>;
+  /** user id → push client id, written when the app binds its push client after a login. */
+  pushBindings: Map<number, string>;
+}
+
+/** A seeded account that can sign in with the SMS demo code. */
+export interface DemoAccount {
+  mobile: string;
+  /** What the account is for, as the start-up log and the README show it. */
+  role: string;
+  user_no: string;
+  nickname: string;
+  role_list: number[];
+  avatar: string;
+}
+
+/** The seeded accounts: a buyer and one account for each staff role. */
+export const demoAccounts: readonly DemoAccount[] = [
+  { mobile: '13800000001', role: 'buyer', user_no: 'QV10001', nickname: '林晓雨', role_list: [], avatar: 'avatar-1.svg' },
+  { mobile: '13800000002', role: 'first-level collector', user_no: 'QV10002', nickname: '陈志远', role_list: [1], avatar: 'avatar-2.svg' },
+  { mobile: '13800000003', role: 'station', user_no: 'QV10003', nickname: '王海燕', role_list: [2], avatar: 'avatar-3.svg' },
+  { mobile: '13800000004', role: 'institution staff', user_no: 'QV10004', nickname: '赵明轩', role_list: [3], avatar: 'avatar-4.svg' },
+];
+
+/** The user signed up with this mobile number, if any. */
+export function findUserByMobile(world: CoreArea, mobile: string): User | undefined {
+  return world.users.find((u) => u.mobile === mobile);
+}
+
+/** Signs a user in: a new random token that maps to the user in `sessions`. */
+export function issueToken(world: CoreArea, userId: number): string {
+  const token = randomBytes(16).toString('hex');
+  world.sessions.set(token, userId);
+  return token;
+}
+
+/** Signs up a new person (first login with an unknown mobile number), with a fresh `user_no`. */
+export function createUser(world: CoreArea, mobile: string): User {
+  let n = 10001 + world.users.length;
+  while (world.users.some((u) => u.user_no === `QV${n}`)) n += 1;
+  const user: User = {
+    id: world.nextId(),
+    user_no: `QV${n}`,
+    mobile,
+    nickname: `用户${mobile.slice(-4)}`,
+    avatar: assetUrl(world, 'avatar-default.svg'),
+    role_list: [],
+  };
+  world.users.push(user);
+  return user;
+}
+
+/** Seeds the core tables: the demo accounts, no sessions, no push bindings. */
+export function seedCore(world: CoreArea): void {
+  let id = 1000;
+  world.nextId = () => ++id;
+  world.sessions = new Map();
+  world.pushBindings = new Map();
+  world.users = demoAccounts.map((a) => ({
+    id: world.nextId(),
+    user_no: a.user_no,
+    mobile: a.mobile,
+    nickname: a.nickname,
+    avatar: assetUrl(world, a.avatar),
+    role_list: [...a.role_list],
+  }));
+}

@@ -1,0 +1,40 @@
+import { seedCore, type CoreArea } from './core';
+import { seedCashier, type CashierArea } from './cashier';
+import { seedCatalogueTables, type CatalogueArea } from './catalogue';
+import { seedCatalogue } from './catalogueSeed';
+import { seedOrderTables, type OrdersArea } from './orders';
+import { seedArticles, type ArticlesArea } from './articles';
+import { seedMessages, type MessagesArea } from './messages';
+import { seedPurchase, type PurchaseArea } from './purchaseSeed';
+import { seedOrders } from './orderSeed';
+
+/**
+ * The in-memory world the development server plays: every business record, seeded at start.
+ * Each area of the app keeps its tables in its own file and joins them here.
+ */
+export type World = CoreArea & CashierArea & CatalogueArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea;
+
+/** Options of a fresh world. */
+export interface WorldOptions {
+  /** The clock; injectable so tests can pin it. */
+  now?: () => number;
+  /** Public origin of the server, for the file URLs in seeded records (default http://localhost:8787). */
+  origin?: string;
+}
+
+/** A fresh seeded world. */
+export function createWorld(opts: WorldOptions = {}): World {
+  const world = { now: opts.now ?? (() => Date.now()), origin: opts.origin ?? 'http://localhost:8787' } as World;
+  seedCore(world);
+  seedCashier(world);
+  seedCatalogueTables(world);
+  seedCatalogue(world);
+  seedOrderTables(world);
+  seedArticles(world);
+  seedMessages(world);
+  // After the catalogue (its institutions) and messaging (the buyer's contacts live there).
+  seedPurchase(world);
+  // After the catalogue (units, projects) and the consent texts the orders carry.
+  seedOrders(world);
+  return world;
+}

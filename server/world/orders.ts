@@ -1,0 +1,91 @@
+/**
+ * Orders and what a purchase makes of them: pay batches, consent copies, delivery addresses, friends.
+ * The purchase area creates orders and batches; the orders area seeds orders in every state and lists them.
+ */
+
+/** One order. `order_status` 0 待付款, 1 待取样, 2 待交样, 3 待检测, 4 已完成 (5, 6 plain); `order_type` 1 unit, 2 self-collected. */
+export interface Order {
+  id: number;
+  order_no: string;
+  user_id: number;
+  order_type: 1 | 2;
+  order_status: number;
+  sub_status: number;
+  /** The pay batch this order was created in. */
+  cash_id: number;
+  project_id: number;
+  hospital_id: number;
+  institution_id: number;
+  /** Amount in fen (whole cents), the only money form kept on the server. */
+  pay_fen: number;
+  pay_type: number;
+  createtime: number;
+  pay_time: number;
+  /** The friend the report is copied to, and the recommender, when chosen. */
+  send_user_id: number;
+  rec_user_id: number;
+  sign_image: string;
+  book_sign_time: number;
+  address_id: number;
+  is_nurse_scan: number;
+  is_nurse_sample_damage: number;
+  is_receive_device: number;
+  is_receive: number;
+  is_invoice: number;
+  order_answer: number;
+  [key: string]: unknown;
+}
+
+/** The orders created together by one checkout, paid together. */
+export interface PayBatch {
+  id: number;
+  user_id: number;
+  order_ids: number[];
+  total_fen: number;
+  status: 'unpaid' | 'paid' | 'cancelled';
+}
+
+/** A contact the buyer may copy a report to. */
+export interface Friend {
+  id: number;
+  user_id: number;
+  friend_user_id: number;
+  [key: string]: unknown;
+}
+
+/** A delivery address. */
+export interface UserAddress {
+  id: number;
+  user_id: number;
+  username: string;
+  mobile: string;
+  province_id: number;
+  city_id: number;
+  area_id: number;
+  province_city_name: string;
+  address: string;
+  is_default: number;
+  [key: string]: unknown;
+}
+
+export interface OrdersArea {
+  orders: Order[];
+  payBatches: PayBatch[];
+  friends: Friend[];
+  addresses: UserAddress[];
+}
+
+/** Empty tables; the purchase and orders areas fill them. */
+export function seedOrderTables(world: OrdersArea): void {
+  world.orders = [];
+  world.payBatches = [];
+  world.friends = [];
+  world.addresses = [];
+}
+
+/** A new order number: date and a running number, as the orders lists show it. */
+export function nextOrderNo(world: OrdersArea & { now(): number }): string {
+  const d = new Date(world.now());
+  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  return `QV${day}${String(world.orders.length + 1).padStart(5, '0')}`;
+}

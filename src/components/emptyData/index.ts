@@ -1,0 +1,2 @@
+/** The centred grey line of an empty list. */
+export { default } from './emptyData.vue';

@@ -1,0 +1,32 @@
+import type { Component } from 'vue';
+import type { PackageName, RouteConfig } from '@/pages';
+
+type Loader = () => Promise<{ default: Component }>;
+
+// Each page file is its own lazy module; the build groups them into one chunk per package.
+const modules = import.meta.glob<{ default: Component }>(['../../pages/*/*.vue', '../../frontend/pages/*/*.vue', '../../mine/pages/*/*.vue']);
+
+const loaders = new Map<string, Loader>();
+for (const [file, load] of Object.entries(modules)) {
+  const m = /\.\.\/\.\.\/(.+)\.vue$/.exec(file);
+  if (m) loaders.set(m[1], load);
+}
+
+/** The page component of a route; a route that is not built yet shows `placeholder`. */
+export async function resolvePage(route: RouteConfig, placeholder: Component): Promise<Component> {
+  const load = loaders.get(route.path);
+  if (!load) return placeholder;
+  return (await load()).default;
+}
+
+/** Whether a route has a page of its own yet. */
+export function isBuilt(path: string): boolean {
+  return loaders.has(path);
+}
+
+/** Fetches the code of a package ahead of need. */
+export function preloadPackage(routes: readonly RouteConfig[], pkg: PackageName): void {
+  for (const r of routes) {
+    if (r.pkg === pkg) void loaders.get(r.path)?.().catch(() => undefined);
+  }
+}

@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { openPage, type OpenedPage } from '../../../test/harness';
+import {
+  $emit,
+  $off,
+  $on,
+  $once,
+  getOpenerEventChannel,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  usePageTimer,
+  type EventChannel,
+} from '.';
+
+const HOME = 'pages/index/index';
+const MSG = 'pages/message/message';
+const A = 'frontend/pages/login/login';
+const B = 'frontend/pages/search/search';
+const C = 'mine/pages/setting/setting';
+
+let log: string[] = [];
+/** What a test page does in its unload hook (a navigation, to check queuing). */
+let onUnloadDo: ((name: string) => void) | null = null;
+/** The channel each page received, by page name. */
+const channels = new Map<string, EventChannel>();
+const timers = new Map<string, ReturnType<typeof usePageTimer>>();
+
+const short = (path: string) => path.split('/').pop() ?? path;
+
+/** A page that writes every lifecycle hook it gets into the log. */
+function recordingPage(path: string) {
+  const name = short(path);
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
+      onShow(() => log.push(`${name}:show`));
+      onHide(() => log.push(`${name}:hide`));
+      onUnload(() => {
+        log.push(`${name}:unload`);
+        onUnloadDo?.(name);
+      });
+      channels.set(name, getOpenerEventChannel());
+      timers.set(name, usePageTimer());
+      return () => h('div', { class: 'test-page' }, name);
+    },
+  });
+}
+
+async function open(start = HOME): Promise<OpenedPage> {
+  log = [];
+  onUnloadDo = null;
+  channels.clear();
+  const p = await openPage(start, {}, { plugins: [], resolvePage: async (r) => recordingPage(r.path) });
+  return p;
+}
+
+const stackOf = (p: OpenedPage) => p.app.router.stack.map((e) => short(e.route.path));
+
+type Op = [string, () => Promise<unknown>];
+const to = (path: string, q = ''): Op => [`to ${short(path)}`, () => navigateTo({ url: `/${path}${q}` })];
+const back = (delta?: number): Op => [`back ${delta}`, () => navigateBack({ delta })];
+const redirect = (path: string): Op => [`redirect ${short(path)}`, () => redirectTo({ url: path })];
+const tab = (path: string): Op => [`tab ${short(path)}`, () => switchTab({ url: path })];
+const relaunch = (path: string): Op => [`relaunch ${short(path)}`, () => reLaunch({ url: path })];
+
+describe('page stack lifecycle', () => {
+  it.each<[string, Op[], Op, string[], string[]]>([
+    ['a push hides the page below', [], to(A, '?id=3&n=a%20b'), ['login:load{"id":"3","n":"a b"}', 'login:show', 'index:hide'].sort(), ['index', 'login']],
+    ['back pops and shows the page below', [to(A)], back(1), ['login:unload', 'index:show'], ['index']],
+    ['back beyond the stack stops at the bottom', [to(A), to(B)], back(9), ['search:unload', 'login:unload', 'index:show'], ['index']],
+    ['back on a lone page does nothing', [], back(1), [], ['index']],
+    ['redirect unloads the top and opens the new page', [to(A)], redirect(B), ['login:unload', 'search:load', 'search:show'], ['index', 'search']],
+    ['switchTab unloads every non-tab page', [to(A), to(B)], tab(MSG), ['search:unload', 'login:unload', 'message:load', 'message:show'], ['message']],
+    ['a tab page visited before is shown, not loaded again', [tab(MSG)], tab(HOME), ['message:hide', 'index:show'], ['index']],
+    ['reLaunch unloads everything, kept tab pages too', [tab(MSG), tab(HOME), to(A)], relaunch(C), ['login:unload', 'index:unload', 'message:unload', 'setting:load', 'setting:show'], ['setting']],
+  ])('%s', async (_name, before, op, expected, stack) => {
+    const p = await open();
+    for (const [, run] of before) await run();
+    await p.flush();
+    log = [];
+    await op[1]();
+    await p.flush();
+    expect(op[0].startsWith('to') ? [...log].sort() : log).toEqual(expected);
+    expect(stackOf(p)).toEqual(stack);
+  });
+
+  it('orders a push as hide of the page below, then load and show of the new one', async () => {
+    const p = await open();
+    log = [];
+    await navigateTo({ url: A });
+    await p.flush();
+    expect(log).toEqual(['index:hide', 'login:load', 'login:show']);
+  });
+
+  it('refuses tab routes for navigateTo and unknown routes everywhere', async () => {
+    const p = await open();
+    expect(await navigateTo({ url: MSG })).toMatchObject({ ok: false });
+    expect(await navigateTo({ url: '/nowhere/x' })).toMatchObject({ ok: false });
+    expect(await switchTab({ url: A })).toMatchObject({ ok: false });
+    expect(stackOf(p)).toEqual(['index']);
+  });
+
+  it('runs a navigation asked for in an unload hook on the settled stack', async () => {
+    const p = await open();
+    await navigateTo({ url: A });
+    await navigateTo({ url: B });
+    onUnloadDo = (name) => {
+      if (name === 'search') void navigateTo({ url: C });
+    };
+    await switchTab({ url: MSG });
+    await p.flush();
+    expect(stackOf(p)).toEqual(['message', 'setting']);
+  });
+
+  it('hides and shows the top page with the app', async () => {
+    const p = await open();
+    await navigateTo({ url: A });
+    await p.flush();
+    log = [];
+    p.platform.appState.setVisible(false);
+    p.platform.appState.setVisible(true);
+    expect(log).toEqual(['login:hide', 'login:show']);
+  });
+});
+
+describe('event channels', () => {
+  it('keeps an event emitted before the listener and delivers it once, by reference', async () => {
+    const p = await open();
+    const payload = { data: [{ id: 1 }] };
+    const res = await navigateTo({ url: A });
+    if (!res.ok) throw new Error(res.errMsg);
+    res.eventChannel.emit('buyData', payload);
+    await p.flush();
+    const got: unknown[] = [];
+    channels.get('login')!.on('buyData', (d: never) => got.push(d));
+    channels.get('login')!.on('buyData', (d: never) => got.push(d));
+    expect(got).toHaveLength(1);
+    expect(got[0]).toBe(payload);
+  });
+
+  it("delivers the opened page's events to the opener's listeners", async () => {
+    const p = await open();
+    const seen: unknown[] = [];
+    await navigateTo({ url: A, events: { loginSuccess: (d: never) => seen.push(d) } });
+    await p.flush();
+    channels.get('login')!.emit('loginSuccess', 'ok');
+    expect(seen).toEqual(['ok']);
+  });
+
+  it('does nothing when a page without an opener emits', async () => {
+    await open(A);
+    expect(() => channels.get('login')!.emit('loginSuccess', 1)).not.toThrow();
+  });
+});
+
+describe('app bus', () => {
+  it('removes one handler with $off and fires $once handlers once', () => {
+    const got: string[] = [];
+    const a = () => got.push('a');
+    const b = () => got.push('b');
+    $on('changeOrderStatus', a);
+    $on('changeOrderStatus', b);
+    $once('changeOrderStatus', () => got.push('once'));
+    $off('changeOrderStatus', a);
+    $emit('changeOrderStatus', {});
+    $emit('changeOrderStatus', {});
+    expect(got).toEqual(['b', 'once', 'b']);
+    $off('changeOrderStatus');
+  });
+});
+
+describe('page timers', () => {
+  it('stops a page timer when its page unloads', async () => {
+    const p = await open();
+    await navigateTo({ url: A });
+    await p.flush();
+    let fired = 0;
+    timers.get('login')!.setTimeout(() => {
+      fired += 1;
+      void navigateBack({ delta: 1 });
+    }, 20);
+    await navigateBack({ delta: 1 });
+    await new Promise((r) => setTimeout(r, 40));
+    await p.flush();
+    expect(fired).toBe(0);
+    expect(stackOf(p)).toEqual(['index']);
+  });
+});
+
+describe('browser address', () => {
+  it('keeps the top page in the address and treats the back button as navigateBack', async () => {
+    const p = await open();
+    await navigateTo({ url: `${A}?id=7` });
+    await p.flush();
+    expect(p.history.entries[p.history.index].url).toBe(`${A}?id=7`);
+    log = [];
+    p.history.back();
+    await p.flush();
+    expect(log).toEqual(['login:unload', 'index:show']);
+    expect(stackOf(p)).toEqual(['index']);
+  });
+
+  it('opens a deep link alone, and the back button leads home', async () => {
+    const p = await open(`${B}?keyword=x`);
+    expect(stackOf(p)).toEqual(['search']);
+    expect(log).toEqual(['search:load{"keyword":"x"}', 'search:show']);
+    p.history.back();
+    await p.flush();
+    expect(stackOf(p)).toEqual(['index']);
+  });
+
+  it('relaunches home for a link to a page that needs an opener', async () => {
+    log = [];
+    const routes = (await import('@/pages')).routes.map((r) => (r.path === A ? { ...r, needsOpener: true } : r));
+    const p = await openPage(A, {}, { plugins: [], routes, resolvePage: async (r) => recordingPage(r.path) });
+    expect(stackOf(p)).toEqual(['index']);
+  });
+});

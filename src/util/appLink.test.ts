@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { appLink } from './appLink';
+
+describe('appLink', () => {
+  it.each([
+    ['/frontend/pages/self_list/self_list', 'frontend/pages/self_list/self_list', {}],
+    ['frontend/pages/self_list/self_list', 'frontend/pages/self_list/self_list', {}],
+    [' /frontend/pages/self_list/self_list ', 'frontend/pages/self_list/self_list', {}],
+    ['/frontend/pages/index_list/index_list?cate_id=12&title=%E5%9F%BA%E5%9B%A0%E6%A3%80%E6%B5%8B', 'frontend/pages/index_list/index_list', { cate_id: '12', title: '基因检测' }],
+    ['/frontend/pages/index_list/index_list?cate_id=12&title=肿瘤早筛', 'frontend/pages/index_list/index_list', { cate_id: '12', title: '肿瘤早筛' }],
+    ['/frontend/pages/project_details/project_details?id=3&is_from=2&user_no=a%26b%3Dc', 'frontend/pages/project_details/project_details', { id: '3', is_from: '2', user_no: 'a&b=c' }],
+  ])('%s opens %s', (link, path, query) => {
+    expect(appLink(link)).toMatchObject({ path, query });
+  });
+
+  it('re-encodes the query it parsed, so a value cannot add a key', () => {
+    expect(appLink('/frontend/pages/project_details/project_details?id=3&title=a%26is_from%3D3')?.url).toBe(
+      '/frontend/pages/project_details/project_details?id=3&title=a%26is_from%3D3',
+    );
+  });
+
+  it.each([
+    ['another origin', 'https://evil.example/frontend/pages/self_list/self_list'],
+    ['our own origin written in full', 'http://localhost/h5/#/frontend/pages/self_list/self_list'],
+    ['protocol-relative', '//evil.example/frontend/pages/self_list/self_list'],
+    ['a script scheme', 'javascript:alert(1)'],
+    ['a script scheme in capitals', 'JavaScript:alert(1)'],
+    ['a data URL', 'data:text/html,<script>alert(1)</script>'],
+    ['a tel link', 'tel:10086'],
+    ['a hash route', '#/frontend/pages/self_list/self_list'],
+    ['a backslash host', '/\\evil.example/frontend/pages/self_list/self_list'],
+    ['a tab smuggled into the path', '/\t/evil.example'],
+    ['a newline in the path', '/frontend/pages/self_list/\nself_list'],
+    ['an unknown path', '/frontend/pages/nowhere/nowhere'],
+    ['a dot segment', '/frontend/pages/../pages/self_list/self_list'],
+    ['a prefix of a route', '/frontend/pages/self_list'],
+    ['a route with a trailing slash', '/frontend/pages/self_list/self_list/'],
+    ['two leading slashes', '//frontend/pages/self_list/self_list'],
+    ['a tab page', '/pages/orders/orders'],
+    ['the home tab', 'pages/index/index?user_no=QV1'],
+    ['empty', ''],
+    ['blank', '   '],
+  ])('%s opens nothing', (_name, link) => {
+    expect(appLink(link)).toBeNull();
+  });
+
+  it.each([null, undefined, 7, {}, ['/frontend/pages/self_list/self_list']])('a value that is not text (%s) opens nothing', (value) => {
+    expect(appLink(value)).toBeNull();
+  });
+});

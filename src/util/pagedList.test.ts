@@ -1,0 +1,145 @@
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { createPagedList, type PageRequest, type PageResult } from './pagedList';
+
+type Row = { id: number };
+
+/** A fetch whose answers the test hands out one by one, in any order. */
+function scripted() {
+  const calls: Array<{ req: PageRequest; answer(result: PageResult<Row>): void }> = [];
+  const fetch = (req: PageRequest) => new Promise<PageResult<Row>>((resolve) => calls.push({ req, answer: resolve }));
+  return { calls, fetch };
+}
+
+const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+const page = (from: number, n: number, total: number): PageResult<Row> => ({ kind: 'rows', rows: rows(from, n), total });
+const ids = (list: Row[]) => list.map((r) => r.id);
+
+describe('createPagedList', () => {
+  it('asks for pages of 10, replaces with page 1, appends later pages and stops at the last one', async () => {
+    const { calls, fetch } = scripted();
+    const pl = createPagedList<Row>({ fetch });
+    void pl.reload();
+    expect(calls[0].req).toEqual({ page: 1, page_size: 10, keywords: '' });
+    calls[0].answer(page(1, 10, 15));
+    await flushPromises();
+    expect(pl.loaded.value).toBe(true);
+
+    void pl.next();
+    expect(calls[1].req.page).toBe(2);
+    calls[1].answer(page(11, 5, 15));
+    await flushPromises();
+    expect(ids(pl.list.value)).toEqual(rows(1, 15).map((r) => r.id));
+    expect(pl.hasMore.value).toBe(false);
+
+    await pl.next();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('sends no second next-page request while one is out', async () => {
+    const { calls, fetch } = scripted();
+    const pl = createPagedList<Row>({ fetch });
+    void pl.reload();
+    calls[0].answer(page(1, 10, 30));
+    await flushPromises();
+    void pl.next();
+    void pl.next();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('drops the answer of a request that a reload superseded, whichever comes first', async () => {
+    const { calls, fetch } = scripted();
+    const pl = createPagedList<Row>({ fetch });
+    void pl.reload();
+    calls[0].answer(page(1, 10, 30));
+    await flushPromises();
+    void pl.next();
+    void pl.reload({ clear: true });
+    expect(pl.list.value).toEqual([]);
+    calls[2].answer(page(100, 3, 3));
+    await flushPromises();
+    // The old next page comes late: it must not join the reloaded list.
+    calls[1].answer(page(11, 10, 30));
+    await flushPromises();
+    expect(ids(pl.list.value)).toEqual([100, 101, 102]);
+    expect(pl.total.value).toBe(3);
+    expect(pl.page.value).toBe(1);
+  });
+
+  it('keeps the list when a later page comes back empty', async () => {
+    const { calls, fetch } = scripted();
+    const pl = createPagedList<Row>({ fetch });
+    void pl.reload();
+    calls[0].answer(page(1, 10, 12));
+    await flushPromises();
+    void pl.next();
+    calls[1].answer(page(0, 0, 12));
+    await flushPromises();
+    expect(ids(pl.list.value)).toHaveLength(10);
+    expect(pl.page.value).toBe(1);
+  });
+
+  it('keeps the search words on later pages, and a new search replaces the list', async () => {
+    const { calls, fetch } = scripted();
+    const pl = createPagedList<Row>({ fetch });
+    void pl.reload();
+    calls[0].answer(page(1, 10, 40));
+    await flushPromises();
+    void pl.next();
+    calls[1].answer(page(11, 10, 40));
+    await flushPromises();
+
+    void pl.search('肿瘤');
+    expect(calls[2].req).toEqual({ page: 1, page_size: 10, keywords: '肿瘤' });
+    calls[2].answer(page(500, 10, 12));
+    await flushPromises();
+    expect(ids(pl.list.value)[0]).toBe(500);
+    expect(pl.list.value).toHaveLength(10);
+
+    void pl.next();
+    expect(calls[3].req).toEqual({ page: 2, page_size: 10, keywords: '肿瘤' });
+    void pl.reload();
+    expect(calls[4].req.keywords).toBe('肿瘤');
+  });
+
+  it('leaves list and total as they were on a refused answer, but counts it as answered', async () => {
+    const { calls, fetch } = scripted();
+    const pl = createPagedList<Row>({ fetch });
+    void pl.reload();
+    calls[0].answer(page(1, 10, 25));
+    await flushPromises();
+    void pl.next();
+    calls[1].answer({ kind: 'refused' });
+    await flushPromises();
+    expect(pl.list.value).toHaveLength(10);
+    expect(pl.total.value).toBe(25);
+    expect(pl.loaded.value).toBe(true);
+    expect(pl.loading.value).toBe(false);
+  });
+
+  it('asks for the same page again after a failed next page', async () => {
+    const { calls, fetch } = scripted();
+    const pl = createPagedList<Row>({ fetch });
+    void pl.reload();
+    calls[0].answer(page(1, 10, 25));
+    await flushPromises();
+    void pl.next();
+    calls[1].answer({ kind: 'failed' });
+    await flushPromises();
+    expect(pl.failed.value).toBe(true);
+    void pl.next();
+    expect(calls[2].req.page).toBe(2);
+  });
+
+  it('shows a row once when the list moved between two pages', async () => {
+    const { calls, fetch } = scripted();
+    const pl = createPagedList<Row>({ fetch, keyOf: (r) => r.id });
+    void pl.reload();
+    calls[0].answer(page(1, 10, 20));
+    await flushPromises();
+    void pl.next();
+    calls[1].answer(page(10, 10, 20));
+    await flushPromises();
+    expect(ids(pl.list.value)).toEqual(rows(1, 19).map((r) => r.id));
+  });
+});

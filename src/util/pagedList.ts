@@ -1,0 +1,128 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+
+/** Every paged list asks for pages of this many rows. */
+export const PAGE_SIZE = 10;
+
+/** What one page request sends, besides the list's own filters. */
+export interface PageRequest {
+  page: number;
+  page_size: number;
+  keywords: string;
+}
+
+/**
+ * How a page request ended: rows to use, an answer not to use (refused: code other than 1, or for another
+ * filter), or no answer at all (failed: network, time-out, HTTP error, dropped by the submit lock).
+ */
+export type PageResult<T> = { kind: 'rows'; rows: T[]; total: number | undefined } | { kind: 'refused' } | { kind: 'failed' };
+
+/** What a paged list needs: how to fetch one page, and optionally how to tell two rows are the same record. */
+export interface PagedListOptions<T> {
+  fetch(request: PageRequest): Promise<PageResult<T>>;
+  /** Rows of a later page already held (the list moved on the server meanwhile) are not shown twice. */
+  keyOf?(row: T): unknown;
+  pageSize?: number;
+}
+
+/** A paged list and its state. */
+export interface PagedList<T> {
+  list: Ref<T[]>;
+  /** The server's count of rows for the current filters. */
+  total: Ref<number>;
+  /** The last page taken into the list. */
+  page: Ref<number>;
+  /** True once an answer to the current load has come (false while it is out). */
+  loaded: Ref<boolean>;
+  /** True while a request of the current load is out. */
+  loading: Ref<boolean>;
+  /** True when the last request got no answer at all. */
+  failed: Ref<boolean>;
+  /** The search words in force; they go with every later request, next pages included. */
+  keywords: Ref<string>;
+  /** True while the server holds more rows than the list. */
+  hasMore: ComputedRef<boolean>;
+  /** Starts over at page 1 (emptying the list first when `clear`), superseding any request that is out. */
+  reload(opts?: { clear?: boolean }): Promise<void>;
+  /** Takes new search words and asks for page 1; the answer replaces the list. */
+  search(words: string): Promise<void>;
+  /** Asks for the next page, unless a request is out or every row is held. */
+  next(): Promise<void>;
+}
+
+/**
+ * One paged list: pages of 10 from page 1; a later page is appended, page 1 replaces the list; a later empty
+ * page does not wipe it; one request at a time for next pages, and a reload supersedes whatever is out, so an
+ * answer to an older request is dropped when it comes.
+ */
+export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const size = opts.pageSize ?? PAGE_SIZE;
+  const list = shallowRef<T[]>([]) as Ref<T[]>;
+  const total = ref(0);
+  const page = ref(1);
+  const loaded = ref(false);
+  const loading = ref(false);
+  const failed = ref(false);
+  const keywords = ref('');
+  let generation = 0;
+
+  const merge = (rows: T[]): T[] => {
+    if (!opts.keyOf) return [...list.value, ...rows];
+    const held = new Set(list.value.map((r) => opts.keyOf?.(r)));
+    return [...list.value, ...rows.filter((r) => !held.has(opts.keyOf?.(r)))];
+  };
+
+  async function load(target: number): Promise<void> {
+    const mine = ++generation;
+    loading.value = true;
+    loaded.value = false;
+    let result: PageResult<T>;
+    try {
+      result = await opts.fetch({ page: target, page_size: size, keywords: keywords.value });
+    } catch (err) {
+      console.error('[pagedList] fetch failed', err);
+      result = { kind: 'failed' };
+    }
+    // A later load has started: this answer belongs to a list no longer shown.
+    if (mine !== generation) return;
+    loading.value = false;
+    failed.value = result.kind === 'failed';
+    if (result.kind === 'failed') return;
+    loaded.value = true;
+    if (result.kind === 'refused') return;
+    if (target > 1 && result.rows.length > 0) {
+      list.value = merge(result.rows);
+      page.value = target;
+    } else if (target === 1) {
+      list.value = result.rows;
+      page.value = 1;
+    }
+    total.value = result.total ?? Math.max(total.value, list.value.length);
+  }
+
+  return {
+    list,
+    total,
+    page,
+    loaded,
+    loading,
+    failed,
+    keywords,
+    hasMore: computed(() => total.value > list.value.length),
+    reload({ clear = false } = {}) {
+      if (clear) {
+        list.value = [];
+        total.value = 0;
+        page.value = 1;
+      }
+      return load(1);
+    },
+    search(words) {
+      keywords.value = words;
+      return load(1);
+    },
+    async next() {
+      if (loading.value || total.value <= list.value.length) return;
+      await load(page.value + 1);
+    },
+  };
+}

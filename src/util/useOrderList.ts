@@ -1,0 +1,291 @@
+import { ref, type Ref } from 'vue';
+import {
+  $off,
+  $on,
+  navigateTo,
+  onLoad,
+  onReachBottom,
+  onShow,
+  onUnload,
+  usePageTimer,
+} from '@/platform/runtime';
+import { $api } from './api';
+import { getCache } from './cache';
+import { $http, dataOf, envelopeOf, isOk } from './http';
+import type { CardButton, OrderRecord } from './orderCard';
+import { redirectDetail, wholeNumber, type OrderRoute } from './orderRouter';
+import { createPagedList, type PagedList, type PageResult } from './pagedList';
+
+/** The status tabs in their order: value, text and the number of its icon. */
+export const STATUS_TABS: ReadonlyArray<{ status: number; text: string; icon: number }> = [
+  { status: 0, text: '待付款', icon: 1 },
+  { status: 1, text: '待取样', icon: 2 },
+  { status: 2, text: '待交样', icon: 3 },
+  { status: 3, text: '待检测', icon: 4 },
+  { status: 4, text: '已完成', icon: 5 },
+  { status: 99, text: '全部', icon: 6 },
+];
+
+/** The filter value of the "全部" tab. */
+export const ALL_ORDERS = 99;
+
+/** A horizontal move longer than this, in px, swipes to the next tab. */
+export const SWIPE_THRESHOLD = 100;
+
+/** The app-wide event that order pages send when an order's status changed. */
+export const CHANGE_ORDER_STATUS = 'changeOrderStatus';
+
+/** The page-channel event an opened order page sends back to the list. */
+export const RELOAD_ORDER = 'reloadOrder';
+
+const tabValues = STATUS_TABS.map((t) => t.status);
+
+/** The tab a horizontal swipe leads to from `status`, or null when it leads nowhere (too short, or at an end). */
+export function swipeTarget(status: number, startX: number, endX: number): number | null {
+  const i = tabValues.indexOf(status);
+  if (i < 0 || !Number.isFinite(startX) || !Number.isFinite(endX)) return null;
+  if (endX - startX > SWIPE_THRESHOLD) return i > 0 ? tabValues[i - 1] : null;
+  if (startX - endX > SWIPE_THRESHOLD) return i < tabValues.length - 1 ? tabValues[i + 1] : null;
+  return null;
+}
+
+/** The tab an event's payload selects: a tab's status other than 0; null keeps the tab selected. */
+export function eventStatus(payload: unknown): number | null {
+  const value = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>).order_status : undefined;
+  const status = wholeNumber(value);
+  return status !== undefined && status !== 0 && tabValues.includes(status) ? status : null;
+}
+
+/** A status from a query value: a tab's status, 0 included; anything else gives "全部". */
+export function queryStatus(value: string | undefined): number {
+  const status = value !== undefined && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  return tabValues.includes(status) ? status : ALL_ORDERS;
+}
+
+/** What differs between the orders tab and the orders list page. */
+export interface OrderListOptions {
+  /** The list page takes its first tab and its project from the query; the tab page starts on "全部". */
+  fromQuery: boolean;
+  /** The tab page reloads on show when signed in with an empty list. */
+  reloadOnShowWhenEmpty: boolean;
+}
+
+/** The state and actions of an orders page, shared by the orders tab and the orders list. */
+export interface OrderList {
+  status: Ref<number>;
+  /** The badge counts of tabs 0 to 3. */
+  counts: Ref<number[]>;
+  paged: PagedList<OrderRecord>;
+  projectId: Ref<number>;
+  isLogin: Ref<boolean>;
+  searchOpen: Ref<boolean>;
+  /** The text in the search box (the words in force are `paged.keywords`). */
+  searchText: Ref<string>;
+  cancelShown: Ref<boolean>;
+  cancelBusy: Ref<boolean>;
+  /** The element inside the page's scroller, to scroll the page to its top after a tab change. */
+  scrollAnchor: Ref<HTMLElement | null>;
+  reload(): void;
+  selectTab(status: number): void;
+  touchStart(e: TouchEvent): void;
+  touchEnd(e: TouchEvent): void;
+  toggleSearch(): void;
+  submitSearch(): void;
+  openOrder(order: OrderRecord): void;
+  tapButton(order: OrderRecord, button: CardButton): void;
+  confirmCancel(): Promise<void>;
+  closeCancel(): void;
+  loginSuccess(): void;
+}
+
+function hasToken(): boolean {
+  const token = getCache('token');
+  return token !== '' && token !== null && token !== undefined;
+}
+
+/**
+ * The orders list controller, called in the setup of an orders page: status tabs with counts, paging, search,
+ * swipe, cancellation, the order router, and the two events that bring the list up to date.
+ */
+export function useOrderList(opts: OrderListOptions): OrderList {
+  const timer = usePageTimer();
+  const status = ref(ALL_ORDERS);
+  const counts = ref([0, 0, 0, 0]);
+  const projectId = ref(0);
+  const isLogin = ref(hasToken());
+  const searchOpen = ref(false);
+  const searchText = ref('');
+  const cancelShown = ref(false);
+  const cancelBusy = ref(false);
+  const scrollAnchor = ref<HTMLElement | null>(null);
+  let cancelId = 0;
+  let countsAsked = 0;
+  let navigating = false;
+  let touchX = NaN;
+
+  const paged = createPagedList<OrderRecord>({
+    keyOf: (row) => wholeNumber(row.id),
+    async fetch(req): Promise<PageResult<OrderRecord>> {
+      const asked = status.value;
+      const data: Record<string, unknown> = { ...req, order_status: asked };
+      if (opts.fromQuery) data.project_id = projectId.value;
+      const outcome = await $http({ url: '/api/mvl.order/getLists', method: 'POST', data });
+      // A 401 clears the token: the prompt to log in takes the list's place.
+      isLogin.value = hasToken();
+      if (outcome.kind !== 'answer') return { kind: 'failed' };
+      const body = dataOf(outcome);
+      // Only an answer for the tab that is selected counts.
+      if (!isOk(outcome)) return { kind: 'refused' };
+      const rows = Array.isArray(body.list) ? body.list.filter((r): r is OrderRecord => r !== null && typeof r === 'object' && !Array.isArray(r)) : [];
+      const total = wholeNumber(body.total_count);
+      return { kind: 'rows', rows, total: total !== undefined && total >= 0 ? total : undefined };
+    },
+  });
+
+  async function loadCounts(): Promise<void> {
+    const mine = ++countsAsked;
+    const outcome = await $http({ url: '/api/mvl.order/getOrderStatics', method: 'GET' });
+    if (mine !== countsAsked || !isOk(outcome)) return;
+    const data = dataOf(outcome);
+    counts.value = [0, 1, 2, 3].map((n) => {
+      const c = wholeNumber(data[`count_${n}`]);
+      return c !== undefined && c > 0 ? c : 0;
+    });
+  }
+
+  function reload(): void {
+    searchOpen.value = false;
+    void loadCounts();
+    void paged.reload({ clear: true });
+  }
+
+  function scrollToTop(): void {
+    timer.setTimeout(() => {
+      const scroller = scrollAnchor.value?.closest('.page-scroll');
+      if (scroller) scroller.scrollTop = 0;
+    }, 50);
+  }
+
+  function selectTab(next: number): void {
+    if (!tabValues.includes(next)) return;
+    status.value = next;
+    reload();
+    scrollToTop();
+  }
+
+  /** The rule of both events: a tab's status selects that tab; every event reloads. */
+  function applyEvent(payload: unknown): void {
+    const next = eventStatus(payload);
+    if (next !== null) status.value = next;
+    reload();
+  }
+
+  async function open(target: OrderRoute): Promise<void> {
+    // A second tap while the first page is opening opens nothing more.
+    if (navigating) return;
+    navigating = true;
+    const query = new URLSearchParams(target.query).toString();
+    const url = `/${target.route}${query ? `?${query}` : ''}`;
+    try {
+      const res = await navigateTo({ url, events: target.listen ? { [RELOAD_ORDER]: (p: never) => applyEvent(p) } : undefined });
+      if (!res.ok) console.warn('[orders] could not open', url, res.errMsg);
+    } finally {
+      navigating = false;
+    }
+  }
+
+  function openOrder(order: OrderRecord): void {
+    const target = redirectDetail(order);
+    if (!target) {
+      console.warn('[orders] an order without a usable id', order);
+      return;
+    }
+    void open(target);
+  }
+
+  function tapButton(order: OrderRecord, button: CardButton): void {
+    if (button.kind === 'inactive') openOrder(order);
+    else if (button.kind === 'open') void open(button.target);
+    else {
+      cancelId = wholeNumber(order.id) ?? 0;
+      cancelShown.value = true;
+    }
+  }
+
+  async function confirmCancel(): Promise<void> {
+    if (cancelBusy.value) return;
+    cancelBusy.value = true;
+    const outcome = await $http({ url: '/api/mvl.order/orderMethod', method: 'POST', data: { order_id: cancelId, method_type: 'cancel' }, isSubmit: true });
+    cancelBusy.value = false;
+    cancelShown.value = false;
+    const envelope = envelopeOf(outcome);
+    if (outcome.kind === 'failure') $api.toast(outcome.reason || '网络不给力，请稍后重试');
+    if (!envelope) return;
+    $api.toast(envelope.msg || (envelope.code === 1 ? '取消成功' : '取消失败'));
+    if (envelope.code === 1) reload();
+  }
+
+  const onStatusEvent = (payload: never) => applyEvent(payload);
+
+  onLoad((query) => {
+    if (opts.fromQuery) {
+      status.value = queryStatus(query.order_status);
+      const project = /^\s*\d+\s*$/.test(query.project_id ?? '') ? Number(query.project_id) : 0;
+      projectId.value = Number.isSafeInteger(project) ? project : 0;
+    }
+    $on(CHANGE_ORDER_STATUS, onStatusEvent);
+    reload();
+  });
+
+  onShow(() => {
+    isLogin.value = hasToken();
+    // The load has just asked for page 1: a second request for the same page would only race it.
+    if (opts.reloadOnShowWhenEmpty && isLogin.value && paged.list.value.length === 0 && !paged.loading.value) reload();
+  });
+
+  onUnload(() => $off(CHANGE_ORDER_STATUS, onStatusEvent));
+
+  onReachBottom(() => void paged.next());
+
+  return {
+    status,
+    counts,
+    paged,
+    projectId,
+    isLogin,
+    searchOpen,
+    searchText,
+    cancelShown,
+    cancelBusy,
+    scrollAnchor,
+    reload,
+    selectTab,
+    touchStart(e) {
+      touchX = e.touches[0]?.clientX ?? NaN;
+    },
+    touchEnd(e) {
+      const endX = e.changedTouches[0]?.clientX ?? NaN;
+      const next = swipeTarget(status.value, touchX, endX);
+      touchX = NaN;
+      if (next !== null) selectTab(next);
+    },
+    toggleSearch() {
+      if (!searchOpen.value) searchText.value = paged.keywords.value;
+      searchOpen.value = !searchOpen.value;
+    },
+    submitSearch() {
+      searchOpen.value = false;
+      void paged.search(searchText.value.trim());
+    },
+    openOrder,
+    tapButton,
+    confirmCancel,
+    closeCancel() {
+      if (!cancelBusy.value) cancelShown.value = false;
+    },
+    loginSuccess() {
+      isLogin.value = hasToken();
+      reload();
+    },
+  };
+}

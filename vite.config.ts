@@ -1,0 +1,62 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import type { Plugin as PostcssPlugin } from 'postcss';
+import { fileURLToPath } from 'node:url';
+
+/** Design unit: 750rpx is the width of the phone column. Converted at build time to a length tied to that column. */
+export function rpxToColumn(): PostcssPlugin {
+  const pattern = /(-?\d*\.?\d+)rpx\b/g;
+  return {
+    postcssPlugin: 'rpx-to-column',
+    Declaration(decl) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(pattern, (_m, n: string) => `calc(${n} * var(--rpx))`);
+      }
+    },
+  };
+}
+
+/** The three packages of the route table become three chunks; everything else is split by Vite as usual. */
+export function packageChunk(id: string): string | undefined {
+  const m = /\/src\/(pages|frontend\/pages|mine\/pages)\//.exec(id.replace(/\\/g, '/'));
+  if (!m) return undefined;
+  return m[1] === 'pages' ? 'pkg-main' : m[1] === 'frontend/pages' ? 'pkg-frontend' : 'pkg-mine';
+}
+
+
+export default defineConfig({
+  base: '/h5/',
+  plugins: [
+    vue(),
+    // Vant components used in templates are imported on demand, with their styles.
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxToColumn()] } },
+  publicDir: 'public',
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // Only the page modules of a package join its chunk; what they import is split as usual, so the first
+        // screen does not pull a whole package in.
+        codeSplitting: { groups: [{ name: (id: string) => packageChunk(id) ?? null, includeDependenciesRecursively: false }] },
+      },
+    },
+  },
+  server: { port: 5173 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
+    testTimeout: 15000,
+    css: false,
+    server: { deps: { inline: ['vant'] } },
+  },
+});
