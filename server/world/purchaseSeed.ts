@@ -49,14 +49,14 @@ function institutionPassage(name: string): string {
 
 /** Contacts of the seeded buyer, with the remark the buyer gave some of them. */
 const friendSeeds: ReadonlyArray<{ mobile: string; user_no: string; nickname: string; username: string; avatar: string; remark: string }> = [
-  { mobile: '13900000011', user_no: 'QV20011', nickname: '周雅琴', username: '周雅琴', avatar: 'avatar-2.svg', remark: '妈妈' },
-  { mobile: '13900000012', user_no: 'QV20012', nickname: '林建华', username: '林建华', avatar: 'avatar-3.svg', remark: '爸爸' },
-  { mobile: '13900000013', user_no: 'QV20013', nickname: '许嘉怡', username: '许嘉怡', avatar: 'avatar-4.svg', remark: '' },
-  { mobile: '13900000014', user_no: 'QV20014', nickname: '何文博', username: '何文博', avatar: 'avatar-1.svg', remark: '' },
+  { mobile: '13900000011', user_no: 'QV20011', nickname: '周雅琴', username: '周雅琴', avatar: 'avatar-3.svg', remark: '妈妈' },
+  { mobile: '13900000012', user_no: 'QV20012', nickname: '林建华', username: '林建华', avatar: 'avatar-2.svg', remark: '爸爸' },
+  { mobile: '13900000013', user_no: 'QV20013', nickname: '许嘉怡', username: '许嘉怡', avatar: 'avatar-1.svg', remark: '' },
+  { mobile: '13900000014', user_no: 'QV20014', nickname: '何文博', username: '何文博', avatar: 'avatar-4.svg', remark: '' },
   { mobile: '13900000015', user_no: 'QV20015', nickname: '郑晓东', username: '郑晓东', avatar: 'avatar-default.svg', remark: '郑医生' },
-  { mobile: '13900000016', user_no: 'QV20016', nickname: '吴佩琳', username: '吴佩琳', avatar: 'avatar-2.svg', remark: '' },
-  { mobile: '13900000017', user_no: 'QV20017', nickname: '陈思远', username: '陈思远', avatar: 'avatar-3.svg', remark: '' },
-  { mobile: '13900000018', user_no: 'QV20018', nickname: '赵雨桐', username: '赵雨桐', avatar: 'avatar-4.svg', remark: '' },
+  { mobile: '13900000016', user_no: 'QV20016', nickname: '吴佩琳', username: '吴佩琳', avatar: 'avatar-3.svg', remark: '' },
+  { mobile: '13900000017', user_no: 'QV20017', nickname: '陈思远', username: '陈思远', avatar: 'avatar-2.svg', remark: '' },
+  { mobile: '13900000018', user_no: 'QV20018', nickname: '赵雨桐', username: '赵雨桐', avatar: 'avatar-1.svg', remark: '' },
 ];
 
 /** The mobile number of the buyer whose contacts are seeded. */

@@ -31,6 +31,7 @@ describe('appLink', () => {
     ['a backslash host', '/\\evil.example/frontend/pages/self_list/self_list'],
     ['a tab smuggled into the path', '/\t/evil.example'],
     ['a newline in the path', '/frontend/pages/self_list/\nself_list'],
+    ['a control character in the path', '/frontend/pages/self_list/\u0001self_list'],
     ['an unknown path', '/frontend/pages/nowhere/nowhere'],
     ['a dot segment', '/frontend/pages/../pages/self_list/self_list'],
     ['a prefix of a route', '/frontend/pages/self_list'],
@@ -46,5 +47,31 @@ describe('appLink', () => {
 
   it.each([null, undefined, 7, {}, ['/frontend/pages/self_list/self_list']])('a value that is not text (%s) opens nothing', (value) => {
     expect(appLink(value)).toBeNull();
+  });
+});
+
+describe('the order pages after payment', () => {
+  it.each([
+    'mine/pages/waiting_sample1/waiting_sample1?id=5',
+    'mine/pages/wait_handover_sample/wait_handover_sample?id=5',
+    'mine/pages/wait_handover_sample1/wait_handover_sample1?id=5',
+    'mine/pages/collect_sample1/collect_sample1?id=5&is_back=1&is_return=0',
+    'mine/pages/collect_sample4/collect_sample4?id=5&is_back=2',
+    'mine/pages/collect_sample5/collect_sample5?id=5&is_back=1',
+    'mine/pages/collect_sample6/collect_sample6?id=5&is_back=2',
+    'mine/pages/handover_sample1/handover_sample1?id=5',
+    'mine/pages/handover_sample2/handover_sample2?id=5&is_back=1',
+    'mine/pages/handover_sample3/handover_sample3?id=5&is_back=1',
+    'mine/pages/logistics_door/logistics_door?id=5',
+    'frontend/pages/fill_sample_information2/fill_sample_information2?id=5',
+    'frontend/pages/breakage1/breakage1?id=5',
+    'frontend/pages/breakage2/breakage2?id=5',
+    'frontend/pages/breakage3/breakage3?id=5',
+    'frontend/pages/breakage4/breakage4?id=5',
+    'frontend/pages/breakage5/breakage5?id=5',
+    'frontend/pages/breakage6/breakage6?id=5',
+  ])('%s is a page of the app and keeps its query', (url) => {
+    const [path, q] = url.split('?');
+    expect(appLink(`/${url}`)).toEqual({ path, query: Object.fromEntries(new URLSearchParams(q)), url: `/${url}` });
   });
 });

@@ -12,6 +12,14 @@ export interface AppLink {
 // A route path as the table writes it, with at most one leading slash: letters, digits, "_" and "-" between slashes.
 const routePath = /^\/?[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
 
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return true;
+  }
+  return false;
+}
+
 /**
  * The page a server link (a menu `url`, a banner `redirect_url`) opens, or null: only a route of the table that is
  * not a tab counts; another origin, a scheme, "//host", a backslash, white space or an unknown path opens nothing.
@@ -20,7 +28,7 @@ export function appLink(raw: unknown, table: readonly RouteConfig[] = routes): A
   if (typeof raw !== 'string') return null;
   const text = raw.trim();
   // URL parsers drop control characters and read "\" as "/", so any of them could smuggle a host in.
-  if (text === '' || /[\s\u0000-\u001f\u007f\\#]/.test(text)) return null;
+  if (text === '' || /[\s\\#]/.test(text) || hasControl(text)) return null;
   const q = text.indexOf('?');
   const rawPath = q < 0 ? text : text.slice(0, q);
   if (!routePath.test(rawPath)) return null;

@@ -135,7 +135,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
       if (outcome.kind !== 'answer') return { kind: 'failed' };
       const body = dataOf(outcome);
       // Only an answer for the tab that is selected counts.
-      if (!isOk(outcome)) return { kind: 'refused' };
+      if (!isOk(outcome) || wholeNumber(body.order_status) !== asked || asked !== status.value) return { kind: 'refused' };
       const rows = Array.isArray(body.list) ? body.list.filter((r): r is OrderRecord => r !== null && typeof r === 'object' && !Array.isArray(r)) : [];
       const total = wholeNumber(body.total_count);
       return { kind: 'rows', rows, total: total !== undefined && total >= 0 ? total : undefined };
@@ -215,7 +215,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
   async function confirmCancel(): Promise<void> {
     if (cancelBusy.value) return;
     cancelBusy.value = true;
-    const outcome = await $http({ url: '/api/mvl.order/orderMethod', method: 'POST', data: { order_id: cancelId, method_type: 'cancel' }, isSubmit: true });
+    const outcome = await $http({ url: '/api/mvl.order/orderMethod', method: 'POST', data: { order_id: cancelId, method_type: 'cancel' } });
     cancelBusy.value = false;
     cancelShown.value = false;
     const envelope = envelopeOf(outcome);

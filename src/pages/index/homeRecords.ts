@@ -70,6 +70,12 @@ export function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A whole, non-negative id from a query or record value; 0 otherwise. */
+export function idOf(value: unknown): number {
+  const t = text(value).trim();
+  return /^\d{1,15}$/.test(t) ? Number(t) : 0;
+}
+
 /** An image address the page may load: http(s) or a path on our own server; anything else gives ''. */
 export function imageUrl(value: unknown): string {
   const t = text(value).trim();

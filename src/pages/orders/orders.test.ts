@@ -13,15 +13,19 @@ const buyerOrders = (p: OpenedPage) => {
   const buyer = p.server.world().users.find((u) => u.mobile === '13800000001');
   return p.server.world().orders.filter((o) => o.user_id === buyer?.id);
 };
+const popShown = (p: OpenedPage) => {
+  const popup = p.find('[data-testid="confirm-pop"]')?.closest<HTMLElement>('.van-popup');
+  return !!popup && popup.style.display !== 'none';
+};
 const tab = (p: OpenedPage, status: number) => p.tap(`.status-tab[data-status="${status}"]`);
 
 /** Holds the answers of the requests `match` picks until the test releases them, in any order. */
-function hold(p: OpenedPage, match: (body: Record<string, unknown>) => boolean) {
+function hold(p: OpenedPage, match: (body: Record<string, unknown>) => boolean, path = 'getLists') {
   const inner = p.platform.request.handler;
   const held: Array<() => void> = [];
   p.platform.request.handler = async (req) => {
     const body = req.body ? (JSON.parse(req.body) as Record<string, unknown>) : {};
-    if (req.url.includes('getLists') && match(body)) await new Promise<void>((resolve) => held.push(resolve));
+    if (req.url.includes(path) && match(body)) await new Promise<void>((resolve) => held.push(resolve));
     return inner(req);
   };
   return held;
@@ -209,6 +213,25 @@ describe('the orders tab', () => {
     expect(p.toasts()).toContain('取消成功');
     expect(cardCount(p)).toBe(before - 1);
     expect(p.find('.status-tab[data-status="0"] .van-badge')?.textContent?.trim()).toBe(String(before - 1));
+  });
+
+  it('sends one cancellation for a double tap, keeps the pop-up until the answer, and reloads nothing on a refusal', async () => {
+    const p = await openPage(ROUTE, {}, { signedInAs: 0 });
+    await tab(p, 0);
+    const loads = lists(p).length;
+    const held = hold(p, () => true, 'orderMethod');
+    p.server.injectFault({ kind: 'code0', path: 'orderMethod' });
+    await p.tap('取消订单');
+    await p.tap('确定');
+    await p.tap('确定');
+    await p.tap('[data-testid="confirm-pop"] .confirm-close');
+    expect(popShown(p)).toBe(true);
+    held.forEach((release) => release());
+    await p.flush();
+    expect(p.requests('orderMethod')).toHaveLength(1);
+    expect(p.toasts()).toContain('取消失败');
+    expect(lists(p)).toHaveLength(loads);
+    expect(popShown(p)).toBe(false);
   });
 
   it('closing the confirmation cancels nothing', async () => {

@@ -48,6 +48,14 @@ export function stopPullDownRefresh(): void {
   if (page) page.refreshing.value = false;
 }
 
+/** The stop of the calling page's pull-down indicator, usable later from its timers. */
+export function usePullDownStop(): () => void {
+  const page = currentPage();
+  return () => {
+    if (page) page.refreshing.value = false;
+  };
+}
+
 /** Starts the pull-down indicator of the top page and fires its handler. */
 export function startPullDownRefresh(): void {
   const page = currentRouter().top();

@@ -4,7 +4,7 @@ import type { RouteConfig } from '@/pages';
 import type { EventChannel } from './channel';
 import { currentRouter, setRouter, shellState } from './context';
 import { createBrowserHistory, type HistoryAdapter } from './history';
-import { preloadPackage, resolvePage } from './pageModules';
+import { preloadPackage, resolvePage, setPlaceholder } from './pageModules';
 import { createRouter, type NavFailure, type NavResult, type PageEntry } from './router';
 import Shell from './Shell.vue';
 import { resetBus } from './bus';
@@ -27,6 +27,7 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
   usePageActive,
+  usePullDownStop,
   usePageTimer,
 } from './hooks';
 export { currentPage } from './context';
@@ -113,6 +114,7 @@ export interface RunningApp {
 /** Starts the app: launch and show of the app record, the first page from the address, visibility tracking. */
 export function startRuntime(opts: StartOptions): RunningApp {
   const routes = opts.routes ?? routeTable;
+  setPlaceholder(opts.placeholder);
   const preloaded = new Set<string>();
   // Preloading follows the visible page: the home tab brings the buyer's pages, the mine tab the account pages.
   const preload = (page: PageEntry) => {
@@ -124,7 +126,7 @@ export function startRuntime(opts: StartOptions): RunningApp {
   };
   const router = createRouter({
     routes,
-    resolvePage: opts.resolvePage ?? ((r) => resolvePage(r, opts.placeholder)),
+    resolvePage: opts.resolvePage ?? resolvePage,
     history: opts.history ?? createBrowserHistory(),
     homePath: appConfig.entryPage,
     onPageShow: preload,

@@ -12,10 +12,20 @@ for (const [file, load] of Object.entries(modules)) {
   if (m) loaders.set(m[1], load);
 }
 
-/** The page component of a route; a route that is not built yet shows `placeholder`. */
-export async function resolvePage(route: RouteConfig, placeholder: Component): Promise<Component> {
+let fallback: Component | null = null;
+
+/** The page shown for routes that are not built yet (set at start). */
+export function setPlaceholder(c: Component): void {
+  fallback = c;
+}
+
+/** The page component of a route; a route that is not built yet shows the placeholder. */
+export async function resolvePage(route: RouteConfig): Promise<Component> {
   const load = loaders.get(route.path);
-  if (!load) return placeholder;
+  if (!load) {
+    if (!fallback) throw new Error(`no page for ${route.path}`);
+    return fallback;
+  }
   return (await load()).default;
 }
 

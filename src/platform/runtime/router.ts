@@ -143,8 +143,9 @@ export function createRouter(opts: RouterOptions) {
 
   const urlOf = (e: PageEntry) => buildUrl(e.route.path, e.query);
 
-  async function toRoot(url: string): Promise<void> {
-    await opts.history.go(-topPos());
+  /** Moves the address back to the stack's first entry (`depth` entries above it) and puts `url` there. */
+  async function toRoot(url: string, depth: number): Promise<void> {
+    await opts.history.go(-depth);
     rootPos = 0;
     opts.history.replace(url, 0);
   }
@@ -230,6 +231,7 @@ export function createRouter(opts: RouterOptions) {
   }
 
   async function switchTabNow(route: RouteConfig): Promise<void> {
+    const depth = topPos();
     for (let e = top(); e && !e.route.isTab; e = top()) {
       unload(e);
       stack.pop();
@@ -241,7 +243,7 @@ export function createRouter(opts: RouterOptions) {
       stack.pop();
     }
     stack.splice(0, stack.length);
-    await toRoot(route.path);
+    await toRoot(route.path, depth);
     if (entry) {
       stack.push(entry);
       show(entry);
@@ -266,10 +268,11 @@ export function createRouter(opts: RouterOptions) {
   async function relaunchNow(url: string, historyPos: number | null): Promise<NavResult> {
     const target = resolve(url);
     if ('ok' in target) return target;
+    const depth = Math.max(0, topPos());
     for (let e = stack.pop(); e; e = stack.pop()) unload(e);
     for (const e of tabs.values()) unload(e);
     tabs.clear();
-    if (historyPos === null) await toRoot(buildUrl(target.route.path, target.query));
+    if (historyPos === null) await toRoot(buildUrl(target.route.path, target.query), depth);
     else {
       rootPos = historyPos;
       opts.history.replace(buildUrl(target.route.path, target.query), historyPos);

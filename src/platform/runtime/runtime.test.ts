@@ -208,6 +208,19 @@ describe('browser address', () => {
     expect(stackOf(p)).toEqual(['index']);
   });
 
+  it.each([
+    ['switchTab', () => switchTab({ url: MSG }), MSG],
+    ['reLaunch', () => reLaunch({ url: C }), C],
+  ])('%s puts the address back on the first history entry', async (_n, op, url) => {
+    const p = await open();
+    await navigateTo({ url: A });
+    await navigateTo({ url: B });
+    await op();
+    await p.flush();
+    expect(p.history.index).toBe(0);
+    expect(p.history.entries[0].url).toBe(url);
+  });
+
   it('opens a deep link alone, and the back button leads home', async () => {
     const p = await open(`${B}?keyword=x`);
     expect(stackOf(p)).toEqual(['search']);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type VNode } from 'vue';
 import type { RouteConfig } from '@/pages';
 import { resolvePage } from '@/platform/runtime/pageModules';
 import { onShow } from '@/platform/runtime';
@@ -20,15 +20,15 @@ let heard: Array<{ payload: unknown; toastsSoFar: number }> = [];
 let openerShows = 0;
 let toastCount: () => number = () => 0;
 
-const Opener = defineComponent({
-  setup() {
-    onShow(() => (openerShows += 1));
-    const ask = () =>
-      $api.loginRedirect((res) => res.eventChannel.on('loginSuccess', (payload: unknown) => heard.push({ payload, toastsSoFar: toastCount() })));
-    return () => h('button', { class: 'ask-login', onClick: ask }, '去登录');
-  },
+/** A stand-in page made of its setup. */
+const page = (setup: () => () => VNode) => defineComponent({ setup });
+const Opener = page(() => {
+  onShow(() => (openerShows += 1));
+  const ask = () =>
+    $api.loginRedirect((res) => res.eventChannel.on('loginSuccess', (payload: unknown) => heard.push({ payload, toastsSoFar: toastCount() })));
+  return () => h('button', { class: 'ask-login', onClick: ask }, '去登录');
 });
-const Stub = (name: string) => defineComponent({ setup: () => () => h('div', name) });
+const Stub = (name: string) => page(() => () => h('div', name));
 
 /** The real login page (and the article page), with small stand-ins for the pages around it. */
 async function pages(route: RouteConfig) {
@@ -245,6 +245,7 @@ describe('login page', () => {
       expect(p.route()).toBe(LOGIN);
       await p.advance(1);
       expect(p.route()).toBe(OPENER);
+      expect(openerShows).toBe(2);
       expect(heard).toHaveLength(1);
       expect(p.requests('userLoginByMobile')).toHaveLength(1);
     });

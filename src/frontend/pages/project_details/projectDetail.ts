@@ -1,4 +1,4 @@
-import { imageUrl, num, record, records, text } from '@/pages/index/homeRecords';
+import { idOf, imageUrl, num, record, records, text } from '@/pages/index/homeRecords';
 import { formatYuan } from '@/util/money';
 
 /** The page's query, decoded: ids are whole numbers (0 when absent or not a number). */
@@ -67,12 +67,6 @@ export interface DetailAnswer {
   hospital: UnitInfo | null;
   check_list: CheckEntry[];
   sample_list: SampleEntry[];
-}
-
-/** A whole, non-negative id from a query or record value; 0 otherwise. */
-export function idOf(value: unknown): number {
-  const t = text(value).trim();
-  return /^\d{1,15}$/.test(t) ? Number(t) : 0;
 }
 
 /** The page's query as text values arrive. */

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { $on, type EventChannel } from '@/platform/runtime';
+import { createWorld, type World } from '../../../../server/world';
+import type { OpenedPage } from '../../../../test/harness';
+import { OPENER, openFromOpener, payAtCashier } from '../authorization_report/purchase.testkit';
+
+const PAYMENT = 'frontend/pages/confirm_payment/confirm_payment';
+
+function heard(channel: EventChannel) {
+  const events: Array<[string, unknown]> = [];
+  channel.on('reloadOrder', (payload: unknown) => events.push(['reloadOrder', payload]));
+  $on('changeOrderStatus', (payload: unknown) => events.push(['changeOrderStatus', payload]));
+  return events;
+}
+
+/** Opens the payment page with a query built on the seeded world (every fresh world is seeded alike). */
+async function openPayment(query: (w: World) => string) {
+  const { p, channel } = await openFromOpener(`${PAYMENT}?${query(createWorld())}`, 'noop', null, { fakeTimers: true });
+  return { p, events: heard(channel) };
+}
+
+/** A seeded unpaid order that is alone in its pay batch. */
+function unpaid(w: World) {
+  const batchSize = (cash: number) => w.orders.filter((o) => o.cash_id === cash).length;
+  return w.orders.find((o) => o.order_status === 0 && batchSize(o.cash_id) === 1)!;
+}
+
+const tapPay = (p: OpenedPage) => p.tap('[data-testid="pay-confirm"]');
+
+describe('payment page', () => {
+  it('pays one unpaid order, shows the amount as passed, and switches to the orders tab after success', async () => {
+    const seeded = unpaid(createWorld());
+    const { p, events } = await openPayment(() => `order_id=${seeded.id}&total_price=${(seeded.pay_fen / 100).toFixed(1)}&cash_id=${seeded.cash_id}`);
+    const orderId = seeded.id;
+    payAtCashier(p, 'paid');
+    const order = p.server.world().orders.find((o) => o.id === orderId)!;
+    expect(p.find('[data-testid="pay-amount"]')?.textContent).toBe(`¥${(order.pay_fen / 100).toFixed(1)}`);
+    await tapPay(p);
+    expect(p.requests('pay/index')[0].body).toEqual({ order_id: orderId, order_ids: '', pay_type: 2, cash_id: order.cash_id });
+    expect(order.order_status).toBe(1);
+    expect(p.toasts()).toEqual(['支付成功']);
+    expect(events).toEqual([['changeOrderStatus', { order_status: 1 }]]);
+    await p.advance(1499);
+    expect(p.route()).toBe(PAYMENT);
+    await p.advance(1);
+    expect(p.route()).toBe('pages/orders/orders');
+  });
+
+  it('opened with another is_from tells its opener and goes back after success', async () => {
+    const { p, events } = await openPayment((q) => `order_id=${unpaid(q).id}&is_from=2`);
+    payAtCashier(p, 'paid');
+    await tapPay(p);
+    expect(events).toEqual([
+      ['changeOrderStatus', { order_status: 1 }],
+      ['reloadOrder', { order_status: 1 }],
+    ]);
+    await p.advance(1000);
+    expect(p.route()).toBe(OPENER);
+  });
+
+  it('after a failed payment tells its opener, stays, and can pay again', async () => {
+    const { p, events } = await openPayment((q) => `order_id=${unpaid(q).id}`);
+    payAtCashier(p, 'cancelled', 'paid');
+    await tapPay(p);
+    expect(p.toasts()).toEqual(['支付失败']);
+    expect(events).toEqual([
+      ['reloadOrder', { order_status: 0 }],
+      ['changeOrderStatus', { order_status: 0 }],
+    ]);
+    await p.advance(3000);
+    expect(p.route()).toBe(PAYMENT);
+    await tapPay(p);
+    expect(p.toasts()).toEqual(['支付失败', '支付成功']);
+  });
+
+  it('shows the server message of a refused payment and tells the opener', async () => {
+    const { p, events } = await openPayment(() => 'order_id=999999');
+    await tapPay(p);
+    expect(p.toasts()).toEqual(['请选择要支付的订单']);
+    expect(events.map(([name]) => name)).toEqual(['reloadOrder', 'changeOrderStatus']);
+    expect(p.platform.payment.requests).toHaveLength(0);
+  });
+
+  it('sends one payment request for a double tap', async () => {
+    const { p } = await openPayment((q) => `order_id=${unpaid(q).id}`);
+    const button = p.find('[data-testid="pay-confirm"]')!;
+    button.click();
+    button.click();
+    await p.flush();
+    expect(p.requests('pay/index')).toHaveLength(1);
+  });
+
+  it('takes only well-formed query values', async () => {
+    const { p } = await openPayment(() => 'order_ids=1,2;drop&total_price=%3Cb%3E9%3C%2Fb%3E&cash_id=abc');
+    expect(p.find('[data-testid="pay-amount"]')?.textContent).toBe('¥0');
+    await tapPay(p);
+    expect(p.requests('pay/index')[0].body).toEqual({ order_id: 0, order_ids: '', pay_type: 2, cash_id: 0 });
+  });
+});

@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import { $on } from '@/platform/runtime';
+import { globalData } from '@/util/globalData';
+import type { OpenedPage } from '../../../../test/harness';
+import { openFromOpener, payAtCashier, seededUnit, SIGNATURE_PNG, unitBuyData } from '../authorization_report/purchase.testkit';
+
+const CHECKOUT = 'frontend/pages/pay_immediately/pay_immediately';
+const ORDERS_LIST = 'mine/pages/orders_list/orders_list';
+
+type Record = { [key: string]: unknown };
+
+async function openCheckout(record: (p: OpenedPage) => Record) {
+  const { p, channel } = await openFromOpener(CHECKOUT, 'noop', null, { fakeTimers: true });
+  const statuses: unknown[] = [];
+  $on('changeOrderStatus', (payload: unknown) => statuses.push(payload));
+  channel.emit('orderData', record(p));
+  await p.flush();
+  return { p, statuses };
+}
+
+const signed = (p: OpenedPage, n = 1): Record => ({
+  ...unitBuyData(p.server, n),
+  send_info: '',
+  rec_info: '',
+  is_more: 0,
+  sign_image: SIGNATURE_PNG,
+  book_sign_time: 1714527000000,
+});
+
+const payNow = (p: OpenedPage) => p.tap('[data-testid="pay-now"]');
+const batchesOf = (p: OpenedPage) => p.server.world().payBatches.length;
+
+describe('checkout: preview and checks', () => {
+  it('previews the purchase and shows its groups, prices and total with two decimals', async () => {
+    const { p } = await openCheckout((q) => signed(q, 2));
+    const buy = unitBuyData(p.server, 2);
+    expect(p.requests('order/getOrderPreview')[0].body).toEqual({ buy_data: JSON.stringify(buy.data), is_type: 1 });
+    const { unit, offers } = seededUnit(p.server);
+    expect(p.findAll('[data-testid="preview-group"]')).toHaveLength(1);
+    expect(p.text()).toContain(unit.hospital_name);
+    expect(p.text()).toContain('单位机构专供');
+    const fen = offers.slice(0, 2).reduce((n, o) => n + Math.round(Number(o.price) * 100), 0);
+    expect(p.find('[data-testid="total"]')?.textContent).toBe(`¥${(fen / 100).toFixed(2)}`);
+    expect(p.text()).toContain('共1个项目');
+    expect(p.text()).toContain(`院内取样项目请到${unit.hospital_name}取得样本`);
+  });
+
+  it('asks for the sampling acknowledgement before anything is created', async () => {
+    const { p } = await openCheckout((q) => signed(q));
+    await payNow(p);
+    expect(p.toasts()).toEqual(['请勾选知悉取样方式']);
+    expect(p.requests('order/createOrder')).toHaveLength(0);
+  });
+
+  it('with an empty preview shows the empty line and asks for a project', async () => {
+    const { p } = await openCheckout((q) => ({ ...signed(q), data: [{ id: 1, project_ids: [999999] }] }));
+    expect(p.text()).toContain('暂无记录～');
+    expect(p.find('[data-testid="total"]')?.textContent).toBe('¥0.00');
+    await payNow(p);
+    expect(p.toasts()).toEqual(['请选择购买的项目']);
+  });
+
+  it('for a self-collected project without an address asks for one and opens the chooser for the first project', async () => {
+    const { p } = await openCheckout((q) => {
+      const kit = q.server.world().projects.find((x) => x.is_type === 2 && x.buy_status === 'normal')!;
+      return { data: [{ id: kit.institution_id, project_ids: [kit.id] }], is_type: 2, address_id: 0, send_info: '', rec_info: '', is_more: 0 };
+    });
+    expect(p.text()).toContain('暂无地址,请选择地址');
+    await p.tap('[data-testid="sampling-note"]');
+    await payNow(p);
+    expect(p.find('[data-testid="confirm-pop"]')?.textContent).toContain('请选择收获地址');
+    expect(p.requests('order/createOrder')).toHaveLength(0);
+    await p.tap('确定');
+    const kitId = (p.requests('order/getOrderPreview')[0].body?.buy_data as string).match(/"project_ids":\[(\d+)\]/)?.[1];
+    expect(p.route()).toBe('frontend/pages/select_address/select_address');
+    expect(p.query()).toEqual({ project_id: kitId });
+  });
+
+  it('a purchase from a chat card previews the card and sends its message id', async () => {
+    const { p } = await openCheckout((q) => {
+      const { unit, offers, project } = seededUnit(q.server);
+      const card = { ...project(offers[0].project_id), hospital_id: unit.id };
+      return { data: [{ list: [card], project_ids: [card.id], project: card, message_id: 77 }], is_type: 1, is_more: 1, send_info: '', rec_info: '' };
+    });
+    const [sent] = p.requests('order/getMoreOrderPreview');
+    expect(JSON.parse(String(sent.body?.list))).toEqual([expect.objectContaining({ hospital_id: expect.any(Number) })]);
+    expect(p.requests('order/getOrderPreview')).toHaveLength(0);
+    await p.tap('[data-testid="sampling-note"]');
+    await payNow(p);
+    expect(p.requests('order/createOrder')[0].body).toMatchObject({ message_id: 77 });
+  });
+});
+
+describe('checkout: creation and payment', () => {
+  it('creates one batch with the JSON-text fields and pays it; a paid purchase lands on the orders list at status 1', async () => {
+    const { p, statuses } = await openCheckout((q) => signed(q, 2));
+    payAtCashier(p, 'paid');
+    const batches = batchesOf(p);
+    await p.tap('[data-testid="sampling-note"]');
+    await payNow(p);
+
+    const [create] = p.requests('order/createOrder');
+    const preview = p.requests('order/getOrderPreview')[0];
+    expect(create.body).toEqual({
+      list: expect.any(String),
+      send_info: '[]',
+      rec_info: '[]',
+      address_id: 0,
+      message_id: 0,
+      sign_image: SIGNATURE_PNG,
+      book_sign_time: 1714527000000,
+    });
+    // The groups go back exactly as the preview gave them.
+    const previewAnswer = await p.server.app.request('/api/mvl.order/getOrderPreview', { method: 'POST', headers: { 'Content-Type': 'application/json', token: String(p.requests()[0].headers.token) }, body: JSON.stringify(preview.body) });
+    expect(JSON.parse(String(create.body?.list))).toEqual(((await previewAnswer.json()) as { data: { list: unknown } }).data.list);
+
+    const batch = p.server.world().payBatches.at(-1)!;
+    expect(batchesOf(p)).toBe(batches + 1);
+    expect(p.requests('pay/index')[0].body).toEqual({ order_ids: batch.order_ids.join(','), pay_type: 2, cash_id: batch.id });
+    expect(p.platform.payment.requests[0]).toMatchObject({ provider: 'alipay', orderInfo: expect.stringContaining(`cash_id=${batch.id}`) });
+    expect(p.toasts()).toContain('支付成功');
+    expect(statuses).toEqual([{ order_status: 1 }]);
+    expect(p.server.world().orders.filter((o) => o.cash_id === batch.id).map((o) => o.order_status)).toEqual([1, 1]);
+
+    expect(p.route()).toBe(CHECKOUT);
+    await p.advance(1500);
+    expect(p.route()).toBe(ORDERS_LIST);
+    expect(p.query()).toEqual({ order_status: '1' });
+  });
+
+  it('a failed payment lands on status 0; back on checkout a second attempt only pays the same batch', async () => {
+    const { p, statuses } = await openCheckout((q) => signed(q));
+    payAtCashier(p, 'cancelled', 'paid');
+    const batches = batchesOf(p);
+    await p.tap('[data-testid="sampling-note"]');
+    await payNow(p);
+    expect(p.toasts()).toEqual(['支付失败']);
+    expect(statuses).toEqual([{ order_status: 0 }]);
+    await p.advance(1500);
+    expect(p.route()).toBe(ORDERS_LIST);
+    expect(p.query()).toEqual({ order_status: '0' });
+    const batch = p.server.world().payBatches.at(-1)!;
+    expect(p.server.world().orders.find((o) => o.id === batch.order_ids[0])?.order_status).toBe(0);
+
+    p.history.back();
+    await p.flush();
+    expect(p.route()).toBe(CHECKOUT);
+    await payNow(p);
+    expect(p.requests('order/createOrder')).toHaveLength(1);
+    const pays = p.requests('pay/index').map((r) => r.body);
+    expect(pays).toHaveLength(2);
+    expect(pays[1]).toEqual(pays[0]);
+    expect(batchesOf(p)).toBe(batches + 1);
+    expect(p.server.world().orders.find((o) => o.id === batch.order_ids[0])?.order_status).toBe(1);
+    await p.advance(1500);
+    expect(p.query()).toEqual({ order_status: '1' });
+  });
+
+  it('ignores taps while the payment is under way', async () => {
+    const { p } = await openCheckout((q) => signed(q));
+    let settle: (v: { ok: false; errMsg: string }) => void = () => undefined;
+    p.platform.payment.requestPayment = () => new Promise((r) => (settle = r));
+    await p.tap('[data-testid="sampling-note"]');
+    await payNow(p);
+    // The cashier is up: the submit lock is already released, the page's own guard holds.
+    expect(globalData.isSubmit).toBe(false);
+    await payNow(p);
+    await payNow(p);
+    expect(p.requests('order/createOrder')).toHaveLength(1);
+    expect(p.requests('pay/index')).toHaveLength(1);
+    settle({ ok: false, errMsg: 'cancel' });
+    await p.flush();
+    await payNow(p);
+    expect(p.requests('pay/index')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused creation shows its message', { kind: 'code0' as const }, '支付失败'],
+    ['a creation without an answer releases the lock', { kind: 'http500' as const }, '支付失败'],
+  ])('%s and the next tap creates again', async (_name, fault, toast) => {
+    const { p } = await openCheckout((q) => signed(q));
+    await p.tap('[data-testid="sampling-note"]');
+    p.server.injectFault({ ...fault, path: 'createOrder' });
+    await payNow(p);
+    expect(p.toasts()).toEqual([toast]);
+    expect(globalData.isSubmit).toBe(false);
+    expect(p.requests('pay/index')).toHaveLength(0);
+    await payNow(p);
+    expect(p.requests('order/createOrder')).toHaveLength(2);
+    expect(p.requests('pay/index')).toHaveLength(1);
+  });
+
+  it('a refused payment request sends the buyer to the unpaid orders with its message', async () => {
+    const { p, statuses } = await openCheckout((q) => signed(q));
+    await p.tap('[data-testid="sampling-note"]');
+    p.server.injectFault({ kind: 'code0', path: 'pay/index' });
+    await payNow(p);
+    expect(p.toasts()).toEqual(['支付失败']);
+    expect(statuses).toEqual([{ order_status: 0 }]);
+    expect(p.platform.payment.requests).toHaveLength(0);
+    await p.advance(1500);
+    expect(p.query()).toEqual({ order_status: '0' });
+  });
+
+  it("the orders list's back arrow and checkout's own switch run one after the other and settle on the orders tab", async () => {
+    const { p } = await openCheckout((q) => signed(q));
+    payAtCashier(p, 'cancelled');
+    await p.tap('[data-testid="sampling-note"]');
+    await payNow(p);
+    await p.advance(1500);
+    expect(p.route()).toBe(ORDERS_LIST);
+    await p.tap('[data-testid="orders-back"]');
+    expect(p.route()).toBe('pages/orders/orders');
+    expect(p.app.router.stack.map((e) => e.route.path)).toEqual(['pages/orders/orders']);
+  });
+
+  it('leaving checkout ends the purchase on the orders tab', async () => {
+    const { p } = await openCheckout((q) => signed(q));
+    p.history.back();
+    await p.flush();
+    expect(p.route()).toBe('pages/orders/orders');
+  });
+});
