@@ -1,5 +1,5 @@
 /**
- * Orders and what a purchase makes of them: pay batches, consent copies, delivery addresses, friends.
+ * Orders and what a purchase makes of them: pay batches and delivery addresses.
  * The purchase area creates orders and batches; the orders area seeds orders in every state and lists them.
  */
 
@@ -45,14 +45,6 @@ export interface PayBatch {
   status: 'unpaid' | 'paid' | 'cancelled';
 }
 
-/** A contact the buyer may copy a report to. */
-export interface Friend {
-  id: number;
-  user_id: number;
-  friend_user_id: number;
-  [key: string]: unknown;
-}
-
 /** A delivery address. */
 export interface UserAddress {
   id: number;
@@ -71,7 +63,6 @@ export interface UserAddress {
 export interface OrdersArea {
   orders: Order[];
   payBatches: PayBatch[];
-  friends: Friend[];
   addresses: UserAddress[];
 }
 
@@ -79,7 +70,6 @@ export interface OrdersArea {
 export function seedOrderTables(world: OrdersArea): void {
   world.orders = [];
   world.payBatches = [];
-  world.friends = [];
   world.addresses = [];
 }
 

@@ -337,3 +337,13 @@ describe('home tab: gate and refresh', () => {
     expect(entry?.refreshing.value).toBe(false);
   });
 });
+
+describe('home tab: referrer from a shared link', () => {
+  it.each([
+    ['a user number is kept', 'QV10009', 'QV10009'],
+    ['anything else is not', 'QV1&x=1', ''],
+  ])('%s', async (_n, userNo, stored) => {
+    await openPage(ROUTE, { user_no: userNo }, { setup: ({ platform }) => platform.location.queue(SHANGHAI_FIX) });
+    expect(getCache('project_user_no')).toBe(stored);
+  });
+});

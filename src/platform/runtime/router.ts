@@ -277,7 +277,8 @@ export function createRouter(opts: RouterOptions) {
       rootPos = historyPos;
       opts.history.replace(buildUrl(target.route.path, target.query), historyPos);
     }
-    const entry = await create(target.route, target.route.isTab ? {} : target.query, createLoneChannel());
+    // A relaunch keeps its query, tab pages included: a shared link to the home tab carries the referrer.
+    const entry = await create(target.route, target.query, createLoneChannel());
     if (target.route.isTab) tabs.set(target.route.path, entry);
     stack.push(entry);
     await enter(entry);
@@ -298,7 +299,7 @@ export function createRouter(opts: RouterOptions) {
     const initial = opts.history.initialUrl();
     const target = initial ? resolve(initial) : null;
     if (!target || 'ok' in target || target.route.isTab || target.route.needsOpener) {
-      const url = target && !('ok' in target) && target.route.isTab ? target.route.path : opts.homePath;
+      const url = target && !('ok' in target) && target.route.isTab ? initial : opts.homePath;
       return enqueue(() => relaunchNow(url, 0));
     }
     return enqueue(async () => {

@@ -230,6 +230,11 @@ describe('browser address', () => {
     expect(stackOf(p)).toEqual(['index']);
   });
 
+  it("hands a link's query to the tab page it opens", async () => {
+    await open(`${HOME}?user_no=QV10001`);
+    expect(log).toEqual(['index:load{"user_no":"QV10001"}', 'index:show']);
+  });
+
   it('relaunches home for a link to a page that needs an opener', async () => {
     log = [];
     const routes = (await import('@/pages')).routes.map((r) => (r.path === A ? { ...r, needsOpener: true } : r));
