@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { createPagedList, type PageRequest, type PageResult } from './pagedList';
+import { createPagedList, type PagedListOptions, type PageRequest, type PageResult } from './pagedList';
 
 type Row = { id: number };
 
@@ -14,6 +14,16 @@ function scripted() {
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 const page = (from: number, n: number, total: number): PageResult<Row> => ({ kind: 'rows', rows: rows(from, n), total });
 const ids = (list: Row[]) => list.map((r) => r.id);
+
+/** A list whose first page (rows 1 to 10 of `total`) has come back; later answers are the test's to give. */
+async function afterFirstPage(total: number, options: Omit<PagedListOptions<Row>, 'fetch'> = {}) {
+  const { calls, fetch } = scripted();
+  const pl = createPagedList<Row>({ fetch, ...options });
+  void pl.reload();
+  calls[0].answer(page(1, 10, total));
+  await flushPromises();
+  return { calls, pl };
+}
 
 describe('createPagedList', () => {
   it('asks for pages of 10, replaces with page 1, appends later pages and stops at the last one', async () => {
@@ -37,22 +47,14 @@ describe('createPagedList', () => {
   });
 
   it('sends no second next-page request while one is out', async () => {
-    const { calls, fetch } = scripted();
-    const pl = createPagedList<Row>({ fetch });
-    void pl.reload();
-    calls[0].answer(page(1, 10, 30));
-    await flushPromises();
+    const { calls, pl } = await afterFirstPage(30);
     void pl.next();
     void pl.next();
     expect(calls).toHaveLength(2);
   });
 
   it('drops the answer of a request that a reload superseded, whichever comes first', async () => {
-    const { calls, fetch } = scripted();
-    const pl = createPagedList<Row>({ fetch });
-    void pl.reload();
-    calls[0].answer(page(1, 10, 30));
-    await flushPromises();
+    const { calls, pl } = await afterFirstPage(30);
     void pl.next();
     void pl.reload({ clear: true });
     expect(pl.list.value).toEqual([]);
@@ -67,11 +69,7 @@ describe('createPagedList', () => {
   });
 
   it('keeps the list when a later page comes back empty', async () => {
-    const { calls, fetch } = scripted();
-    const pl = createPagedList<Row>({ fetch });
-    void pl.reload();
-    calls[0].answer(page(1, 10, 12));
-    await flushPromises();
+    const { calls, pl } = await afterFirstPage(12);
     void pl.next();
     calls[1].answer(page(0, 0, 12));
     await flushPromises();
@@ -80,11 +78,7 @@ describe('createPagedList', () => {
   });
 
   it('keeps the search words on later pages, and a new search replaces the list', async () => {
-    const { calls, fetch } = scripted();
-    const pl = createPagedList<Row>({ fetch });
-    void pl.reload();
-    calls[0].answer(page(1, 10, 40));
-    await flushPromises();
+    const { calls, pl } = await afterFirstPage(40);
     void pl.next();
     calls[1].answer(page(11, 10, 40));
     await flushPromises();
@@ -103,11 +97,7 @@ describe('createPagedList', () => {
   });
 
   it('leaves list and total as they were on a refused answer, but counts it as answered', async () => {
-    const { calls, fetch } = scripted();
-    const pl = createPagedList<Row>({ fetch });
-    void pl.reload();
-    calls[0].answer(page(1, 10, 25));
-    await flushPromises();
+    const { calls, pl } = await afterFirstPage(25);
     void pl.next();
     calls[1].answer({ kind: 'refused' });
     await flushPromises();
@@ -118,11 +108,7 @@ describe('createPagedList', () => {
   });
 
   it('asks for the same page again after a failed next page', async () => {
-    const { calls, fetch } = scripted();
-    const pl = createPagedList<Row>({ fetch });
-    void pl.reload();
-    calls[0].answer(page(1, 10, 25));
-    await flushPromises();
+    const { calls, pl } = await afterFirstPage(25);
     void pl.next();
     calls[1].answer({ kind: 'failed' });
     await flushPromises();
@@ -132,11 +118,7 @@ describe('createPagedList', () => {
   });
 
   it('shows a row once when the list moved between two pages', async () => {
-    const { calls, fetch } = scripted();
-    const pl = createPagedList<Row>({ fetch, keyOf: (r) => r.id });
-    void pl.reload();
-    calls[0].answer(page(1, 10, 20));
-    await flushPromises();
+    const { calls, pl } = await afterFirstPage(20, { keyOf: (r) => r.id });
     void pl.next();
     calls[1].answer(page(10, 10, 20));
     await flushPromises();
