@@ -135,9 +135,13 @@ export function createRouter(opts: RouterOptions) {
   }
 
   /** Runs navigations one after another: one asked for during another waits for the settled stack. */
-  function enqueue<T>(op: () => Promise<T>): Promise<T> {
-    const run = queue.then(op, op);
-    queue = run.catch(() => undefined);
+  function enqueue<T extends NavResult | { ok: true; eventChannel: EventChannel } | void>(op: () => Promise<T>): Promise<T | NavFailure> {
+    // A page whose code cannot be fetched (a flaky network) fails that navigation, not the stack.
+    const run = queue.then(op).catch((err: unknown): NavFailure => {
+      console.error('[runtime] navigation failed', err);
+      return { ok: false, errMsg: err instanceof Error ? err.message : String(err) };
+    });
+    queue = run;
     return run;
   }
 

@@ -108,6 +108,21 @@ describe('page stack lifecycle', () => {
     expect(stackOf(p)).toEqual(['index']);
   });
 
+  it('fails a navigation whose page code cannot load, and keeps the stack usable', async () => {
+    log = [];
+    const p = await openPage(HOME, {}, {
+      plugins: [],
+      resolvePage: async (r) => {
+        if (r.path === B) throw new Error('chunk load failed');
+        return recordingPage(r.path);
+      },
+    });
+    expect(await navigateTo({ url: B })).toMatchObject({ ok: false, errMsg: 'chunk load failed' });
+    expect(await navigateTo({ url: A })).toMatchObject({ ok: true });
+    await p.flush();
+    expect(stackOf(p)).toEqual(['index', 'login']);
+  });
+
   it('runs a navigation asked for in an unload hook on the settled stack', async () => {
     const p = await open();
     await navigateTo({ url: A });
