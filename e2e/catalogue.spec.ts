@@ -1,25 +1,8 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, test, topPage } from './fixtures';
+import type { Request } from '@playwright/test';
+import { expect, onRoute, signInBySms, test, topPage } from './fixtures';
 
-const BUYER = '13800000001';
-const SMS_DEMO_CODE = process.env.SMS_DEMO_CODE?.trim() || '123456';
 const DETAILS = 'frontend/pages/project_details/project_details';
 const CONSENT = 'frontend/pages/authorization_report/authorization_report';
-
-const onRoute = (page: Page, route: string) => expect(topPage(page)).toHaveAttribute('data-route', route);
-
-async function signInBySms(page: Page): Promise<void> {
-  const top = topPage(page);
-  await onRoute(page, 'frontend/pages/login/login');
-  const other = top.getByRole('button', { name: '其他号码登录' });
-  if (await other.isVisible()) await other.click();
-  await top.locator('input[name="mobile"]').fill(BUYER);
-  await top.getByTestId('sms-btn').click();
-  await expect(top.getByTestId('sms-btn')).not.toHaveText('获取验证码');
-  await top.locator('input[name="sms_code"]').fill(SMS_DEMO_CODE);
-  await top.getByTestId('agree').click();
-  await top.getByRole('button', { name: '立即登录' }).click();
-}
 
 test.describe('located near the seeded units', () => {
   // A few hundred metres from People's Square, where the seeded units are.

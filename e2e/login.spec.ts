@@ -1,21 +1,12 @@
-import type { Page } from '@playwright/test';
-import { expect, openRoute, test, topPage } from './fixtures';
+import { SMS_DEMO_CODE, expect, onRoute, openRoute, serverTables, test, topPage } from './fixtures';
 
 const ORDERS = 'pages/orders/orders';
 const LOGIN = 'frontend/pages/login/login';
 /** A number no seeded account has: its first login signs a new user up. */
 const NEW_MOBILE = '13987654321';
-const SMS_DEMO_CODE = process.env.SMS_DEMO_CODE?.trim() || '123456';
-
-const onRoute = (page: Page, route: string) => expect(topPage(page)).toHaveAttribute('data-route', route);
-
-async function tables(page: Page): Promise<Record<string, number>> {
-  const res = await page.request.get('/__test__/state');
-  return ((await res.json()) as { tables: Record<string, number> }).tables;
-}
 
 test('a new user signs in with the SMS demo code from the orders tab and lands back on it, logged in', async ({ page }) => {
-  const before = await tables(page);
+  const before = await serverTables(page);
   await openRoute(page, ORDERS);
   const top = topPage(page);
   const prompt = top.getByText('未登录，请点击登录');
@@ -42,7 +33,7 @@ test('a new user signs in with the SMS demo code from the orders tab and lands b
   const token = await page.evaluate(() => localStorage.getItem('morvatelle_token'));
   expect(token).toBeTruthy();
 
-  const after = await tables(page);
+  const after = await serverTables(page);
   expect(after.users).toBe(before.users + 1);
   expect(after.pushBindings).toBe(1);
 });

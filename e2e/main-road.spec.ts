@@ -1,40 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, test, topPage } from './fixtures';
-
-/** The seeded buyer, who signs in with the SMS demo code and has contacts to copy a report to. */
-const BUYER = '13800000001';
-const SMS_DEMO_CODE = '123456';
+import { drawOn, expect, onRoute, signInBySms, test, topPage } from './fixtures';
 
 // The default position of the app: the seeded units lie around it.
 test.use({ geolocation: { latitude: 31.235929, longitude: 121.480539 }, permissions: ['geolocation'] });
-
-const onRoute = (page: Page, route: string) => expect(topPage(page)).toHaveAttribute('data-route', route);
-
-async function signInBySms(page: Page): Promise<void> {
-  const top = topPage(page);
-  await onRoute(page, 'frontend/pages/login/login');
-  // Without a one-tap provider the SMS form is offered; on a phone with one, the buyer picks "其他号码登录".
-  const other = top.getByRole('button', { name: '其他号码登录' });
-  if (await other.isVisible()) await other.click();
-  await top.locator('input[name="mobile"]').fill(BUYER);
-  await top.getByTestId('sms-btn').click();
-  await expect(top.getByTestId('sms-btn')).not.toHaveText('获取验证码');
-  await top.locator('input[name="sms_code"]').fill(SMS_DEMO_CODE);
-  await top.getByTestId('agree').click();
-  await top.getByRole('button', { name: '立即登录' }).click();
-}
-
-/** Draws a short stroke across a surface, as a finger would. */
-async function drawOn(page: Page, surface: Locator): Promise<void> {
-  const box = await surface.boundingBox();
-  if (!box) throw new Error('no drawing surface');
-  const x = box.x + box.width * 0.3;
-  const y = box.y + box.height * 0.3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + i * 12, y + i * 9 + (i % 2) * 6);
-  await page.mouse.up();
-}
 
 test('a buyer signs in, buys a project of a nearby unit, pays, and finds the order under "待取样"', async ({ page }) => {
   const top = topPage(page);

@@ -1,11 +1,7 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { expect, openRoute, test, topPage } from './fixtures';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { BUYER, SMS_DEMO_CODE, drawOn, expect, onRoute, openRoute, serverTables, test, topPage } from './fixtures';
 
-const BUYER = '13800000001';
-const SMS_DEMO_CODE = process.env.SMS_DEMO_CODE?.trim() || '123456';
 const HOME = { lat: 31.235929042252, lng: 121.48053886018 };
-
-const onRoute = (page: Page, route: string) => expect(topPage(page)).toHaveAttribute('data-route', route);
 
 async function api(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
   const res = await request.post(path, { data });
@@ -32,22 +28,6 @@ async function nearbyProject(page: Page) {
   return { unitId: unit.id, project };
 }
 
-async function drawOn(page: Page, surface: Locator): Promise<void> {
-  const box = await surface.boundingBox();
-  if (!box) throw new Error('no drawing surface');
-  const x = box.x + box.width * 0.35;
-  const y = box.y + box.height * 0.3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x + i * 10, y + i * 8 + (i % 2) * 8);
-  await page.mouse.up();
-}
-
-async function paymentBatches(page: Page): Promise<number> {
-  const res = await page.request.get('/__test__/state');
-  return ((await res.json()) as { tables: Record<string, number> }).tables.payBatches;
-}
-
 test('a buyer copies the report to a seeded friend, signs, cancels in the cashier, then pays the same batch', async ({ page }) => {
   const top = topPage(page);
   const sent: Request[] = [];
@@ -55,7 +35,7 @@ test('a buyer copies the report to a seeded friend, signs, cancels in the cashie
     if (/mvl\.(order\/createOrder|pay\/index)/.test(r.url())) sent.push(r);
   });
   await signIn(page);
-  const batchesBefore = await paymentBatches(page);
+  const batchesBefore = (await serverTables(page)).payBatches;
   const { unitId, project } = await nearbyProject(page);
 
   await openRoute(page, 'frontend/pages/project_details/project_details', `id=${project.id}&hospital_id=${unitId}&institution_id=${project.institution_id}&is_from=1`);
@@ -120,5 +100,5 @@ test('a buyer copies the report to a seeded friend, signs, cancels in the cashie
   const pays = sent.filter((r) => r.url().includes('pay/index')).map((r) => r.postDataJSON());
   expect(pays).toHaveLength(2);
   expect(pays[1]).toEqual(pays[0]);
-  expect(await paymentBatches(page)).toBe(batchesBefore + 1);
+  expect((await serverTables(page)).payBatches).toBe(batchesBefore + 1);
 });
