@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import type { RouteConfig } from '@/pages';
+import type { RouteConfig } from '@/routes';
 import { hideTabBarRedDot } from '@/platform/runtime';
 import { shellState } from '@/platform/runtime/context';
 import { openPage, type OpenedPage } from '../test/harness';

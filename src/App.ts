@@ -1,6 +1,6 @@
 import { onHide as onPageHide, onShow as onPageShow, onUnload, hideTabBarRedDot, setStatusBarHeight, showTabBarRedDot, type AppHooks } from '@/platform/runtime';
 import { platform, type PushEvent, type PushMessage } from '@/platform';
-import { tabBar } from '@/pages';
+import { tabBar } from '@/routes';
 import { ref, type Ref } from 'vue';
 import { $api } from '@/util/api';
 import { delCache, hasCache, setCache } from '@/util/cache';

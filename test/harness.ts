@@ -9,7 +9,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, fetchHandler, fetchUploadHandler, type FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { buildUrl, createMemoryHistory, startRuntime, type AppHooks, type MemoryHistory, type RunningApp } from '@/platform/runtime';
-import type { RouteConfig } from '@/pages';
+import type { RouteConfig } from '@/routes';
 import { createServer, type DevServer } from '../server/app';
 import { issueToken } from '../server/world/core';
 

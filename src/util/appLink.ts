@@ -1,4 +1,4 @@
-import { routes, type RouteConfig } from '@/pages';
+import { routes, type RouteConfig } from '@/routes';
 import { buildUrl, parseUrl } from '@/platform/runtime/url';
 
 /** A server link that names a page of the app: its route, its decoded query and the URL to open it with. */

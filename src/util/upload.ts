@@ -1,5 +1,5 @@
 import { platform, type Failure, type UploadAnswer } from '@/platform';
-import { appConfig } from '@/pages';
+import { appConfig } from '@/routes';
 import { decodeEnvelope, tokenText, type Envelope } from './http';
 import { settings } from './settings';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, type VNode } from 'vue';
-import type { RouteConfig } from '@/pages';
+import type { RouteConfig } from '@/routes';
 import { resolvePage } from '@/platform/runtime/pageModules';
 import { openPage, type OpenedPage } from '../../../test/harness';
 import ExpressInfo, { type OrderProgress } from '.';

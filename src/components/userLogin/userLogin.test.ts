@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, type VNode } from 'vue';
-import type { RouteConfig } from '@/pages';
+import type { RouteConfig } from '@/routes';
 import { getOpenerEventChannel } from '@/platform/runtime';
 import { openPage } from '../../../test/harness';
 import UserLogin from '.';

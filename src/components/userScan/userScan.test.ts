@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type VNode } from 'vue';
-import type { RouteConfig } from '@/pages';
+import type { RouteConfig } from '@/routes';
 import type { HttpAnswer, HttpRequest } from '@/platform/types';
 import { resolvePage } from '@/platform/runtime/pageModules';
 import { setCache } from '@/util/cache';

@@ -1,6 +1,6 @@
 import { createApp, type App as VueApp, type Plugin } from 'vue';
-import { routes as routeTable, appConfig } from '@/pages';
-import type { RouteConfig } from '@/pages';
+import { routes as routeTable, appConfig } from '@/routes';
+import type { RouteConfig } from '@/routes';
 import type { EventChannel } from './channel';
 import { currentRouter, setRouter, shellState } from './context';
 import { createBrowserHistory, type HistoryAdapter } from './history';

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { PackageName, RouteConfig } from '@/pages';
+import type { PackageName, RouteConfig } from '@/routes';
 
 type Loader = () => Promise<{ default: Component }>;
 

@@ -1,5 +1,5 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
-import type { RouteConfig } from '@/pages';
+import type { RouteConfig } from '@/routes';
 import { createChannelPair, createLoneChannel, type EventChannel } from './channel';
 import type { HistoryAdapter } from './history';
 import { buildUrl, parseUrl } from './url';

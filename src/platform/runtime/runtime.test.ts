@@ -252,7 +252,7 @@ describe('browser address', () => {
 
   it('relaunches home for a link to a page that needs an opener', async () => {
     log = [];
-    const routes = (await import('@/pages')).routes.map((r) => (r.path === A ? { ...r, needsOpener: true } : r));
+    const routes = (await import('@/routes')).routes.map((r) => (r.path === A ? { ...r, needsOpener: true } : r));
     const p = await openPage(A, {}, { plugins: [], routes, resolvePage: async (r) => recordingPage(r.path) });
     expect(stackOf(p)).toEqual(['index']);
   });

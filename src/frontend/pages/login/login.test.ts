@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type VNode } from 'vue';
-import type { RouteConfig } from '@/pages';
+import type { RouteConfig } from '@/routes';
 import { resolvePage } from '@/platform/runtime/pageModules';
 import { onShow } from '@/platform/runtime';
 import { onLaunch } from '@/App';

@@ -3,7 +3,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { openPage, type OpenOptions, type OpenedPage } from '../../../../test/harness';
 import { getOpenerEventChannel } from '@/platform/runtime';
 import { resolvePage } from '@/platform/runtime/pageModules';
-import type { RouteConfig } from '@/pages';
+import type { RouteConfig } from '@/routes';
 import { getCache, setCache } from '@/util/cache';
 import { globalData, resetGlobalData } from '@/util/globalData';
 import { settings } from '@/util/settings';

@@ -3,7 +3,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { openPage, type OpenOptions, type OpenedPage } from '../../../../test/harness';
 import { navigateTo } from '@/platform/runtime';
 import { resolvePage } from '@/platform/runtime/pageModules';
-import type { RouteConfig } from '@/pages';
+import type { RouteConfig } from '@/routes';
 import { globalData, resetGlobalData } from '@/util/globalData';
 
 const ROUTE = 'frontend/pages/switch_cities/switch_cities';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage } from '../test/harness';
-import { appConfig, routes, tabBar } from './pages';
+import { appConfig, routes, tabBar } from './routes';
 
 describe('route table', () => {
   it('holds 117 routes in three packages, the five tabs first among the main ones', () => {
