@@ -8,6 +8,9 @@ import login, { pushBinding } from './login';
 import sms from './sms';
 import purchase from './purchase';
 import order from './order';
+import account from './account';
+import orderCode from './orderCode';
+import userInstitution from './user_institution';
 
 /** Every controller the development server mounts; each area adds its own file here. */
-export const controllers: Controller[] = [cosUpload, commonUpload, home, message, user, login, pushBinding, sms, catalogueIndex, catalogueProject, catalogueArea, ...purchase, order];
+export const controllers: Controller[] = [cosUpload, commonUpload, home, message, user, login, pushBinding, sms, catalogueIndex, catalogueProject, catalogueArea, ...purchase, order, account, orderCode, userInstitution];

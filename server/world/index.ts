@@ -7,12 +7,13 @@ import { seedArticles, type ArticlesArea } from './articles';
 import { seedMessages, type MessagesArea } from './messages';
 import { seedPurchase, type PurchaseArea } from './purchaseSeed';
 import { seedOrders } from './orderSeed';
+import { seedAccounts, type AccountArea } from './accountSeed';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea;
+export type World = CoreArea & CashierArea & CatalogueArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -36,5 +37,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedPurchase(world);
   // After the catalogue (units, projects) and the consent texts the orders carry.
   seedOrders(world);
+  // After the orders: the staff accounts work at the units and institutions of seeded orders.
+  seedAccounts(world);
   return world;
 }
