@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mineMenus } from './menus';
 import { readUser } from './user';
 
-const user = (role_list: unknown, role_info: Record<string, unknown> = {}) => readUser({ id: 7, role_list, role_info });
+const user = (role_list: unknown, role_info: Record<string, unknown> = {}) => readUser({ id: 7, role_list, role_info })!;
 const entry = (info: Record<string, unknown>) => ({ role_info: info });
 const shape = (u: ReturnType<typeof user>) => {
   const m = mineMenus(u);

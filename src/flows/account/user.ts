@@ -24,10 +24,10 @@ export function emptyUser(): AccountUser {
   return { id: 0, nickname: '', avatar: '', user_no: '', mobile: '', report_count: 0, order_count: 0, share_post_txt: '', role_list: [], role_info: {} };
 }
 
-/** Reads `userInfo` of the user answer; a missing or broken record reads as the empty user. */
-export function readUser(v: unknown): AccountUser {
+/** Reads `userInfo` of the user answer; null when it is not a record. */
+export function readUser(v: unknown): AccountUser | null {
   const r = record(v);
-  if (!r) return emptyUser();
+  if (!r) return null;
   const roleMap = record(r.role_info) ?? {};
   const role_info: AccountUser['role_info'] = {};
   for (const role of [1, 2, 3] as const) {

@@ -38,6 +38,10 @@ describe('the mine tab signed out', () => {
 
     await p.tap('编辑收藏');
     expect(p.route()).toBe(LOGIN);
+    await p.app.router.navigateBack({ delta: 1 });
+    await p.flush();
+    await p.tap('[data-testid="guest-tap"]');
+    expect(p.route()).toBe(LOGIN);
     p.signIn(0);
     await p.flush();
     p.app.router.top()!.channel.emit('loginSuccess', {});
