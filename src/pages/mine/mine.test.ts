@@ -111,7 +111,25 @@ describe('the mine tab signed in', () => {
       },
     });
     expect(globalData.is_apply_cash).toBe(0);
-    expect(p.find('[data-testid="general-box"]')).not.toBeNull();
+    expect(generalRows(p)).toEqual(['我的发票', '平台客服', '编辑收藏', '常用单位']);
+    expect(p.text()).toContain('网络不给力，请稍后重试');
+    await p.tap('重新加载');
+    expect(p.text()).toContain('林晓雨');
+    expect(p.text()).not.toContain('网络不给力');
+  });
+
+  it('keeps what it showed when a later load fails, and shows the placeholder once a refused token cleared the cache', async () => {
+    const p = await openAs('13800000001');
+    p.server.injectFault({ kind: 'code0', path: 'user/index' });
+    const { startPullDownRefresh } = await import('@/platform/runtime');
+    startPullDownRefresh();
+    await p.flush();
+    expect(p.text()).toContain('林晓雨');
+    expect(p.text()).not.toContain('网络不给力');
+    p.server.injectFault({ kind: 'http401', path: 'user/index' });
+    startPullDownRefresh();
+    await p.flush();
+    expect(p.text()).toContain('未登录');
   });
 
   it('keeps only the latest load: an overtaken answer does not replace a newer one', async () => {
