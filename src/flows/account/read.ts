@@ -17,3 +17,9 @@ export function num(v: unknown, fallback = 0): number {
 export function record(v: unknown): Record<string, unknown> | null {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
+
+/** An image address a view may load: an http(s) URL or a path on our own server; '' for anything else. */
+export function imageUrl(v: unknown): string {
+  const url = text(v).trim();
+  return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(url) || /^\/(?![/\\])[^\s]*$/.test(url) ? url : '';
+}

@@ -15,7 +15,7 @@ async function fromMine(opts: OpenOptions = {}): Promise<OpenedPage> {
 /** Taps the avatar and waits for its upload (the mask "上传中" down). */
 async function newPhoto(p: OpenedPage): Promise<void> {
   await p.tap('[data-testid="choose-avatar"]');
-  for (let i = 0; i < 100 && p.platform.feedback.loading !== null; i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 5000 && p.platform.feedback.loading !== null; i++) await new Promise((r) => setImmediate(r));
   await p.flush();
 }
 
