@@ -156,6 +156,33 @@ describe('the mine tab signed in', () => {
   });
 });
 
+describe('the role boxes open their pages with exactly their query keys', () => {
+  it.each([
+    ['13800000002', 1, '对接交样', 'mine/pages/docking_sample/docking_sample', {}],
+    ['13800000002', 1, '采样记录', 'mine/pages/sampling_record/sampling_record', {}],
+    ['13800000002', 1, '对账单', 'mine/pages/check_bill/check_bill', {}],
+    ['13800000002', 1, '操作指南', 'frontend/pages/common_guide/common_guide', { cms_type: '4' }],
+    ['13800000003', 2, '收样', 'mine/pages/my_collect_sample/my_collect_sample', {}],
+    ['13800000003', 2, '未收样本', 'mine/pages/unreceived_sample/unreceived_sample', {}],
+    ['13800000003', 2, '分拣', 'mine/pages/to_be_sorted/to_be_sorted', {}],
+    ['13800000003', 2, '待寄件', 'mine/pages/to_be_sent/to_be_sent', {}],
+    ['13800000003', 2, '记录', 'mine/pages/income_record/income_record', {}],
+    ['13800000003', 2, '对账单', 'mine/pages/check_bill/check_bill', {}],
+    ['13800000003', 2, '维护单位', 'mine/pages/maintenance_unit/maintenance_unit', {}],
+    ['13800000003', 2, '操作指南', 'frontend/pages/common_guide/common_guide', { cms_type: '5' }],
+    ['13800000004', 3, '接收样本', 'mine/pages/receive_sample/receive_sample', {}],
+    ['13800000004', 3, '自采寄件', 'mine/pages/self_pick_send/self_pick_send', {}],
+    ['13800000004', 3, '记录', 'mine/pages/sample_record/sample_record', {}],
+    ['13800000004', 3, '操作指南', 'frontend/pages/common_guide/common_guide', { cms_type: '6' }],
+  ])('%s, box %i: "%s" opens %s', async (mobile, role, entry, route, query) => {
+    const p = await openAs(mobile);
+    const cell = p.findAll(`[data-testid="role-box-${role}"] .cell`).find((c) => c.textContent?.trim() === entry);
+    await p.tap(cell!);
+    expect(p.route()).toBe(route);
+    expect(p.query()).toEqual(query);
+  });
+});
+
 describe('logout', () => {
   it('asks first; "确定" deletes the token and the drafts, keeps the login flags, and starts again on the home tab', async () => {
     const p = await openAs('13800000001', {
