@@ -68,8 +68,8 @@ describe('test-mode faults', () => {
 
 describe('token and auth', () => {
   const probe = controller('probe', {
-    me: { auth: true, handler: ({ user }) => ok({ mobile: user?.mobile }) },
-    open: ({ user }) => ok({ mobile: user?.mobile ?? '' }),
+    me: { auth: 'user', read: true, handler: ({ user }) => ok({ mobile: user.mobile }) },
+    open: { open: true, read: true, handler: ({ user }) => ok({ mobile: user?.mobile ?? '' }) },
   });
 
   it.each([
@@ -89,6 +89,31 @@ describe('token and auth', () => {
     const s = testServer({ controllers: [probe] });
     expect(await (await s.app.request('/api/mvl.probe/open')).json()).toMatchObject({ code: 1, data: { mobile: '' } });
     expect((await s.app.request('/api/mvl.probe/open', { headers: { token: 'stale' } })).status).toBe(401);
+  });
+});
+
+describe('mounting and roles', () => {
+  it('refuses to start when an action is registered twice', () => {
+    const again = controller('order', { getLists: { open: true, handler: () => ok({}) } });
+    expect(() => testServer({ controllers: [again] })).toThrow(/mvl\.order\/getLists is registered twice/);
+  });
+
+  const staff = controller('staff', {
+    station: { auth: [2], read: true, handler: ({ user }) => ok({ id: user.id }) },
+    any: { auth: [1, 3], read: true, handler: ({ user }) => ok({ id: user.id }) },
+  });
+
+  it.each([
+    ['the buyer', '13800000001', '/api/mvl.staff/station', { code: 0, msg: '当前账号无权限进行此操作' }],
+    ['a collector', '13800000002', '/api/mvl.staff/station', { code: 0, msg: '当前账号无权限进行此操作' }],
+    ['the station', '13800000003', '/api/mvl.staff/station', { code: 1 }],
+    ['institution staff, one of two roles', '13800000004', '/api/mvl.staff/any', { code: 1 }],
+    ['nobody', '', '/api/mvl.staff/station', { code: 0, msg: '请先登录' }],
+  ])('a role list: %s → %o', async (_who, mobile, path, answer) => {
+    const s = testServer({ controllers: [staff] });
+    const user = s.world().users.find((u) => u.mobile === mobile);
+    const headers: Record<string, string> = user ? { token: issueToken(s.world(), user.id) } : {};
+    expect(await (await s.app.request(path, { headers })).json()).toMatchObject(answer);
   });
 });
 

@@ -2,12 +2,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import type { ActionContext, ActionHandler, Controller, ServerOptions } from './api';
+import { NO_ROLE_MSG, type Action, type Controller, type ServerOptions } from './api';
 import { mountCashier } from './cashier';
-import { fail } from './envelope';
+import { fail, type Envelope } from './envelope';
 import { mountAssets } from './media';
 import { clearPendingPushes, clientIdPattern, mountPush, sendPush, toPushNotice } from './push';
-import { controllers } from './routes';
+import { controllers } from './routes/all';
 import { mountApp } from './static';
 import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
 import { createWorld, type World } from './world';
@@ -40,7 +40,14 @@ const defaults: ServerOptions = {
   smsCode: '123456',
   uploadDir: join(tmpdir(), 'quelvana-uploads'),
   origin: 'http://localhost:8787',
+  tokenTtlMs: 30 * 24 * 3_600_000,
 };
+
+/** The network address of the client that sent the request ('local' when answered in-process). */
+function clientAddress(c: import('hono').Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'local';
+}
 
 /** What createServer takes: the server options, and controllers mounted beside the shared list (tests). */
 export type CreateServerOptions = Partial<ServerOptions> & { controllers?: Controller[] };
@@ -110,7 +117,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return i < 0 ? undefined : faults.splice(i, 1)[0];
   };
 
-  const run = async (c: import('hono').Context, handler: ActionHandler, auth: boolean): Promise<Response> => {
+  const run = async (c: import('hono').Context, action: Action): Promise<Response> => {
     const fault = takeFault(c.req.path);
     if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delay ?? 8000));
     if (fault?.kind === 'http500') return c.text('Internal Server Error', 500);
@@ -121,20 +128,29 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     const userId = token ? world.sessions.get(token) : undefined;
     if (token && userId === undefined) return c.json({ code: 401, msg: '请重新登录', data: {} }, 401);
     const user = userId === undefined ? null : (world.users.find((u) => u.id === userId) ?? null);
-    if (auth && !user) return c.json(fail('请先登录'), 200);
     const body = await readFields(c);
-    const ctx: ActionContext = { body, query: c.req.query(), user, world, c, options };
-    const out = await handler(ctx);
+    const base = { body, query: c.req.query(), world, c, options, clientAddress: clientAddress(c) };
+    let out: Envelope | Response;
+    if (action.open) {
+      out = await action.handler({ ...base, user });
+    } else {
+      if (!user) return c.json(fail('请先登录'), 200);
+      const roles = action.auth;
+      if (roles !== 'user' && !roles.some((r) => user.role_list.includes(r))) return c.json(fail(NO_ROLE_MSG), 200);
+      out = await action.handler({ ...base, user });
+    }
     if (out instanceof Response) return out;
     return c.json(fault?.kind === 'malformed' ? malform(out) : out, 200);
   };
 
+  const mounted = new Set<string>();
   const mount = (ctrl: Controller, prefix: string) => {
-    for (const [action, def] of Object.entries(ctrl.actions)) {
-      const handler = typeof def === 'function' ? def : def.handler;
-      const auth = typeof def !== 'function' && def.auth;
-      const paths = [`${prefix}/${action}`, `/index.php${prefix}/${action}`];
-      for (const p of paths) app.on(['GET', 'POST'], `${p}/*`, (c) => run(c, handler, auth)).on(['GET', 'POST'], p, (c) => run(c, handler, auth));
+    for (const [name, action] of Object.entries(ctrl.actions)) {
+      const path = `${prefix}/${name}`;
+      if (mounted.has(path)) throw new Error(`action ${path} is registered twice`);
+      mounted.add(path);
+      const paths = [path, `/index.php${path}`];
+      for (const p of paths) app.on(['GET', 'POST'], `${p}/*`, (c) => run(c, action)).on(['GET', 'POST'], p, (c) => run(c, action));
     }
   };
 

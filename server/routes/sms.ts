@@ -1,5 +1,6 @@
 // Controller "raw:/api/sms" ("/api/sms/"): SMS codes. No SMS leaves the machine: the code is the server's demo code.
 import { controller, type ActionHandler } from '../api';
+import { text } from '../decode';
 import { fail, ok } from '../envelope';
 
 /** How long a sent code stays valid, in milliseconds. */
@@ -35,11 +36,6 @@ function codesOf(world: Clock): Map<string, SentCode> {
 
 const keyOf = (mobile: string, event: string) => `${event}:${mobile}`;
 
-/** A request field as trimmed text ('' when absent or not text/number). */
-export function textField(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-}
-
 /** The outcome of checking a code: ok, or the message the app shows. */
 export type SmsCheck = { ok: true } | { ok: false; msg: string };
 
@@ -69,8 +65,8 @@ export function checkSmsCode(world: Clock, mobile: string, event: string, code: 
 
 /** "Sends" a code: keeps the demo code for this number and purpose, and prints it in the server's log. */
 const send: ActionHandler = ({ body, world, options }) => {
-  const mobile = textField(body.mobile);
-  const event = textField(body.event);
+  const mobile = text(body.mobile);
+  const event = text(body.event);
   if (!mobilePattern.test(mobile)) return fail('请输入正确的手机号');
   if (!smsEvents.has(event)) return fail('短信类型有误');
   codesOf(world).set(keyOf(mobile, event), { code: options.smsCode, expiresAt: world.now() + SMS_CODE_TTL_MS, wrongTries: 0 });
@@ -79,4 +75,4 @@ const send: ActionHandler = ({ body, world, options }) => {
 };
 
 /** The SMS endpoint "/api/sms/send". */
-export default controller('raw:/api/sms', { send });
+export default controller('raw:/api/sms', { send: { open: true, handler: send } });

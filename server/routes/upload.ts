@@ -1,4 +1,4 @@
-import { controller, type ActionContext } from '../api';
+import { controller, type ActionContext, type Action } from '../api';
 import { fail, ok } from '../envelope';
 import { storeUpload } from '../uploads';
 
@@ -10,8 +10,10 @@ async function upload({ body, options }: ActionContext) {
   return ok({ url, fullurl: `${options.origin}${url}` }, '上传成功');
 }
 
+const action: Action = { open: true, handler: upload };
+
 /** The photo upload of the app: "/addons/cos/index/upload". */
-export const cosUpload = controller('raw:/addons/cos/index', { upload });
+export const cosUpload = controller('raw:/addons/cos/index', { upload: action });
 
 /** The general file upload: "/api/common/upload". */
-export const commonUpload = controller('raw:/api/common', { upload });
+export const commonUpload = controller('raw:/api/common', { upload: action });
