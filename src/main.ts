@@ -5,9 +5,10 @@ import { startRuntime } from './platform/runtime';
 import { spinePlugin } from './util/install';
 import { appHooks } from './App';
 import { settings } from './util/settings';
+import { tokenText } from './util/http';
 import PagePlaceholder from './components/PagePlaceholder.vue';
 
-const platform = createBrowserPlatform({ baseUrl: settings.base_url });
+const platform = createBrowserPlatform({ baseUrl: settings.base_url, pushToken: tokenText });
 installPlatform(platform);
 
 startRuntime({

@@ -1,12 +1,13 @@
 // Controller "index" ("/api/mvl.index/"): the home tab's data, nearby units, the city lookup, articles and user codes.
-import { controller, type ActionHandler } from '../api';
-import { hospitalBrief, institutionBrief, projectBrief } from '../answers';
+import { controller, type ActionHandler, type UserHandler } from '../api';
+import { hospitalBrief, institutionBrief, personOf, projectBrief } from '../answers';
 import { id, num, text } from '../decode';
 import { fail, ok } from '../envelope';
 import { distanceMetres, type AreaRecord } from '../world/catalogue';
 import { articleDetail, articlesOfKind, findArticle, noticeList } from '../world/articles';
 import { IP_POSITION } from '../world/catalogueSeed';
 import type { World } from '../world';
+import { codeMatches } from '../world/core';
 
 /** How far away a unit still counts as nearby. */
 const NEARBY_METRES = 20000;
@@ -130,19 +131,15 @@ const getQuestionDetail: ActionHandler = ({ body, world }) => {
 };
 
 /**
- * The record behind a scanned identity code: the user it names by `user_no` (or `user_id`), as a query
- * value or a "/key/value" pair of the path. Only the id and public fields go out.
+ * The record behind a scanned identity code, for a signed-in caller: the user named by `user_no` (or `user_id`),
+ * when `code` is that user's code secret. Only public fields go out: no number, no real name.
  */
-const getUserCode: ActionHandler = ({ body, c, world }) => {
-  const pairs = c.req.path.split('/getUserCode')[1]?.split('/').filter(Boolean) ?? [];
-  const fromPath = (key: string) => {
-    const i = pairs.indexOf(key);
-    return i >= 0 ? pairs[i + 1] : undefined;
-  };
-  const userNo = text(body.user_no ?? fromPath('user_no'));
-  const userId = id(body.user_id ?? fromPath('user_id'));
-  const user = world.users.find((u) => (userNo && u.user_no === userNo) || (userId !== null && u.id === userId));
-  return user ? ok({ id: user.id, user_no: user.user_no, nickname: user.nickname, avatar: user.avatar }) : fail('二维码已失效');
+const getUserCode: UserHandler = ({ body, world }) => {
+  const userNo = text(body.user_no);
+  const userId = id(body.user_id);
+  const user = world.users.find((u) => (userNo !== '' && u.user_no === userNo) || (userNo === '' && userId !== null && u.id === userId));
+  if (!user || !codeMatches(world, user.id, body.code)) return fail('二维码已失效');
+  return ok(personOf(user));
 };
 
 /** "/api/mvl.index/": the home tab, the city lookup, articles and the user-code record; every action only reads. */
@@ -154,5 +151,5 @@ export default controller('index', {
   getIpLocation: { open: true, read: true, handler: getIpLocation },
   getCityList: { open: true, read: true, handler: getCityList },
   getQuestionDetail: { open: true, read: true, handler: getQuestionDetail },
-  getUserCode: { open: true, read: true, handler: getUserCode },
+  getUserCode: { auth: 'user', read: true, handler: getUserCode },
 });

@@ -26,19 +26,23 @@ const userLoginByMobile: ActionHandler = ({ body, world }) => {
 };
 
 /**
- * Login with the number the operator's one-tap lookup gave. A bare number proves nothing, so the request must
- * also carry the one-tap credentials (`access_token`, `openid`) that a production server verifies with the
- * operator; this server has no operator to ask and only insists that they are there.
+ * Login with the number the operator's one-tap lookup gave. A bare number proves nothing: a real server must
+ * verify the one-tap credentials (`access_token`, `openid`) with the operator and sign in the number the
+ * operator names. This server has no operator, so it refuses every one-tap login, unless the test mode scripted
+ * the operator's answer for exactly these credentials (POST /__test__/one-tap); each scripted answer is used once.
  */
 const fastLogin: ActionHandler = ({ body, world }) => {
   const mobile = text(body.mobile);
   if (!mobilePattern.test(mobile)) return fail('手机号获取失败');
-  if (text(body.access_token) === '' || text(body.openid) === '') return fail('一键登录校验失败，请使用验证码登录');
+  const key = `${text(body.access_token)}\n${text(body.openid)}`;
+  const operatorMobile = world.oneTapAnswers.get(key);
+  if (operatorMobile === undefined || operatorMobile !== mobile) return fail('一键登录校验失败，请使用验证码登录');
+  world.oneTapAnswers.delete(key);
   return signIn(world, mobile);
 };
 
 /** The login controller. */
 export default controller('login', {
-  userLoginByMobile: { open: true, handler: userLoginByMobile },
-  fastLogin: { open: true, handler: fastLogin },
+  userLoginByMobile: { open: true, json: true, handler: userLoginByMobile },
+  fastLogin: { open: true, json: true, handler: fastLogin },
 });

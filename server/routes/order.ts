@@ -4,13 +4,14 @@
 import { controller, type UserHandler } from '../api';
 import { CANCELLED, orderAnswer } from '../answers';
 import { id, ids, int, intOrUndefined, isRecord, json, jsonRecords, text, type Rec } from '../decode';
-import { fail, ok, paged } from '../envelope';
+import { fail, ok } from '../envelope';
 import { fenOf, yuan } from '../money';
 import { chinaTime, seconds } from '../time';
 import type { World } from '../world';
 import type { Hospital, Institution, Project } from '../world/catalogue';
 import type { User } from '../world/core';
 import { nextOrderNo, type Order, type PayBatch } from '../world/orders';
+import { recommenderOf } from './project';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
@@ -44,9 +45,10 @@ const getLists: UserHandler = ({ body, user, world }) => {
     .filter((o) => status === ALL || o.order_status === status)
     .filter((o) => projectId === 0 || o.project_id === projectId)
     .filter((o) => words === '' || searchable(world, o).includes(words))
-    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-    .map((o) => orderAnswer(world, o));
-  return paged(rows, page, size, { order_status: status });
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+  // Only the rows of the page asked for are answered: the cost of the answer grows with the page, not the account.
+  const pageRows = rows.slice((page - 1) * size, page * size).map((o) => orderAnswer(world, o));
+  return ok({ list: pageRows, total_count: rows.length, order_status: status });
 };
 
 /** How many of the buyer's orders stand in each of the first four statuses. */
@@ -195,10 +197,16 @@ const getMoreOrderPreview: UserHandler = ({ body, world }) => {
 const SIGNATURE = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
 const MAX_SIGNATURE = 2 * 1024 * 1024;
 
-/** Creates the orders of the ticked preview items as one pay batch, unpaid; answers the batch. */
-const createOrder: UserHandler = ({ body, user, world }) => {
-  const lines: Line[] = [];
-  for (const group of jsonRecords(body.list)) {
+/** At most this many lines (ticked items) in one `createOrder`; the same project at the same place counts once. */
+export const MAX_ORDER_LINES = 20;
+/** A client's signing time may lie this far before the server's clock, and this little after it. */
+export const SIGN_TIME_PAST_MS = 24 * 3_600_000;
+export const SIGN_TIME_AHEAD_MS = 5 * 60_000;
+
+/** The ticked lines of the preview groups sent back, merged by place and project; a message for what cannot be bought. */
+function orderLines(world: World, groups: Rec[]): Line[] | string {
+  const lines = new Map<string, Line>();
+  for (const group of groups) {
     if (!selected(group.selected)) continue;
     const hospitalId = isRecord(group.hospital) ? int(group.hospital.id) : 0;
     const institutionId = isRecord(group.institution) ? int(group.institution.id) : 0;
@@ -206,10 +214,21 @@ const createOrder: UserHandler = ({ body, user, world }) => {
     for (const item of items) {
       if (!selected(item.selected)) continue;
       const line = hospitalId > 0 ? unitLine(world, hospitalId, int(item.project_id)) : selfLine(world, institutionId, int(item.project_id));
-      if (!line) return fail('项目已下架或暂不可购买，请重新下单');
-      lines.push(line);
+      if (!line) return '项目已下架或暂不可购买，请重新下单';
+      lines.set(`${line.type}:${line.hospital?.id ?? 0}:${line.project.id}`, line);
+      if (lines.size > MAX_ORDER_LINES) return `一次最多购买${MAX_ORDER_LINES}个项目`;
     }
   }
+  return [...lines.values()];
+}
+
+/**
+ * Creates the orders of the ticked preview items as one pay batch, unpaid; answers the batch. The signature is
+ * required; the signing time stored is the server's, and a client time far from it is refused.
+ */
+const createOrder: UserHandler = ({ body, user, world }) => {
+  const lines = orderLines(world, jsonRecords(body.list));
+  if (typeof lines === 'string') return fail(lines);
   if (lines.length === 0) return fail('请选择购买的项目');
 
   const sendInfo = json(body.send_info);
@@ -219,16 +238,20 @@ const createOrder: UserHandler = ({ body, user, world }) => {
     if (!world.contacts.some((c) => c.user_id === user.id && c.friend_user_id === friendId)) return fail('抄送好友不存在，请重新选择');
     sendUserId = friendId;
   }
+  // The recommender only when the server knows them as the buyer's referrer (see project/getBooksInfo).
   const recInfo = json(body.rec_info);
-  const recUserId = isRecord(recInfo) && world.users.some((u) => u.id === int(recInfo.id) && u.id !== user.id) ? int(recInfo.id) : 0;
+  const recUserId = isRecord(recInfo) ? (recommenderOf(world, user, { rec_user_id: int(recInfo.id) })?.user.id ?? referrerById(world, user, int(recInfo.id))) : 0;
 
   const addressId = int(body.address_id);
   if (lines.some((l) => l.type === 2) && !world.addresses.some((a) => a.id === addressId && a.user_id === user.id)) return fail('请选择收货地址');
 
   const signImage = text(body.sign_image);
-  if (signImage && (signImage.length > MAX_SIGNATURE || !SIGNATURE.test(signImage))) return fail('签名图片有误，请重新签名');
-
+  if (signImage === '') return fail('请先签名');
+  if (signImage.length > MAX_SIGNATURE || !SIGNATURE.test(signImage)) return fail('签名图片有误，请重新签名');
   const now = world.now();
+  const clientSignTime = int(body.book_sign_time);
+  if (clientSignTime !== 0 && (clientSignTime < now - SIGN_TIME_PAST_MS || clientSignTime > now + SIGN_TIME_AHEAD_MS)) return fail('签名时间有误，请重新签名');
+
   const batch: PayBatch = { id: world.nextId(), user_id: user.id, order_ids: [], total_fen: 0, status: 'unpaid' };
   for (const l of lines) {
     const order: Order = {
@@ -249,7 +272,8 @@ const createOrder: UserHandler = ({ body, user, world }) => {
       send_user_id: sendUserId,
       rec_user_id: recUserId,
       sign_image: signImage,
-      book_sign_time: int(body.book_sign_time),
+      // The server's clock: the client's only has to be near it.
+      book_sign_time: now,
       address_id: l.type === 2 ? addressId : 0,
       message_id: int(body.message_id),
       is_nurse_scan: 0,
@@ -269,6 +293,11 @@ const createOrder: UserHandler = ({ body, user, world }) => {
   world.payBatches.push(batch);
   return ok({ cash_id: batch.id, order_ids: batch.order_ids.join(',') }, '下单成功');
 };
+
+/** The id of the buyer's recorded referrer when it is `id`, else 0. */
+function referrerById(world: World, buyer: User, id: number): number {
+  return id > 0 && world.referrals.get(buyer.id) === id ? id : 0;
+}
 
 /** The order controller. */
 export default controller('order', {

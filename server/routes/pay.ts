@@ -1,6 +1,6 @@
 // Controller "pay" ("/api/mvl.pay/"): the payment of unpaid orders at the sandbox cashier.
 import { controller, type UserHandler } from '../api';
-import { ids, int, type Rec } from '../decode';
+import { ids, int, text, type Rec } from '../decode';
 import { fail, ok } from '../envelope';
 import { yuan } from '../money';
 import { seconds } from '../time';
@@ -45,6 +45,10 @@ const payIndex: UserHandler = ({ body, user, world }) => {
     cash_id: cashId,
     amount: yuan(fen),
     subject,
+    user_id: user.id,
+    order_ids: orders.map((o) => o.id),
+    // Cancelled meanwhile, or paid by another session: a pay is refused.
+    isPayable: () => orders.some((o) => o.order_status === 0),
     onPaid: () => {
       const paidAt = seconds(world.now());
       for (const o of orders) {
@@ -62,7 +66,22 @@ const payIndex: UserHandler = ({ body, user, world }) => {
   return ok(orderString);
 };
 
+/**
+ * The state of the payment behind a cashier session, for the buyer who opened it: what the app shows once the
+ * cashier reports an outcome. `paid` once paid; `cancelled` when the buyer cancelled at the cashier; `void` when a
+ * newer session of the batch replaced it or nothing of it is left to pay; `unpaid` while it is open.
+ * `total_price` is the amount the cashier charges, as the server states it.
+ */
+const getPayState: UserHandler = ({ body, user, world }) => {
+  const session = world.cashier.get(text(body.cashier_id));
+  if (!session || session.user_id !== user.id) return fail('支付单不存在');
+  const unpaid = session.order_ids.some((id) => world.orders.find((o) => o.id === id)?.order_status === 0);
+  const state = session.status === 'open' ? (unpaid ? 'unpaid' : 'void') : session.status;
+  return ok({ state, total_price: session.amount, order_ids: [...session.order_ids] });
+};
+
 /** The pay controller. */
 export default controller('pay', {
   index: { auth: 'user', handler: payIndex },
+  getPayState: { auth: 'user', read: true, handler: getPayState },
 });

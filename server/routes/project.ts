@@ -6,6 +6,8 @@ import { fail, ok } from '../envelope';
 import { seconds } from '../time';
 import type { World } from '../world';
 import type { Hospital, Project } from '../world/catalogue';
+import type { User } from '../world/core';
+import { findContact } from '../world/messages';
 
 /** The favourite matching a project in its context: per unit for unit-supplied projects, per institution otherwise. */
 function findCollect(world: World, userId: number, project: Project, key: number) {
@@ -14,7 +16,7 @@ function findCollect(world: World, userId: number, project: Project, key: number
   );
 }
 
-const getDetail: ActionHandler = ({ body, user, world }) => {
+const getDetail: ActionHandler = ({ body, user, world, c }) => {
   const project = world.projects.find((p) => p.id === int(body.id));
   if (!project) return fail('项目不存在');
   const hospitalId = int(body.hospital_id);
@@ -30,6 +32,9 @@ const getDetail: ActionHandler = ({ body, user, world }) => {
 
   const collect = user ? findCollect(world, user.id, project, project.is_type === 1 ? hospitalId : project.institution_id) : undefined;
   const referrer = typeof body.user_no === 'string' && /^[A-Za-z0-9]{1,32}$/.test(body.user_no) ? body.user_no : '';
+  // A signed-in buyer who came by a shared link: its sharer is the buyer's referrer (the first one stays).
+  const sharer = user && referrer ? world.users.find((u) => u.user_no === referrer && u.id !== user.id) : undefined;
+  if (c.req.method === 'POST' && user && sharer && !world.referrals.has(user.id)) world.referrals.set(user.id, sharer.id);
 
   const { city_ids: _cities, check_list, sample_list, category_id: _category, ...fields } = project;
   const info = {
@@ -82,6 +87,24 @@ const cancelCollect: UserHandler = ({ body, user, world }) => {
   return ok({}, '已取消收藏');
 };
 
+/**
+ * The person who referred the buyer, of those a purchase names: the sender of the chat card (`rec_user_id`),
+ * who must be a contact of the buyer, else the person whose shared link brought the buyer (`user_no`), who must be
+ * the referrer the server recorded when the buyer opened that link. Nobody else: a stranger's id or number names
+ * no one. `contact` tells whether the buyer knows the person (only then is the real name shown).
+ */
+export function recommenderOf(world: World, buyer: User, body: Record<string, unknown>): { user: User; contact: boolean } | null {
+  const recId = int(body.rec_user_id);
+  if (recId > 0) {
+    const sender = world.users.find((u) => u.id === recId);
+    return sender && sender.id !== buyer.id && findContact(world, buyer.id, sender.id) ? { user: sender, contact: true } : null;
+  }
+  const userNo = text(body.user_no);
+  const referrerId = world.referrals.get(buyer.id);
+  const referrer = userNo && referrerId !== undefined ? world.users.find((u) => u.id === referrerId && u.user_no === userNo) : undefined;
+  return referrer ? { user: referrer, contact: findContact(world, buyer.id, referrer.id) !== undefined } : null;
+}
+
 /** The consent of the projects bought: the platform's form, each institution's passage, and the recommender. */
 const getBooksInfo: UserHandler = ({ body, user, world }) => {
   const items = jsonRecords(body.params);
@@ -95,11 +118,8 @@ const getBooksInfo: UserHandler = ({ body, user, world }) => {
   });
   const content_list = institutionIds.map((id) => world.institutionConsent.get(id)).filter((c): c is string => !!c);
 
-  // The recommender: the sender of the chat card, else the person whose shared link brought the buyer.
-  const recId = int(body.rec_user_id);
-  const userNo = text(body.user_no);
-  const recommender = (recId > 0 ? world.users.find((u) => u.id === recId) : undefined) ?? (userNo ? world.users.find((u) => u.user_no === userNo) : undefined);
-  const rec_info = recommender && recommender.id !== user.id ? personOf(recommender, true) : '';
+  const recommender = recommenderOf(world, user, body);
+  const rec_info = recommender ? personOf(recommender.user, recommender.contact) : '';
   return ok({ info: { title: world.consentBook.title, content: world.consentBook.content }, rec_info, list, content_list });
 };
 

@@ -4,6 +4,7 @@ import { id, int, text, type Rec } from '../decode';
 import { fail, ok, paged } from '../envelope';
 import { clientIdPattern } from '../push';
 import type { World } from '../world';
+import { bindPush, codeMatches } from '../world/core';
 import { addContact } from '../world/messages';
 
 const mobilePattern = /^1\d{10}$/;
@@ -15,12 +16,16 @@ const callVirtualTel: UserHandler = ({ body }) => {
   return ok({ tel: `1709${mobile.slice(-7)}` });
 };
 
-/** Adds the user of a scanned user code as a contact; an existing contact opens the same conversation. */
+/**
+ * Adds the user of a scanned identity code as a contact; an existing contact opens the same conversation. The
+ * code's secret (`code`) must come with the id: only a person who showed their code can be added, not any id.
+ */
 const addFriend: UserHandler = ({ body, user, world }) => {
   const friendId = id(body.user_id);
   const friend = friendId === null ? undefined : world.users.find((u) => u.id === friendId);
   if (!friend) return fail('用户不存在');
   if (friend.id === user.id) return fail('不能添加自己为好友');
+  if (!codeMatches(world, friend.id, body.code)) return fail('二维码已失效');
   const { contact, created } = addContact(world, user.id, friend.id);
   return ok({ message_id: contact.message_id, friend_user_id: friend.id }, created ? '添加成功' : '对方已是您的好友');
 };
@@ -29,7 +34,7 @@ const addFriend: UserHandler = ({ body, user, world }) => {
 const bindClientPushId: UserHandler = ({ body, user, world }) => {
   const clientId = text(body.client_id);
   if (!clientIdPattern.test(clientId)) return fail('推送客户端标识无效');
-  world.pushBindings.set(user.id, clientId);
+  bindPush(world, user.id, clientId);
   return ok({}, '绑定成功');
 };
 

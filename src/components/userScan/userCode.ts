@@ -9,6 +9,8 @@ export interface UserCode {
   url: string;
   /** The user number or id the code names. */
   user: string;
+  /** The secret of the identity code (its query value `code`): the server adds a contact only with it. */
+  code: string;
 }
 
 const idPattern = /^[A-Za-z0-9_-]{1,64}$/;
@@ -58,5 +60,6 @@ export function parseUserCode(text: unknown, base: string = settings.base_url): 
   const after = url.pathname.charAt(at + USER_CODE_PATH.length);
   if (after !== '' && after !== '/') return null;
   const user = userOf(url);
-  return user === '' ? null : { url: url.href, user };
+  const secret = url.searchParams.get('code') ?? '';
+  return user === '' ? null : { url: url.href, user, code: /^[A-Za-z0-9]{1,64}$/.test(secret) ? secret : '' };
 }

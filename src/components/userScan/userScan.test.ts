@@ -6,6 +6,7 @@ import { resolvePage } from '@/platform/runtime/pageModules';
 import { setCache } from '@/util/cache';
 import { settings } from '@/util/settings';
 import { openPage, type OpenedPage, type OpenOptions } from '../../../test/harness';
+import { userCodeSecret } from '../../../server/world/core';
 import UserScan, { parseUserCode } from '.';
 
 const HOST = 'pages/index/index';
@@ -13,6 +14,8 @@ const CHAT = 'frontend/pages/chat_interface/chat_interface';
 const LOGIN = 'frontend/pages/login/login';
 const base = settings.base_url;
 const codeOf = (userNo: string) => `${base}/api/mvl.index/getUserCode?user_no=${userNo}`;
+/** The identity code a seeded user shows: the record's address with the user number and the code's secret. */
+const shownCode = (p: OpenedPage, userNo: string) => `${codeOf(userNo)}&code=${userCodeSecret(p.server.world(), p.server.world().users.find((u) => u.user_no === userNo)!.id)}`;
 
 /** A stand-in page made of its setup. */
 const page = (setup: () => () => VNode) => defineComponent({ setup });
@@ -81,10 +84,11 @@ describe('userScan', () => {
   it('adds the scanned user as a contact and opens the chat 2000 ms later', async () => {
     const p = await open({ signedInAs: 0, fakeTimers: true });
     const friend = collector(p);
-    p.platform.scanner.queueText(codeOf(String(friend?.user_no)));
+    const shown = shownCode(p, String(friend?.user_no));
+    p.platform.scanner.queueText(shown);
     await scan(p);
     expect(p.requests('getUserCode').map((r) => r.method)).toEqual(['GET']);
-    expect(p.requests('addFriend').map((r) => r.body)).toEqual([{ user_id: friend?.id }]);
+    expect(p.requests('addFriend').map((r) => r.body)).toEqual([{ user_id: friend?.id, code: new URL(shown).searchParams.get('code') }]);
     expect(p.toasts()).toEqual(['添加成功']);
     await p.advance(1999);
     expect(p.route()).toBe(HOST);
@@ -136,7 +140,7 @@ describe('userScan', () => {
   it('without a token the login comes first, then the contact is added', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const p = await open({ fakeTimers: true });
-    p.platform.scanner.queueText(codeOf('QV10002'));
+    p.platform.scanner.queueText(shownCode(p, 'QV10002'));
     await scan(p);
     expect(p.route()).toBe(LOGIN);
     expect(p.requests('getUserCode')).toEqual([]);

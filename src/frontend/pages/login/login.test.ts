@@ -280,9 +280,11 @@ describe('login page', () => {
     async function oneTap(script: (p: OpenedPage) => void): Promise<OpenedPage> {
       const p = await openFromOpener({
         fakeTimers: true,
-        setup: ({ platform }) => {
+        setup: ({ platform, server }) => {
           platform.oneTap.preLoginResult = { ok: true };
           platform.oneTap.loginResult = SIGNED;
+          // The development server takes a one-tap login only with the operator's answer scripted.
+          server.armOneTap({ access_token: 'at-1', openid: 'oid-1', mobile: '13800000001' });
         },
       });
       script(p);
