@@ -54,6 +54,20 @@ describe('test-mode faults', () => {
     expect((await (await pending).json()).code).toBe(1);
   });
 
+  it('lost does the work at once and answers after the time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let hits = 0;
+    const s = testServer({ controllers: [controller('probe', { hit: { open: true, handler: () => ok({ hits: ++hits }) } })] });
+    s.injectFault({ kind: 'lost', path: 'probe' });
+    let settled = false;
+    const pending = Promise.resolve(s.app.request('/api/mvl.probe/hit', { method: 'POST' })).then((r) => ((settled = true), r));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(settled).toBe(false);
+    expect(hits).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect((await (await pending).json()).code).toBe(1);
+  });
+
   it('a fault for another path stays armed and leaves this answer alone', async () => {
     const s = testServer();
     s.injectFault({ kind: 'http500', path: '/api/common/' });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { payCashier } from '../cashier';
 import { MAX_ORDER_LINES } from './order';
 import { testServer } from '../testkit';
@@ -274,6 +274,59 @@ describe('paying the batch', () => {
     const ctx = setup();
     const { cash_id, order_ids } = rec((await createBatch(ctx)).data);
     expect(await post(ctx.s, 'pay/index', { order_ids, cash_id, ...extra }, who(ctx))).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('a lost createOrder answer (Idempotency-Key)', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  const create = async (ctx: ReturnType<typeof setup>, list: unknown[], key?: string, token = ctx.token) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', token };
+    if (key !== undefined) headers['Idempotency-Key'] = key;
+    const res = await ctx.s.app.request('/api/mvl.order/createOrder', { method: 'POST', headers, body: JSON.stringify({ list: JSON.stringify(list), send_info: '[]', rec_info: '[]', sign_image: SIGNED }) });
+    return res.json() as Promise<Answer>;
+  };
+
+  it('the server makes the batch, answers after the app gave up, and the retry with the same key gets the same batch', async () => {
+    const ctx = setup();
+    const list = await previewOf(ctx, 2);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    ctx.s.injectFault({ kind: 'lost', path: 'createOrder' });
+    const batches = ctx.w.payBatches.length;
+    let lostAnswer: Answer | undefined;
+    const lost = create(ctx, list, 'checkout-visit-1').then((a) => (lostAnswer = a));
+    await vi.advanceTimersByTimeAsync(6000);
+    // Processed, but not answered within the app's 6 s.
+    expect(ctx.w.payBatches).toHaveLength(batches + 1);
+    expect(lostAnswer).toBeUndefined();
+    const retry = await create(ctx, list, 'checkout-visit-1');
+    expect(ctx.w.payBatches).toHaveLength(batches + 1);
+    await vi.advanceTimersByTimeAsync(2000);
+    await lost;
+    expect(retry).toMatchObject({ code: 1, data: lostAnswer?.data });
+    expect(rec(retry.data).cash_id).toBe(ctx.w.payBatches.at(-1)?.id);
+  });
+
+  it.each([
+    ['another key', 'checkout-visit-2', true],
+    ['no key', undefined, true],
+    ['a malformed key', 'bad key with spaces', true],
+  ])('%s makes a new batch', async (_name, second, fresh) => {
+    const ctx = setup();
+    const list = await previewOf(ctx, 1);
+    const first = await create(ctx, list, 'checkout-visit-1');
+    const next = await create(ctx, list, second);
+    expect(rec(next.data).cash_id !== rec(first.data).cash_id).toBe(fresh);
+  });
+
+  it("the same key of another buyer is that buyer's own", async () => {
+    const ctx = setup();
+    const list = await previewOf(ctx, 1);
+    const first = await create(ctx, list, 'k-1');
+    const theirs = await create(ctx, list, 'k-1', ctx.otherToken);
+    expect(theirs.code).toBe(1);
+    expect(rec(theirs.data).cash_id).not.toBe(rec(first.data).cash_id);
+    expect(ctx.w.payBatches.find((b) => b.id === rec(theirs.data).cash_id)?.user_id).toBe(ctx.other.id);
   });
 });
 
