@@ -8,8 +8,9 @@ export type Role = 1 | 2 | 3;
 
 /** What an action handler gets: the decoded request, the caller and the world. */
 export interface ActionContext {
-  /** JSON body fields merged over the query parameters. */
+  /** The request's fields: a GET's query, or a POST's JSON or form body (a POST's query is never read). */
   body: Record<string, unknown>;
+  /** The query of a GET ({} for a POST). */
   query: Record<string, string>;
   /** The signed-in caller, or null when no valid token came. */
   user: User | null;

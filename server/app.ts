@@ -154,7 +154,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     const user = token ? sessionUser(token) : null;
     if (token && !user) return c.json({ code: 401, msg: '请重新登录', data: {} }, 401);
     const body = await readFields(c);
-    const base = { body, query: c.req.query(), world, c, options, clientAddress: clientAddress(c) };
+    const base = { body, query: c.req.method === 'GET' ? c.req.query() : {}, world, c, options, clientAddress: clientAddress(c) };
     let out: Envelope | Response;
     if (action.open) {
       out = await action.handler({ ...base, user });

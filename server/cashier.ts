@@ -233,6 +233,10 @@ export function mountCashier(app: Hono, world: () => World, origin: string): voi
     });
   });
   const answer = (r: SettleResult) => (r.ok ? ok({ status: r.status }) : fail(r.msg, 0, r.status ? { status: r.status } : {}));
+  app.use('/cashier/*', async (c, next) => {
+    await next();
+    c.res.headers.set('Cache-Control', 'no-store');
+  });
   app.post('/cashier/:id/pay', (c) => {
     try {
       return c.json(answer(payCashier(world(), c.req.param('id'))));

@@ -11,7 +11,7 @@ import type { World } from '../world';
 import type { Hospital, Institution, Project } from '../world/catalogue';
 import type { User } from '../world/core';
 import { nextOrderNo, type Order, type PayBatch } from '../world/orders';
-import { recommenderOf } from './project';
+import { recommenderId } from '../referrer';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
@@ -245,7 +245,7 @@ const createOrder: UserHandler = ({ body, user, world, c }) => {
   }
   // The recommender only when the server knows them as the buyer's referrer (see project/getBooksInfo).
   const recInfo = json(body.rec_info);
-  const recUserId = isRecord(recInfo) ? (recommenderOf(world, user, { rec_user_id: int(recInfo.id) })?.user.id ?? referrerById(world, user, int(recInfo.id))) : 0;
+  const recUserId = isRecord(recInfo) ? recommenderId(world, user, int(recInfo.id)) : 0;
 
   const addressId = int(body.address_id);
   if (lines.some((l) => l.type === 2) && !world.addresses.some((a) => a.id === addressId && a.user_id === user.id)) return fail('请选择收货地址');
@@ -308,11 +308,6 @@ export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
 function idempotencyKey(header: string | undefined): string | null {
   const k = (header ?? '').trim();
   return /^[A-Za-z0-9_.:-]{1,128}$/.test(k) ? k : null;
-}
-
-/** The id of the buyer's recorded referrer when it is `id`, else 0. */
-function referrerById(world: World, buyer: User, id: number): number {
-  return id > 0 && world.referrals.get(buyer.id) === id ? id : 0;
 }
 
 /** The order controller. */

@@ -1,13 +1,12 @@
 // Controller "project" ("/api/mvl.project/"): project details, favourites and the consent form of a purchase.
 import { controller, type ActionHandler, type UserHandler } from '../api';
 import { institutionBrief, hospitalBrief, personOf } from '../answers';
-import { ids, int, jsonRecords, text } from '../decode';
+import { ids, int, jsonRecords } from '../decode';
 import { fail, ok } from '../envelope';
 import { seconds } from '../time';
 import type { World } from '../world';
 import type { Hospital, Project } from '../world/catalogue';
-import type { User } from '../world/core';
-import { findContact } from '../world/messages';
+import { recommenderOf } from '../referrer';
 
 /** The favourite matching a project in its context: per unit for unit-supplied projects, per institution otherwise. */
 function findCollect(world: World, userId: number, project: Project, key: number) {
@@ -86,24 +85,6 @@ const cancelCollect: UserHandler = ({ body, user, world }) => {
   world.collects = world.collects.filter((c) => c !== row);
   return ok({}, '已取消收藏');
 };
-
-/**
- * The person who referred the buyer, of those a purchase names: the sender of the chat card (`rec_user_id`),
- * who must be a contact of the buyer, else the person whose shared link brought the buyer (`user_no`), who must be
- * the referrer the server recorded when the buyer opened that link. Nobody else: a stranger's id or number names
- * no one. `contact` tells whether the buyer knows the person (only then is the real name shown).
- */
-export function recommenderOf(world: World, buyer: User, body: Record<string, unknown>): { user: User; contact: boolean } | null {
-  const recId = int(body.rec_user_id);
-  if (recId > 0) {
-    const sender = world.users.find((u) => u.id === recId);
-    return sender && sender.id !== buyer.id && findContact(world, buyer.id, sender.id) ? { user: sender, contact: true } : null;
-  }
-  const userNo = text(body.user_no);
-  const referrerId = world.referrals.get(buyer.id);
-  const referrer = userNo && referrerId !== undefined ? world.users.find((u) => u.id === referrerId && u.user_no === userNo) : undefined;
-  return referrer ? { user: referrer, contact: findContact(world, buyer.id, referrer.id) !== undefined } : null;
-}
 
 /** The consent of the projects bought: the platform's form, each institution's passage, and the recommender. */
 const getBooksInfo: UserHandler = ({ body, user, world }) => {
