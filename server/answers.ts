@@ -1,4 +1,5 @@
 /** The shapes of records that several controllers answer: one place, so two answers of a record never differ. */
+import { text } from './decode';
 import { yuan } from './money';
 import { chinaTime } from './time';
 import type { World } from './world';
@@ -52,7 +53,7 @@ export function hospitalBrief(h: Hospital): Record<string, unknown> {
  * with `withName`, for people the caller already knows (a contact, the person who referred the caller).
  */
 export function personOf(u: User, withName = false): Record<string, unknown> {
-  const name = typeof u.username === 'string' ? u.username.trim() : '';
+  const name = text(u.username);
   return { id: u.id, nickname: u.nickname, ...(withName ? { username: name } : {}), user_no: u.user_no, avatar: u.avatar };
 }
 

@@ -2,6 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { int, text } from './decode';
 import { NO_ROLE_MSG, type Action, type Controller, type ServerOptions } from './api';
 import { mountCashier } from './cashier';
 import { fail, type Envelope } from './envelope';
@@ -234,7 +235,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     // Scripts the operator's answer to one one-tap login: these credentials belong to this number (used once).
     app.post('/__test__/one-tap', async (c) => {
       const b = await jsonBody(c);
-      const [accessToken, openid, mobile] = [b.access_token, b.openid, b.mobile].map((v) => (typeof v === 'string' ? v.trim() : ''));
+      const [accessToken, openid, mobile] = [b.access_token, b.openid, b.mobile].map(text);
       if (!accessToken || !openid || !/^1\d{10}$/.test(mobile)) return c.json({ ok: false, error: 'give access_token, openid and an 11-digit mobile' }, 400);
       armOneTap({ access_token: accessToken, openid, mobile });
       return c.json({ ok: true });
@@ -242,7 +243,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     app.get('/__test__/state', (c) => c.json({ tables: tableCounts(world), faults: faults.map((f) => ({ ...f })) }));
     app.post('/__test__/push', async (c) => {
       const b = await jsonBody(c);
-      const cid = typeof b.cid === 'string' && b.cid ? b.cid : world.pushBindings.get(Number(b.user_id));
+      const cid = text(b.cid) || world.pushBindings.get(int(b.user_id));
       if (!cid || !clientIdPattern.test(cid)) return c.json({ ok: false, error: 'no push client: give cid, or user_id of a user who bound one' }, 400);
       return c.json({ ok: true, cid, delivered: sendPush(cid, toPushNotice(b)) });
     });

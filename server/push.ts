@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
+import { record, text } from './decode';
 import type { CoreArea } from './world/core';
 
 /** A push notice as the app receives it. */
@@ -66,9 +67,8 @@ export function clearPendingPushes(): void {
 
 /** A notice from loosely typed input: texts default to "", a payload is a record or a text. */
 export function toPushNotice(v: Record<string, unknown>): PushNotice {
-  const text = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
   const p = v.payload;
-  const payload = typeof p === 'string' ? p : p && typeof p === 'object' && !Array.isArray(p) ? (p as PushNotice['payload']) : {};
+  const payload = typeof p === 'string' ? p : (record(p) as PushNotice['payload'] | null) ?? {};
   return { title: text(v.title), content: text(v.content), payload };
 }
 
