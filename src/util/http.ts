@@ -1,6 +1,7 @@
 import { platform, type Failure, type HttpAnswer } from '@/platform';
 import { globalData } from './globalData';
 import { clearCache, getCache, setCache } from './cache';
+import { num, record, text } from './decode';
 import { isServerUrl } from './origin';
 import { settings } from './settings';
 
@@ -52,21 +53,14 @@ function withQuery(url: string, data: Record<string, unknown>): string {
 
 /** The cached login token as header text ('' when none). */
 export function tokenText(): string {
-  const token = getCache('token');
-  return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
-}
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return text(getCache('token'));
 }
 
 /** Reads a parsed body as an envelope; null when it is not a JSON object. */
 export function decodeEnvelope(body: unknown): Envelope | null {
-  const raw = asRecord(body);
+  const raw = record(body);
   if (!raw) return null;
-  const code = typeof raw.code === 'number' ? raw.code : typeof raw.code === 'string' && raw.code.trim() !== '' ? Number(raw.code) : NaN;
-  const msg = typeof raw.msg === 'string' ? raw.msg : typeof raw.msg === 'number' ? String(raw.msg) : '';
-  return { code: Number.isFinite(code) ? code : 0, msg, data: raw.data };
+  return { code: num(raw.code), msg: text(raw.msg), data: raw.data };
 }
 
 /** Sends one request to the server (or a scanned server URL) and tells how it ended; never rejects. */
@@ -108,7 +102,7 @@ export async function $http(opts: HttpOptions): Promise<HttpOutcome> {
   const envelope = decodeEnvelope(result.data);
   if (result.statusCode === 200) {
     if (!envelope) return { kind: 'failure', reason: '' };
-    const token = asRecord(envelope.data)?.token;
+    const token = record(envelope.data)?.token;
     if (envelope.code === 1 && typeof token === 'string' && token !== '') setCache('token', token);
     return { kind: 'answer', envelope };
   }
@@ -133,5 +127,5 @@ export function envelopeOf(outcome: HttpOutcome): Envelope | null {
 
 /** The `data` of an answer as a record ({} when it is missing or not a record). */
 export function dataOf(outcome: HttpOutcome): Record<string, unknown> {
-  return (outcome.kind === 'answer' && asRecord(outcome.envelope.data)) || {};
+  return (outcome.kind === 'answer' && record(outcome.envelope.data)) || {};
 }

@@ -1,29 +1,6 @@
-/**
- * The record of one purchase on its way from the consent page through the signature page to checkout, and the
- * small readers the three pages use on records that arrive over a channel or from the server.
- */
+import { int, record } from '@/util/decode';
 
-/** A plain record, or null for anything else. */
-export function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-/** A whole number from a number or a numeric text; 0 for anything else (absent, empty, junk). */
-export function int(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
-/** A text from a text or a number; '' for anything else. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-/** A record that is present and has fields, else the empty text (how the purchase marks "none"). */
-export function recordOrEmpty(value: unknown): Record<string, unknown> | '' {
-  const r = asRecord(value);
-  return r && Object.keys(r).length > 0 ? r : '';
-}
+/** The record of one purchase on its way from the consent page through the signature page to checkout. */
 
 /** One purchase as it travels between the pages; fields the pages do not know are kept. */
 export interface OrderData {
@@ -54,7 +31,7 @@ export interface BuyData {
 
 /** Reads a `buyData` payload; a field not sent counts as 0, a missing list as ''. */
 export function readBuyData(payload: unknown): BuyData {
-  const p = asRecord(payload) ?? {};
+  const p = record(payload) ?? {};
   return {
     data: p.data === undefined || p.data === null ? '' : p.data,
     is_type: int(p.is_type),
