@@ -1,4 +1,5 @@
 import { platform, type Failure, type HttpAnswer } from '@/platform';
+import { randomId, resolveWindow } from '@/platform/browserCommon';
 import { globalData } from './globalData';
 import { clearCache, getCache, setCache } from './cache';
 import { num, record, text } from './decode';
@@ -34,6 +35,26 @@ export interface HttpOptions {
   isSubmit?: boolean;
   /** Shows the loading mask "加载中" for the time of this request. */
   showLoading?: boolean;
+  /** Extra headers (e.g. `Idempotency-Key`); the content type and the token header stay the client's own. */
+  headers?: Record<string, string>;
+}
+
+/** The login endpoints: the only answers whose token the client keeps. */
+export const LOGIN_PATHS: readonly string[] = ['/api/mvl.login/userLoginByMobile', '/api/mvl.login/fastLogin'];
+
+/** True when `url` is one of the login endpoints on our server (exactly that path, no more). */
+function isLoginUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return isServerUrl(url) && LOGIN_PATHS.includes(u.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** A fresh random key for a request that must be carried out once however often it is sent. */
+export function requestKey(): string {
+  return randomId(resolveWindow());
 }
 
 const absolute = /^([a-z][a-z\d+.-]*:)?\/\//i;
@@ -68,7 +89,8 @@ export async function $http(opts: HttpOptions): Promise<HttpOutcome> {
   const method = String(opts.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
   const given = String(opts.url ?? '');
   let url = fullUrl(given);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8' };
+  const headers: Record<string, string> = { ...opts.headers, 'Content-Type': 'application/json;charset=utf-8' };
+  delete headers.token;
   // The token goes to our own origin only, and never to the login endpoints.
   if (!given.includes('login') && isServerUrl(url)) headers.token = tokenText();
   let body: string | undefined;
@@ -103,7 +125,8 @@ export async function $http(opts: HttpOptions): Promise<HttpOutcome> {
   if (result.statusCode === 200) {
     if (!envelope) return { kind: 'failure', reason: '' };
     const token = record(envelope.data)?.token;
-    if (envelope.code === 1 && typeof token === 'string' && token !== '') setCache('token', token);
+    // Only a login answer signs the user in: any other answer with a token (a scanned URL, say) is not trusted.
+    if (envelope.code === 1 && typeof token === 'string' && token !== '' && isLoginUrl(url)) setCache('token', token);
     return { kind: 'answer', envelope };
   }
   if (result.statusCode >= 201 && result.statusCode <= 299) return { kind: 'failure', reason: envelope?.msg ?? '' };

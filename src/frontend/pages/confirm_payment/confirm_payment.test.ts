@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { $on, type EventChannel } from '@/platform/runtime';
 import { createWorld, type World } from '../../../../server/world';
 import type { OpenedPage } from '../../../../test/harness';
-import { OPENER, openFromOpener, payAtCashier } from '../authorization_report/purchase.testkit';
+import { OPENER, openFromOpener, payAtCashier } from '@/flows/purchase/purchase.testkit';
 
 const PAYMENT = 'frontend/pages/confirm_payment/confirm_payment';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { $on } from '@/platform/runtime';
 import { globalData } from '@/util/globalData';
 import type { OpenedPage } from '../../../../test/harness';
-import { openFromOpener, payAtCashier, seededUnit, SIGNATURE_PNG, unitBuyData } from '../authorization_report/purchase.testkit';
+import { openFromOpener, payAtCashier, seededUnit, SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
 
 const CHECKOUT = 'frontend/pages/pay_immediately/pay_immediately';
 const ORDERS_LIST = 'mine/pages/orders_list/orders_list';

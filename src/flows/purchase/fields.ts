@@ -2,7 +2,7 @@
  * The request fields of a purchase that travel as JSON text inside the JSON body. One encoder per field, so
  * every page that sends one sends the same text: a list or record as JSON, and "[]" (or "0") when there is none.
  */
-import { record, recordOrEmpty } from './decode';
+import { record, recordOrEmpty } from '@/util/decode';
 
 function listText(value: unknown): string {
   return JSON.stringify(Array.isArray(value) ? value : []);
