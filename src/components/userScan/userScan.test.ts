@@ -72,6 +72,10 @@ describe('parseUserCode', () => {
     ['a user of odd characters', `${base}/api/mvl.index/getUserCode?user_no=%3Cscript%3E`, null],
     ['a relative path', '/api/mvl.index/getUserCode?user_no=QV10002', null],
     ['plain text', '6901234567892', null],
+    ['another action whose path holds the record', `${base}/api/mvl.order/orderMethod/api/mvl.index/getUserCode?user_no=QV10002&order_id=1&method_type=refund`, null],
+    ['the record after a prefix of our own', `${base}/api/mvl.user/fastLogin/api/mvl.index/getUserCode?user_no=QV10002`, null],
+    ['more than one pair after the path', `${base}/api/mvl.index/getUserCode/user_no/QV10002/order_id/1`, null],
+    ['a pair of another key', `${base}/api/mvl.index/getUserCode/order_id/1`, null],
   ])('%s', (_name, text, user) => {
     expect(parseUserCode(text)?.user ?? null).toBe(user);
   });
@@ -81,9 +85,10 @@ describe('userScan', () => {
   it('adds the scanned user as a contact and opens the chat 2000 ms later', async () => {
     const p = await open({ signedInAs: 0, fakeTimers: true });
     const friend = collector(p);
-    p.platform.scanner.queueText(codeOf(String(friend?.user_no)));
+    p.platform.scanner.queueText(`${codeOf(String(friend?.user_no))}&order_id=1&method_type=refund`);
     await scan(p);
-    expect(p.requests('getUserCode').map((r) => r.method)).toEqual(['GET']);
+    // Only the user number travels: nothing else of the scanned text reaches the server.
+    expect(p.requests('getUserCode').map((r) => [r.method, r.url])).toEqual([['GET', `${base}/api/mvl.index/getUserCode?user_no=${friend?.user_no}`]]);
     expect(p.requests('addFriend').map((r) => r.body)).toEqual([{ user_id: friend?.id }]);
     expect(p.toasts()).toEqual(['添加成功']);
     await p.advance(1999);
