@@ -63,7 +63,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('parseUserCode', () => {
   it.each<[string, string, string | null]>([
     ['a query user number', codeOf('QV10002'), 'QV10002'],
-    ['a path pair', `${base}/api/mvl.index/getUserCode/user_no/QV10002`, 'QV10002'],
+    ['a path pair', `${base}/api/mvl.index/getUserCode/user_no/QV10002`, null],
     ['a user id', `${base}/index.php/api/mvl.index/getUserCode?user_id=1002`, '1002'],
     ['another origin', 'https://evil.example/api/mvl.index/getUserCode?user_no=QV10002', null],
     ['a lookalike host', `${base}.evil.example/api/mvl.index/getUserCode?user_no=QV10002`, null],
@@ -75,6 +75,8 @@ describe('parseUserCode', () => {
     ['a user of odd characters', `${base}/api/mvl.index/getUserCode?user_no=%3Cscript%3E`, null],
     ['a relative path', '/api/mvl.index/getUserCode?user_no=QV10002', null],
     ['plain text', '6901234567892', null],
+    ['another action whose path holds the record', `${base}/api/mvl.order/orderMethod/api/mvl.index/getUserCode?user_no=QV10002&order_id=1&method_type=refund`, null],
+    ['the record after a prefix of our own', `${base}/api/mvl.user/fastLogin/api/mvl.index/getUserCode?user_no=QV10002`, null],
   ])('%s', (_name, text, user) => {
     expect(parseUserCode(text)?.user ?? null).toBe(user);
   });
@@ -85,10 +87,12 @@ describe('userScan', () => {
     const p = await open({ signedInAs: 0, fakeTimers: true });
     const friend = collector(p);
     const shown = shownCode(p, String(friend?.user_no));
-    p.platform.scanner.queueText(shown);
+    const secret = new URL(shown).searchParams.get('code');
+    p.platform.scanner.queueText(`${shown}&order_id=1&method_type=refund`);
     await scan(p);
-    expect(p.requests('getUserCode').map((r) => r.method)).toEqual(['GET']);
-    expect(p.requests('addFriend').map((r) => r.body)).toEqual([{ user_id: friend?.id, code: new URL(shown).searchParams.get('code') }]);
+    // Only the user number and the code's secret travel: nothing else of the scanned text reaches the server.
+    expect(p.requests('getUserCode').map((r) => [r.method, r.url])).toEqual([['GET', `${base}/api/mvl.index/getUserCode?user_no=${friend?.user_no}&code=${secret}`]]);
+    expect(p.requests('addFriend').map((r) => r.body)).toEqual([{ user_id: friend?.id, code: secret }]);
     expect(p.toasts()).toEqual(['添加成功']);
     await p.advance(1999);
     expect(p.route()).toBe(HOST);
