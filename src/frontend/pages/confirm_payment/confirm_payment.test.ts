@@ -132,4 +132,15 @@ describe('payment page', () => {
     await tapPay(p);
     expect(p.requests('pay/index')[0].body).toEqual({ order_id: 0, order_ids: '', pay_type: 2, cash_id: 0 });
   });
+
+  it('after a 401 the next "确认付款" leads to the login', async () => {
+    const { p } = await openPayment((q) => `order_id=${unpaid(q).id}`);
+    p.server.injectFault({ kind: 'http401', path: 'pay/index' });
+    await tapPay(p);
+    expect(p.toasts()).toEqual([]);
+    await tapPay(p);
+    expect(p.route()).toBe('frontend/pages/login/login');
+    expect(p.requests('pay/index')).toHaveLength(1);
+    expect(p.toasts()).toEqual([]);
+  });
 });

@@ -241,6 +241,32 @@ describe('login page', () => {
     });
   });
 
+  describe('double taps', () => {
+    it('a double tap on "立即登录" sends one login', async () => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const p = await open(LOGIN, { setup: () => setCache('is_logined', true) });
+      await p.type('input[name=mobile]', NEW_MOBILE);
+      await p.tap('[data-testid=sms-btn]');
+      await p.type('input[name=sms_code]', '000000');
+      await p.tap('[data-testid=agree]');
+      const button = p.findAll('button').find((b) => b.textContent?.trim() === '立即登录')!;
+      button.click();
+      button.click();
+      await p.flush();
+      expect(p.requests('userLoginByMobile')).toHaveLength(1);
+    });
+
+    it('a double tap on "一键登录" asks the operator once', async () => {
+      const p = await openFromOpener({ setup: ({ platform }) => void (platform.oneTap.preLoginResult = { ok: true }) });
+      await p.tap('[data-testid=agree]');
+      const button = p.findAll('button').find((b) => b.textContent?.trim() === '一键登录')!;
+      button.click();
+      button.click();
+      await p.flush();
+      expect(oneTapUp(p).callsOf('login')).toHaveLength(1);
+    });
+  });
+
   describe('a successful SMS login', () => {
     it('stores the token, binds the push id, tells the opener once and goes back', async () => {
       vi.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -54,4 +54,14 @@ describe('signature page', () => {
     expect(p.route()).toBe(SIGNATURE);
     expect(record).not.toHaveProperty('sign_image');
   });
+
+  it('a double tap on "确定提交" opens one checkout', async () => {
+    const { p } = await openSignature();
+    await p.tap('.stub-sign');
+    const button = p.find('[data-testid="sign-submit"]')!;
+    button.click();
+    button.click();
+    await p.flush();
+    expect(p.app.router.stack.filter((e) => e.route.path === CHECKOUT)).toHaveLength(1);
+  });
 });
