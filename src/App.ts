@@ -1,6 +1,6 @@
-import { onHide as onPageHide, onShow as onPageShow, onUnload, hideTabBarRedDot, setStatusBarHeight, showTabBarRedDot, type AppHooks } from '@/platform/runtime';
+import { onHide as onPageHide, onShow as onPageShow, onUnload, hideTabBarRedDot, setStatusBarHeight, showTabBarRedDot, type AppHooks, type TabPath } from '@/platform/runtime';
 import { platform, type PushEvent, type PushMessage } from '@/platform';
-import { tabBar } from '@/routes';
+import { isTabPath } from '@/routes';
 import { ref, type Ref } from 'vue';
 import { $api } from '@/util/api';
 import { delCache, hasCache, setCache } from '@/util/cache';
@@ -18,8 +18,7 @@ export const UNREAD_INTERVAL = 3000;
 
 /** Tab index of the message tab, where the unread dot sits. */
 const MESSAGE_TAB = 1;
-const MESSAGE_ROUTE = 'pages/message/message';
-const tabRoutes: ReadonlySet<string> = new Set(tabBar.list.map((t) => t.pagePath));
+const MESSAGE_ROUTE = 'pages/message/message' satisfies TabPath;
 
 /** Launch: reads the device once; the status bar is at least 20 px high. */
 export async function onLaunch(): Promise<void> {
@@ -71,12 +70,12 @@ function payloadRecord(payload: PushMessage['payload']): Record<string, unknown>
 }
 
 /** Where a tapped notice leads: the payload's tab route, the message tab when it names none, else nowhere (null). */
-export function pushTarget(payload: PushMessage['payload']): string | null {
+export function pushTarget(payload: PushMessage['payload']): TabPath | null {
   const pageUrl = payloadRecord(payload)?.page_url;
   if (pageUrl === undefined || pageUrl === null || pageUrl === '') return MESSAGE_ROUTE;
   if (typeof pageUrl !== 'string') return null;
   const path = pageUrl.trim().split('?')[0].replace(/^\/+/, '');
-  return tabRoutes.has(path) ? path : null;
+  return isTabPath(path) ? path : null;
 }
 
 /** The push handler: a received message becomes a local notice, a tapped notice opens its tab. */
@@ -86,7 +85,7 @@ export function handlePush(event: PushEvent): void {
     platform().push.createLocalNotice({ title: text(data.title), content: text(data.content), payload: data.payload ?? '' });
   } else if (event?.type === 'click') {
     const target = pushTarget(data.payload);
-    if (target) void $api.switchTab(`/${target}`);
+    if (target) void $api.switchTab(target);
   }
 }
 

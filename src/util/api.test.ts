@@ -156,8 +156,8 @@ describe('navigation', () => {
 
   it('back with delay 1000 and delta 2 waits one second, then pops two pages', async () => {
     const p = await openPage(START, {}, { fakeTimers: true });
-    await $api.navigate('/frontend/pages/search/search');
-    await $api.navigate('/mine/pages/setting/setting');
+    await $api.navigate('frontend/pages/search/search');
+    await $api.navigate('mine/pages/setting/setting');
     $api.back(1000, 2);
     await p.advance(999);
     expect(p.route()).toBe('mine/pages/setting/setting');
@@ -167,8 +167,8 @@ describe('navigation', () => {
 
   it('a delayed back does nothing once the page that asked is gone', async () => {
     const p = await openPage(START, {}, { fakeTimers: true });
-    await $api.navigate('/frontend/pages/search/search');
-    await $api.navigate('/mine/pages/setting/setting');
+    await $api.navigate('frontend/pages/search/search');
+    await $api.navigate('mine/pages/setting/setting');
     $api.back(1000);
     await p.app.router.navigateBack({});
     await p.advance(2000);
@@ -178,7 +178,7 @@ describe('navigation', () => {
   it('navigate hands the callback the channel to the opened page', async () => {
     const p = await openPage(START);
     const cb = vi.fn();
-    await $api.navigate('/frontend/pages/search/search?k=1', cb);
+    await $api.navigate({ url: 'frontend/pages/search/search', query: { k: 1 } }, cb);
     expect(cb.mock.calls[0][0]).toMatchObject({ ok: true, eventChannel: expect.any(Object) });
     expect(p.query()).toEqual({ k: '1' });
   });

@@ -1,4 +1,5 @@
 import { formatYuan } from './money';
+import type { RoutePath } from '@/platform/runtime';
 import { wholeNumber, type OrderRoute } from './orderRouter';
 
 /** An order record as the server sent it: kept whole, so nothing a later page reads is lost. */
@@ -43,7 +44,7 @@ export function imageUrl(value: unknown): string {
   return /^https?:\/\/[^\s]+$/i.test(url) ? url : '';
 }
 
-const open = (route: string, query: Record<string, string>, listen: boolean): OrderRoute => ({ route, query, listen });
+const open = (route: RoutePath, query: Record<string, string>, listen: boolean): OrderRoute => ({ route, query, listen });
 
 /** The questionnaire rule: register first; once answered, the sampling page of the order's type. */
 export function answerQuestion(order: OrderRecord, scanFlag: number): OrderRoute {

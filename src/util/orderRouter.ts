@@ -1,3 +1,5 @@
+import type { RoutePath } from '@/platform/runtime';
+
 /** The fields of an order the router reads; values may arrive as numbers or as text. */
 export interface RoutableOrder {
   id?: unknown;
@@ -10,7 +12,7 @@ export interface RoutableOrder {
 
 /** Where a tapped order leads: the page, its query, and whether the opener listens there for `reloadOrder`. */
 export interface OrderRoute {
-  route: string;
+  route: RoutePath;
   query: Record<string, string>;
   listen: boolean;
 }
@@ -21,7 +23,7 @@ export function wholeNumber(value: unknown): number | undefined {
   return Number.isFinite(n) ? Math.trunc(n) : undefined;
 }
 
-const page = (route: string, query: Record<string, number>, listen: boolean): OrderRoute => ({
+const page = (route: RoutePath, query: Record<string, number>, listen: boolean): OrderRoute => ({
   route,
   query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
   listen,

@@ -9,6 +9,7 @@ import {
   onUnload,
   usePageTimer,
 } from '@/platform/runtime';
+import type { PurchaseEvents } from '@/flows/purchase/events';
 import { $api } from './api';
 import { getCache } from './cache';
 import { $http, dataOf, envelopeOf, isOk } from './http';
@@ -31,12 +32,6 @@ export const ALL_ORDERS = 99;
 
 /** A horizontal move longer than this, in px, swipes to the next tab. */
 export const SWIPE_THRESHOLD = 100;
-
-/** The app-wide event that order pages send when an order's status changed. */
-export const CHANGE_ORDER_STATUS = 'changeOrderStatus';
-
-/** The page-channel event an opened order page sends back to the list. */
-export const RELOAD_ORDER = 'reloadOrder';
 
 const tabValues = STATUS_TABS.map((t) => t.status);
 
@@ -184,11 +179,10 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     // A second tap while the first page is opening opens nothing more.
     if (navigating) return;
     navigating = true;
-    const query = new URLSearchParams(target.query).toString();
-    const url = `/${target.route}${query ? `?${query}` : ''}`;
     try {
-      const res = await navigateTo({ url, events: target.listen ? { [RELOAD_ORDER]: (p: never) => applyEvent(p) } : undefined });
-      if (!res.ok) console.warn('[orders] could not open', url, res.errMsg);
+      const events = target.listen ? { reloadOrder: applyEvent } : undefined;
+      const res = await navigateTo<PurchaseEvents>({ url: target.route, query: target.query, events });
+      if (!res.ok) console.warn('[orders] could not open', target.route, res.errMsg);
     } finally {
       navigating = false;
     }
@@ -225,7 +219,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     if (envelope.code === 1) reload();
   }
 
-  const onStatusEvent = (payload: never) => applyEvent(payload);
+  const onStatusEvent = (payload: unknown) => applyEvent(payload);
 
   onLoad((query) => {
     if (opts.fromQuery) {
@@ -233,7 +227,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
       const project = /^\s*\d+\s*$/.test(query.project_id ?? '') ? Number(query.project_id) : 0;
       projectId.value = Number.isSafeInteger(project) ? project : 0;
     }
-    $on(CHANGE_ORDER_STATUS, onStatusEvent);
+    $on('changeOrderStatus', onStatusEvent);
     reload();
   });
 
@@ -243,7 +237,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     if (opts.reloadOnShowWhenEmpty && isLogin.value && paged.list.value.length === 0 && !paged.loading.value) reload();
   });
 
-  onUnload(() => $off(CHANGE_ORDER_STATUS, onStatusEvent));
+  onUnload(() => $off('changeOrderStatus', onStatusEvent));
 
   onReachBottom(() => void paged.next());
 
