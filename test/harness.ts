@@ -120,17 +120,17 @@ export async function openPage(route: RoutePath, query: RouteQuery = {}, opts: O
   installPlatform(platform);
 
   const plugins = opts.plugins ?? [(await import('@/util/install')).spinePlugin];
-  const setCache = async (name: string, value: string) => (await import('@/util/cache')).setCache(name, value);
+  const { setCache } = await import('@/util/cache');
 
   const signIn = (role: 0 | 1 | 2 | 3 = 0): string => {
     const world = server.world();
     const user = world.users.find((u) => (role === 0 ? u.role_list.length === 0 : u.role_list.includes(role)));
     if (!user) throw new Error(`no seeded account with role ${role}`);
     const token = issueToken(world, user.id);
-    void setCache('token', token);
+    setCache('token', token);
     return token;
   };
-  if (opts.token) await setCache('token', opts.token);
+  if (opts.token) setCache('token', opts.token);
   if (opts.signedInAs !== undefined) signIn(opts.signedInAs);
   await opts.setup?.({ server, platform });
 
