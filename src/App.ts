@@ -1,17 +1,16 @@
-import { onHide as onPageHide, onShow as onPageShow, onUnload, hideTabBarRedDot, setStatusBarHeight, showTabBarRedDot, type AppHooks, type TabPath } from '@/platform/runtime';
+import { hideTabBarRedDot, setStatusBarHeight, showTabBarRedDot, type AppHooks, type TabPath } from '@/platform/runtime';
 import { platform, type PushEvent, type PushMessage } from '@/platform';
 import { isTabPath } from '@/routes';
-import { ref, type Ref } from 'vue';
 import { $api } from '@/util/api';
-import { delCache, hasCache, setCache } from '@/util/cache';
+import { hasCache } from '@/util/cache';
+import { UNREAD_GATE } from '@/util/tabGate';
 import { globalData } from '@/util/globalData';
 import { $http, dataOf, envelopeOf } from '@/util/http';
 import { createPoll } from '@/util/poll';
 
 export { globalData, type GlobalData, type CityInfo } from '@/util/globalData';
 
-/** The cache name that is present only while a tab page is on screen; the unread poll asks only then. */
-export const UNREAD_GATE = 'loaded_message_count';
+export { UNREAD_GATE, useTabGate } from '@/util/tabGate';
 
 /** Milliseconds between two steps of the unread-count poll. */
 export const UNREAD_INTERVAL = 3000;
@@ -129,19 +128,4 @@ export async function callUserTel(mobile: string): Promise<void> {
     return;
   }
   $api.callPhone(tel, undefined, () => $api.toast('拨打发起失败'));
-}
-
-/**
- * For the tab pages: opens the unread gate on show and closes it on hide and unload; `unread` is the
- * unread count of `globalData` as it stood at the last show.
- */
-export function useTabGate(): { unread: Ref<number> } {
-  const unread = ref(globalData.read_message_count);
-  onPageShow(() => {
-    unread.value = globalData.read_message_count;
-    setCache(UNREAD_GATE, 1);
-  });
-  onPageHide(() => delCache(UNREAD_GATE));
-  onUnload(() => delCache(UNREAD_GATE));
-  return { unread };
 }

@@ -1,4 +1,4 @@
-import { getCache, setCache } from '@/util/cache';
+import { getCache, setCache } from './cache';
 
 /** The cache name of the referrer: the user whose link brought this user here. */
 export const REFERRER_KEY = 'project_user_no';
