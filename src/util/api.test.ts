@@ -182,4 +182,13 @@ describe('navigation', () => {
     expect(cb.mock.calls[0][0]).toMatchObject({ ok: true, eventChannel: expect.any(Object) });
     expect(p.query()).toEqual({ k: '1' });
   });
+
+  it('opens only routes of the table, the query as a record; a typed URL with a query does not compile', async () => {
+    const p = await openPage(START);
+    // @ts-expect-error the query belongs in the record, not in the path
+    expect(await $api.navigate('frontend/pages/search/search?k=1')).toMatchObject({ ok: false });
+    // @ts-expect-error a tab page is switched to, and switchTab takes tab paths only
+    expect(await $api.switchTab('frontend/pages/search/search')).toMatchObject({ ok: false });
+    expect(p.route()).toBe(START);
+  });
 });

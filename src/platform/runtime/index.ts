@@ -35,27 +35,33 @@ export { appOrigin } from './origin';
 export { parseUrl } from './url';
 export { createMemoryHistory, type MemoryHistory } from './history';
 
-/** The one place where a route and its query become a URL. */
-const urlOf = (o: RouteTarget<string>): string => buildUrl(o.url, o.query);
+/** A route path as the table writes it: no leading slash, no query, no hash. */
+const ROUTE_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
+
+/** The one place where a route and its query become a URL; anything but a bare route path fails the navigation. */
+function navigate<R>(o: RouteTarget<string>, run: (url: string) => Promise<R>): Promise<R | NavFailure> {
+  if (typeof o.url !== 'string' || !ROUTE_PATH.test(o.url)) return Promise.resolve({ ok: false, errMsg: `"${String(o.url)}" is not a route path` });
+  return run(buildUrl(o.url, o.query));
+}
 
 /** An opened page: the channel to it, typed by the road's events. */
 export type Opened<E extends EventMap> = { ok: true; eventChannel: EventChannel<E> };
 
 /** Opens a page on top of the current one; the result carries the channel to it, typed by the road's events `E`. */
 export function navigateTo<E extends EventMap = Record<never, never>>(o: RouteTarget & { events?: ChannelListeners<E> }): Promise<Opened<E> | NavFailure> {
-  return currentRouter().navigateTo({ url: urlOf(o), events: o.events as Record<string, (payload: never) => void> }) as Promise<Opened<E> | NavFailure>;
+  return navigate(o, (url) => currentRouter().navigateTo({ url, events: o.events as Record<string, (payload: never) => void> })) as Promise<Opened<E> | NavFailure>;
 }
 /** Replaces the current page. */
 export function redirectTo(o: RouteTarget): Promise<NavResult> {
-  return currentRouter().redirectTo({ url: urlOf(o) });
+  return navigate(o, (url) => currentRouter().redirectTo({ url }));
 }
 /** Shows a tab page, closing every other page. */
 export function switchTab(o: { url: TabPath }): Promise<NavResult> {
-  return currentRouter().switchTab({ url: o.url });
+  return navigate(o, (url) => currentRouter().switchTab({ url }));
 }
 /** Closes every page and opens one. */
 export function reLaunch(o: RouteTarget): Promise<NavResult> {
-  return currentRouter().reLaunch({ url: urlOf(o) });
+  return navigate(o, (url) => currentRouter().reLaunch({ url }));
 }
 /** Goes back `delta` pages, clamped to the stack; nothing on a lone page. */
 export function navigateBack(o: { delta?: number } = {}): Promise<NavResult> {

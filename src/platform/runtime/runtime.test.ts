@@ -114,11 +114,13 @@ describe('page stack lifecycle', () => {
     expect(await navigateTo({ url: MSG })).toMatchObject({ ok: false });
     // @ts-expect-error a path outside the route table does not type-check
     expect(await navigateTo({ url: 'frontend/pages/nowhere/nowhere' })).toMatchObject({ ok: false });
-    // @ts-expect-error nor does the leading-slash form of a real route (an address from outside may have one)
-    expect(await navigateTo({ url: `/${B}` })).toMatchObject({ ok: true });
+    // @ts-expect-error nor does the leading-slash form of a real route
+    expect(await navigateTo({ url: `/${B}` })).toMatchObject({ ok: false });
+    // @ts-expect-error nor a query written into the path
+    expect(await navigateTo({ url: `${B}?keyword=x` })).toMatchObject({ ok: false });
     // @ts-expect-error switchTab takes tab paths only
     expect(await switchTab({ url: A })).toMatchObject({ ok: false });
-    expect(stackOf(p)).toEqual(['index', 'search']);
+    expect(stackOf(p)).toEqual(['index']);
   });
 
   it('builds the query record into the address, every value encoded', async () => {
