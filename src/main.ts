@@ -5,19 +5,20 @@ import { startRuntime } from './platform/runtime';
 import { spinePlugin } from './util/install';
 import { appHooks } from './App';
 import { settings } from './util/settings';
+import { appShell } from './shell';
+import { preloadAfter } from './pageModules';
 import { tokenText } from './util/http';
-import PagePlaceholder from './components/PagePlaceholder.vue';
 
 const platform = createBrowserPlatform({ baseUrl: settings.base_url, pushToken: tokenText });
 installPlatform(platform);
 
 startRuntime({
+  ...appShell,
   el: '#app',
   app: appHooks,
   plugins: [spinePlugin],
   visibility: platform.appState,
-  preload: true,
-  placeholder: PagePlaceholder,
+  onPageShow: preloadAfter,
   onFirstRender() {
     // The bundle report reads this mark as the time to first render.
     requestAnimationFrame(() => performance.mark('first-page-rendered'));

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type VNode } from 'vue';
-import type { RouteConfig } from '@/routes';
+import type { RouteConfig } from '@/platform/runtime';
 import type { HttpAnswer, HttpRequest } from '@/platform/types';
-import { resolvePage } from '@/platform/runtime/pageModules';
+import { resolvePage } from '@/pageModules';
 import { setCache } from '@/util/cache';
 import { settings } from '@/util/settings';
 import { openPage, type OpenedPage, type OpenOptions } from '../../../test/harness';
@@ -166,7 +166,7 @@ describe('userScan', () => {
     const p = await open({ signedInAs: 0, fakeTimers: true });
     p.platform.scanner.queueText(codeOf('QV10002'));
     await scan(p);
-    await p.app.router.reLaunch({ url: '/frontend/pages/search/search' });
+    await p.app.router.reLaunch({ url: 'frontend/pages/search/search' });
     await p.advance(3000);
     expect(p.route()).toBe('frontend/pages/search/search');
   });

@@ -3,25 +3,28 @@
  * unit and its offers, and a payment fake that settles the payment at the development server's cashier.
  */
 import { defineComponent, h } from 'vue';
-import { navigateTo, type EventChannel } from '@/platform/runtime';
+import type { PurchaseEvents } from '@/flows/purchase/events';
+import { navigateTo, type EventChannel, type RoutePath, type RouteTarget } from '@/platform/runtime';
 import { parseCashierId } from '@/platform/payment';
-import { openPage, type OpenedPage, type OpenOptions } from '../../../test/harness';
+import { openPage, type LooseEvents, type OpenedPage, type OpenOptions } from '../../../test/harness';
 import type { DevServer } from '../../../server/app';
 
 /** The page under the purchase in these tests: a quiet page of the purchase's own, standing in for the project details. */
-export const OPENER = 'frontend/pages/authorization_order/authorization_order';
+export const OPENER = 'frontend/pages/authorization_order/authorization_order' satisfies RoutePath;
 
 /** Opens `route` above the stand-in opener and emits `event` with `payload` to it, as the opener would. */
 export async function openFromOpener(
-  route: string,
+  to: RoutePath | RouteTarget,
+  /** An event of the road, or any other name (nothing listens to it). */
   event: string,
+  /** Any value: the tests also send payloads a careless opener might. */
   payload: unknown,
   opts: OpenOptions = {},
-): Promise<{ p: OpenedPage; channel: EventChannel }> {
+): Promise<{ p: OpenedPage; channel: EventChannel<LooseEvents<PurchaseEvents>> }> {
   const p = await openPage(OPENER, {}, { signedInAs: 0, ...opts });
-  const res = await navigateTo({ url: `/${route}` });
+  const res = await navigateTo<LooseEvents<PurchaseEvents>>(typeof to === 'string' ? { url: to } : to);
   if (!res.ok) throw new Error(res.errMsg);
-  res.eventChannel.emit(event, payload);
+  (res.eventChannel.emit as (name: string, payload: unknown) => void)(event, payload);
   await p.flush();
   return { p, channel: res.eventChannel };
 }

@@ -3,7 +3,7 @@ import { setCache } from '@/util/cache';
 import type { OpenedPage } from '../../../../test/harness';
 import { openFromOpener, unitBuyData } from '@/flows/purchase/purchase.testkit';
 
-vi.mock('@/components/Signature', async () => ({ default: (await import('@/flows/purchase/purchase.testkit')).StubPad }));
+vi.mock('@/components/signature', async () => ({ default: (await import('@/flows/purchase/purchase.testkit')).StubPad }));
 
 const CONSENT = 'frontend/pages/authorization_report/authorization_report';
 const PICKER = 'frontend/pages/select_object/select_object';

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { $on, navigateTo } from '@/platform/runtime';
+import type { PurchaseEvents } from '@/flows/purchase/events';
+import type { OrderData } from '@/flows/purchase/orderData';
 import { globalData } from '@/util/globalData';
 import type { OpenedPage } from '../../../../test/harness';
 import { openFromOpener, payAtCashier, seededUnit, SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
@@ -285,8 +287,8 @@ describe('checkout: creation and payment', () => {
     // Another visit makes another key.
     p.history.back();
     await p.flush();
-    const again = await navigateTo({ url: `/${CHECKOUT}` });
-    if (again.ok) again.eventChannel.emit('orderData', signed(p));
+    const again = await navigateTo<PurchaseEvents>({ url: CHECKOUT });
+    if (again.ok) again.eventChannel.emit('orderData', signed(p) as OrderData);
     await p.flush();
     await p.tap('[data-testid="sampling-note"]');
     await payNow(p);
