@@ -57,12 +57,17 @@ export async function drawOn(page: Page, surface: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Every journey starts on a freshly seeded world. */
+/** Every journey starts on a freshly seeded world, and ends with nothing refused by the page's security policy. */
 export const test = base.extend<{ world: void }>({
   world: [
     async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
       await resetWorld(page);
       await use();
+      expect(refused, 'refused by the content security policy').toEqual([]);
     },
     { auto: true },
   ],

@@ -30,7 +30,7 @@ let sanitizerWorks: boolean | null = null;
 function sanitizerIsSound(): boolean {
   if (sanitizerWorks === null) {
     try {
-      sanitizerWorks = purifier.isSupported && purifier.sanitize('<p>a</p><img src="x" onerror="y()"><script>z()</script>', config) === '<p>a</p><img src="x">';
+      sanitizerWorks = purifier.isSupported && purifier.sanitize('<p>a</p><a href="javascript:y()">b</a><script>z()</script>', config) === '<p>a</p><a>b</a>';
     } catch {
       sanitizerWorks = false;
     }
