@@ -4,7 +4,7 @@ import type { RouteConfig } from '@/routes';
 import type { EventChannel } from './channel';
 import { currentRouter, setRouter, shellState } from './context';
 import { createBrowserHistory, type HistoryAdapter } from './history';
-import { preloadPackage, resolvePage, setPlaceholder } from './pageModules';
+import { preloadPackage, resolvePage, setPlaceholder, whenIdleAfterPaint } from './pageModules';
 import { createRouter, type NavFailure, type NavResult, type PageEntry } from './router';
 import Shell from './Shell.vue';
 import { resetBus } from './bus';
@@ -120,9 +120,8 @@ export function startRuntime(opts: StartOptions): RunningApp {
   const preload = (page: PageEntry) => {
     if (!opts.preload || preloaded.has(page.route.path)) return;
     preloaded.add(page.route.path);
-    const idle = (fn: () => void) => ('requestIdleCallback' in globalThis ? globalThis.requestIdleCallback(fn) : setTimeout(fn, 200));
-    if (page.route.path === 'pages/index/index') idle(() => (preloadPackage(routes, 'main'), preloadPackage(routes, 'frontend')));
-    if (page.route.path === 'pages/mine/mine') idle(() => preloadPackage(routes, 'mine'));
+    if (page.route.path === 'pages/index/index') whenIdleAfterPaint(() => (preloadPackage(routes, 'main'), preloadPackage(routes, 'frontend')));
+    if (page.route.path === 'pages/mine/mine') whenIdleAfterPaint(() => preloadPackage(routes, 'mine'));
   };
   const router = createRouter({
     routes,

@@ -9,7 +9,22 @@ const modules = import.meta.glob<{ default: Component }>(['../../pages/*/*.vue',
 const loaders = new Map<string, Loader>();
 for (const [file, load] of Object.entries(modules)) {
   const m = /\.\.\/\.\.\/(.+)\.vue$/.exec(file);
-  if (m) loaders.set(m[1], load);
+  if (m) loaders.set(m[1], once(load));
+}
+
+/**
+ * A loader that fetches once: a tap on a page whose code is still being preloaded waits for that same fetch.
+ * A failed fetch is forgotten, so the next try asks again.
+ */
+function once(load: Loader): Loader {
+  let pending: ReturnType<Loader> | null = null;
+  return () => {
+    pending ??= load().catch((e: unknown) => {
+      pending = null;
+      throw e;
+    });
+    return pending;
+  };
 }
 
 let fallback: Component | null = null;
@@ -39,4 +54,24 @@ export function preloadPackage(routes: readonly RouteConfig[], pkg: PackageName)
   for (const r of routes) {
     if (r.pkg === pkg) void loaders.get(r.path)?.().catch(() => undefined);
   }
+}
+
+/** The longest a preload waits for an idle moment: a busy page (polls, images) must not push it back further. */
+export const PRELOAD_DEADLINE_MS = 1000;
+
+interface IdleHost {
+  requestAnimationFrame?(cb: () => void): number;
+  requestIdleCallback?(cb: () => void, opts?: { timeout: number }): number;
+  setTimeout(cb: () => void, ms: number): unknown;
+}
+
+/**
+ * Runs `fn` once the page has painted and the main thread is idle, and at the latest `PRELOAD_DEADLINE_MS`
+ * after the paint.
+ */
+export function whenIdleAfterPaint(fn: () => void, host: IdleHost = globalThis as unknown as IdleHost): void {
+  const idle = () =>
+    host.requestIdleCallback ? host.requestIdleCallback(fn, { timeout: PRELOAD_DEADLINE_MS }) : host.setTimeout(fn, 200);
+  if (host.requestAnimationFrame) host.requestAnimationFrame(() => host.setTimeout(idle, 0));
+  else idle();
 }
