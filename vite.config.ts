@@ -117,7 +117,7 @@ export function firstScreenChunks(roots: string[]): (id: string, ctx: ModuleGrap
   };
   return (id, ctx) => {
     first ??= reach(ctx);
-    if (first.has(id)) return 'app';
+    if (first.has(id) || id.includes('rolldown/runtime')) return 'app';
     return packageChunk(id) ?? null;
   };
 }
@@ -192,6 +192,28 @@ function preloadEntryPage(entry: string): Plugin {
   };
 }
 
+/**
+ * The entry page's first requests, named in index.html so the browser asks for them together with the app's
+ * code. A small start-up script (public/first-requests.js) takes their answers, asks for the first banner
+ * image as soon as the answer names it, and hands the answers to the app's request kind.
+ */
+export function prefetchFirstRequests(paths: string[]): Plugin {
+  let server = '';
+  return {
+    name: 'prefetch-first-requests',
+    apply: 'build',
+    configResolved(config) {
+      server = String(config.env.VITE_BASE_URL ?? '').replace(/\/+$/, '');
+      // The bench's minimal page is built with this configuration too: it makes no requests.
+      if (resolve(config.root) !== fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) paths = [];
+    },
+    transformIndexHtml: () => [
+      ...paths.map((p) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: server + p }, injectTo: 'head' as const })),
+      ...(paths.length ? [{ tag: 'script', attrs: { async: true, src: '/h5/first-requests.js', 'data-first': paths.map((p) => server + p).join(' ') }, injectTo: 'head' as const }] : []),
+    ],
+  };
+}
+
 export default defineConfig({
   base: '/h5/',
   plugins: [
@@ -200,6 +222,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     vantDeepImports(),
     preloadEntryPage('src/pages/index/index.vue'),
+    // The home tab's menus: GET, no token needed.
+    prefetchFirstRequests(['/api/mvl.index/getIndexData', '/api/mvl.index/getCateList']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

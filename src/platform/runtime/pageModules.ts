@@ -56,22 +56,37 @@ export function preloadPackage(routes: readonly RouteConfig[], pkg: PackageName)
   }
 }
 
-/** The longest a preload waits for an idle moment: a busy page (polls, images) must not push it back further. */
-export const PRELOAD_DEADLINE_MS = 1000;
+/**
+ * How long after the first paint the preload may wait: it waits for the first screen's own requests and images
+ * (the document's load event), but an app poll or a lazy image never pushes it past this.
+ */
+export const PRELOAD_DEADLINE_MS = 2000;
 
 interface IdleHost {
+  document?: { readyState: string };
+  addEventListener?(type: 'load', cb: () => void, opts: { once: true }): void;
   requestAnimationFrame?(cb: () => void): number;
   requestIdleCallback?(cb: () => void, opts?: { timeout: number }): number;
   setTimeout(cb: () => void, ms: number): unknown;
 }
 
 /**
- * Runs `fn` once the page has painted and the main thread is idle, and at the latest `PRELOAD_DEADLINE_MS`
- * after the paint.
+ * Runs `fn` once, after the page has painted and its first screen has loaded, in an idle moment; at the latest
+ * `PRELOAD_DEADLINE_MS` after the paint.
  */
 export function whenIdleAfterPaint(fn: () => void, host: IdleHost = globalThis as unknown as IdleHost): void {
-  const idle = () =>
-    host.requestIdleCallback ? host.requestIdleCallback(fn, { timeout: PRELOAD_DEADLINE_MS }) : host.setTimeout(fn, 200);
-  if (host.requestAnimationFrame) host.requestAnimationFrame(() => host.setTimeout(idle, 0));
-  else idle();
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  const idle = () => (host.requestIdleCallback ? host.requestIdleCallback(run, { timeout: 300 }) : run());
+  const afterPaint = () => {
+    host.setTimeout(run, PRELOAD_DEADLINE_MS);
+    if (!host.document || host.document.readyState === 'complete') idle();
+    else host.addEventListener?.('load', idle, { once: true });
+  };
+  if (host.requestAnimationFrame) host.requestAnimationFrame(() => host.setTimeout(afterPaint, 0));
+  else afterPaint();
 }
