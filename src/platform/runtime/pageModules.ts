@@ -4,7 +4,8 @@ import type { PackageName, RouteConfig } from '@/routes';
 type Loader = () => Promise<{ default: Component }>;
 
 // Each page file is its own lazy module; the build groups them into one chunk per package.
-const modules = import.meta.glob<{ default: Component }>(['../../pages/*/*.vue', '../../frontend/pages/*/*.vue', '../../mine/pages/*/*.vue']);
+// Components beside a page (capitalised names, such as ProjectRow.vue) are not pages.
+const modules = import.meta.glob<{ default: Component }>(['../../pages/*/*.vue', '../../frontend/pages/*/*.vue', '../../mine/pages/*/*.vue', '!../../**/[A-Z]*.vue']);
 
 const loaders = new Map<string, Loader>();
 for (const [file, load] of Object.entries(modules)) {
@@ -60,7 +61,7 @@ export function preloadPackage(routes: readonly RouteConfig[], pkg: PackageName)
  * How long after the first paint the preload may wait: it waits for the first screen's own requests and images
  * (the document's load event), but an app poll or a lazy image never pushes it past this.
  */
-export const PRELOAD_DEADLINE_MS = 2000;
+export const PRELOAD_DEADLINE_MS = 1500;
 
 interface IdleHost {
   document?: { readyState: string };
