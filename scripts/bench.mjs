@@ -321,6 +321,9 @@ try {
     ['DOM nodes', s.start.nodes, s.end.nodes, ''],
     ['JS heap', kb(s.start.heap), kb(s.end.heap), `≤ +10% ${verdict(s.end.heap <= s.start.heap * 1.1)}`],
   ], [20, 12, 12, 16]);
+} catch (e) {
+  console.error(`bench: ${e instanceof Error ? e.message : String(e)}`);
+  process.exitCode = 1;
 } finally {
   await browser?.close();
   stopAll();
