@@ -5,6 +5,9 @@
   var script = document.currentScript;
   var urls = ((script && script.getAttribute('data-first')) || '').split(' ').filter(Boolean);
   var early = (window.__quelvanaFirst = {});
+  // Only when the app opens on the home tab (no route in the address, or the home route).
+  var route = location.hash.replace(/^#\/?/, '').split('?')[0];
+  if (route !== '' && route !== 'pages/index/index') return;
   urls.forEach(function (u) {
     var href = new URL(u, location.href).href;
     early[href] = fetch(href, { credentials: 'same-origin' });

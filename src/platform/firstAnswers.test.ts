@@ -31,6 +31,14 @@ describe('first answers', () => {
     expect(inner.request).toHaveBeenCalledWith(req);
   });
 
+  it('lets an early answer go once the first screen is long past', async () => {
+    let t = 0;
+    const inner: RequestKind = { request: vi.fn(() => Promise.resolve({ ok: true as const, statusCode: 200, data: { code: 1, from: 'network' } })) };
+    const kind = withFirstAnswers(inner, { [URL_INDEX]: json({ code: 1, from: 'early' }) }, PAGE, () => t);
+    t = 10_001;
+    expect(await kind.request(get(URL_INDEX))).toMatchObject({ data: { from: 'network' } });
+  });
+
   it('asks again when the early request failed on the way', async () => {
     const { inner, kind } = setup({ [URL_INDEX]: Promise.reject(new TypeError('Failed to fetch')) });
     expect(await kind.request(get(URL_INDEX))).toMatchObject({ data: { from: 'network' } });
