@@ -1,6 +1,7 @@
 import './style.css';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
+import { withFirstAnswers, type EarlyFetches } from './platform/firstAnswers';
 import { startRuntime } from './platform/runtime';
 import { spinePlugin } from './util/install';
 import { appHooks } from './App';
@@ -10,7 +11,9 @@ import { preloadAfter } from './pageModules';
 import { tokenText } from './util/http';
 
 const platform = createBrowserPlatform({ baseUrl: settings.base_url, pushToken: tokenText });
-installPlatform(platform);
+// The home tab's first answers were asked for by first-requests.js while this code was loading.
+const early = (window as { __quelvanaFirst?: EarlyFetches }).__quelvanaFirst;
+installPlatform({ ...platform, request: withFirstAnswers(platform.request, early, location.href) });
 
 startRuntime({
   ...appShell,

@@ -97,7 +97,7 @@ function sanitizerIsSound(): boolean {
     try {
       sanitizerWorks =
         purifier.isSupported &&
-        purifier.sanitize('<p>a</p><img src="x" onerror="y()"><script>z()</script>', config) === '<p>a</p><img src="x">' &&
+        purifier.sanitize('<p>a</p><a href="javascript:y()">b</a><script>z()</script>', config) === '<p>a</p><a>b</a>' &&
         /^color: [^;]+$/.test(safeStyle('color:red;position:fixed'));
     } catch {
       sanitizerWorks = false;

@@ -3,7 +3,7 @@ import type { PurchaseEvents } from '@/flows/purchase/events';
 import { $on, type EventChannel } from '@/platform/runtime';
 import { createWorld, type World } from '../../../../server/world';
 import type { LooseEvents, OpenedPage } from '../../../../test/harness';
-import { answerPayState, OPENER, openFromOpener, payAtCashier } from '@/flows/purchase/purchase.testkit';
+import { OPENER, openFromOpener, payAtCashier } from '@/flows/purchase/purchase.testkit';
 
 const PAYMENT = 'frontend/pages/confirm_payment/confirm_payment';
 
@@ -85,7 +85,6 @@ describe('payment page', () => {
 
   it('a second "确认付款" while the cashier is up opens no second cashier session', async () => {
     const { p } = await openPayment((q) => `order_id=${unpaid(q).id}`);
-    answerPayState(p);
     let settle: (v: { ok: false; errMsg: string }) => void = () => undefined;
     p.platform.payment.requestPayment = (req) => {
       p.platform.payment.requests.push(req);
