@@ -98,7 +98,8 @@ describe('the mine tab signed in', () => {
     const p = await openAs('13800000001');
     await p.tap('查看身份码');
     const img = p.find<HTMLImageElement>('[data-testid="identity-code"]');
-    expect(img?.getAttribute('src')).toBe(`${settings.base_url}/index.php/api/mvl.user/show_code?user_no=QV10001`);
+    const secret = p.server.world().userCodeSecrets.get(p.server.world().users[0].id);
+    expect(img?.getAttribute('src')).toBe(`${settings.base_url}/index.php/api/mvl.user/show_code?user_no=QV10001&code=${secret}`);
     await p.tap(p.find('.code-close')!);
     expect(p.find('[data-testid="code-pop"]')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none');
   });

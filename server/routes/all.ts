@@ -1,0 +1,15 @@
+import type { Controller } from '../api';
+import area from './area';
+import index from './index';
+import login from './login';
+import message from './message';
+import order from './order';
+import pay from './pay';
+import project from './project';
+import sms from './sms';
+import { commonUpload, cosUpload } from './upload';
+import user from './user';
+import userInstitution from './user_institution';
+
+/** Every controller the development server mounts, one file each under routes/, named after the controller. */
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, pay, cosUpload, commonUpload, userInstitution];
