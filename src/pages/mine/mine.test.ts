@@ -41,7 +41,7 @@ describe('the mine tab signed out', () => {
     await p.app.router.navigateBack({ delta: 1 });
     await p.flush();
     await p.tap('[data-testid="guest-tap"]');
-    expect(p.route()).toBe(LOGIN);
+    expect(p.app.router.stack.map((e) => e.route.path)).toEqual([MINE, LOGIN]);
     p.signIn(0);
     await p.flush();
     p.app.router.top()!.channel.emit('loginSuccess', {});
