@@ -206,6 +206,30 @@ describe('logout', () => {
   });
 });
 
+describe('the role record', () => {
+  it('keeps only the latest answer: an overtaken role answer does not replace a newer one', async () => {
+    let hold: (() => void) | null = null;
+    const p = await openAs('13800000003', {
+      setup: ({ platform }) => {
+        const pass = platform.request.handler;
+        platform.request.handler = async (req) => {
+          const res = await pass(req);
+          if (req.url.includes('getUserRoleInfo') && !hold) await new Promise<void>((r) => (hold = r));
+          return res;
+        };
+      },
+    });
+    p.server.world().staffRoles.find((r) => r.role === 2)!.place_name = '新收样点';
+    const { startPullDownRefresh } = await import('@/platform/runtime');
+    startPullDownRefresh();
+    await p.flush();
+    expect(p.find('[data-testid="role-line"]')?.textContent).toContain('新收样点');
+    (hold as unknown as () => void)();
+    await p.flush();
+    expect(p.find('[data-testid="role-line"]')?.textContent).toContain('新收样点');
+  });
+});
+
 describe('the staff scans', () => {
   const codeOf = (p: OpenedPage, pick: (o: { order_status: number; order_type: number; hospital_id: number }, unit: number) => boolean) => {
     const world = p.server.world();
