@@ -4,21 +4,8 @@ import type { OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import type { Plugin as PostcssPlugin } from 'postcss';
 import { fileURLToPath } from 'node:url';
-
-/** Design unit: 750rpx is the width of the phone column. Converted at build time to a length tied to that column. */
-export function rpxToColumn(): PostcssPlugin {
-  const pattern = /(-?\d*\.?\d+)rpx\b/g;
-  return {
-    postcssPlugin: 'rpx-to-column',
-    Declaration(decl) {
-      if (decl.value.includes('rpx')) {
-        decl.value = decl.value.replace(pattern, (_m, n: string) => `calc(${n} * var(--rpx))`);
-      }
-    },
-  };
-}
+import { rpxToColumn } from './build/designUnits';
 
 /** The three packages of the route table become three chunks; everything else is split by Vite as usual. */
 export function packageChunk(id: string): string | undefined {

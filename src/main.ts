@@ -16,6 +16,7 @@ startRuntime({
   plugins: [spinePlugin],
   visibility: platform.appState,
   preload: true,
+  setWindowTitle: (text) => platform.feedback.setWindowTitle(text),
   placeholder: PagePlaceholder,
   onFirstRender() {
     // The bundle report reads this mark as the time to first render.

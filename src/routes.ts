@@ -22,6 +22,11 @@ export interface RouteConfig {
   needsOpener: boolean;
   /** Colour below the page, where it differs from the page background. */
   backgroundColorBottom?: string;
+  /**
+   * The page's name where its own bar shows no title: the window title and the heading that assistive technology
+   * announces (the title, where there is one, serves both).
+   */
+  heading?: string;
 }
 
 type RouteInput = Partial<Omit<RouteConfig, 'path' | 'pkg' | 'isTab'>> & { path: string; title: string };
@@ -71,14 +76,14 @@ const table: RouteInput[] = [
   { path: 'frontend/pages/common_problem/common_problem', title: '常见问题' },
   { path: 'frontend/pages/common_guide/common_guide', title: '操作指南' },
   { path: 'frontend/pages/common_problem_detail/common_problem_detail', title: '详情' },
-  { path: 'frontend/pages/project_details/project_details', title: '', customNav: true },
+  { path: 'frontend/pages/project_details/project_details', title: '', customNav: true, heading: '项目详情' },
   { path: 'frontend/pages/search/search', title: '', customNav: true, pullDownRefresh: true },
   { path: 'frontend/pages/switch_cities/switch_cities', title: '切换地区' },
   { path: 'frontend/pages/contact_service1/contact_service1', title: '客服', backgroundColorBottom: '#F5F8FC' },
   { path: 'frontend/pages/institutional_shop/institutional_shop', title: '', customNav: true },
   { path: 'frontend/pages/authorization_report/authorization_report', title: '知情同意书' },
   { path: 'frontend/pages/authorization_order/authorization_order', title: '知情同意书查看' },
-  { path: 'frontend/pages/select_object/select_object', title: '', customNav: true },
+  { path: 'frontend/pages/select_object/select_object', title: '', customNav: true, heading: '选择好友' },
   { path: 'frontend/pages/submit_order1/submit_order1', title: '提交订单' },
   { path: 'frontend/pages/submit_order2/submit_order2', title: '提交订单' },
   { path: 'frontend/pages/pay_immediately/pay_immediately', title: '立即支付' },
@@ -128,7 +133,7 @@ const table: RouteInput[] = [
   { path: 'mine/pages/certification_body1/certification_body1', title: '认证机构' },
   { path: 'mine/pages/certification_body2/certification_body2', title: '认证机构' },
   { path: 'mine/pages/change_phone/change_phone', title: '更改手机号码' },
-  { path: 'mine/pages/orders_list/orders_list', title: '', customNav: true },
+  { path: 'mine/pages/orders_list/orders_list', title: '', customNav: true, heading: '订单' },
   { path: 'mine/pages/invitation_poster/invitation_poster', title: '邀请海报' },
   { path: 'mine/pages/favorites/favorites', title: '收藏夹' },
   { path: 'mine/pages/pending_payment1/pending_payment1', title: '待付款' },

@@ -142,6 +142,7 @@ export async function openPage(route: string, query: Record<string, string | num
     plugins,
     visibility: platform.appState,
     placeholder: (await import('@/components/PagePlaceholder.vue')).default,
+    setWindowTitle: (text) => platform.feedback.setWindowTitle(text),
   });
 
   const flush = async () => {
@@ -182,7 +183,12 @@ export async function openPage(route: string, query: Record<string, string | num
     route: () => app.router.top()?.route.path ?? '',
     query: () => app.router.top()?.query ?? {},
     pageEl,
-    text: () => (pageEl().textContent ?? '').replace(/\s+/g, ' ').trim(),
+    text: () => {
+      // The page's unseen heading (for assistive technology) is no part of what the user sees.
+      const copy = pageEl().cloneNode(true) as HTMLElement;
+      copy.querySelector('.page-heading')?.remove();
+      return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+    },
     find: <T extends Element = HTMLElement>(sel: string) => pageEl().querySelector<T>(sel) ?? document.body.querySelector<T>(sel),
     findAll: <T extends Element = HTMLElement>(sel: string) => [...pageEl().querySelectorAll<T>(sel)],
     async tap(target) {

@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, type InjectionKey, reactive } from 'vue';
 import type { PageEntry, Router } from './router';
+import { tabBar } from '@/routes';
 
 /** The page a component belongs to, provided by the outlet to the page and everything inside it. */
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page');
@@ -28,3 +29,11 @@ export const shellState = reactive({
   dots: [false, false, false, false, false] as boolean[],
   statusBarHeight: 20,
 });
+
+/**
+ * The title of a page: the one its route names or the page set at run time, else the name its route gives a page
+ * whose own bar shows none, else its tab's text ('' for a page that names itself nowhere).
+ */
+export function pageTitle(entry: PageEntry): string {
+  return entry.title.value || entry.route.heading || tabBar.list.find((t) => t.pagePath === entry.route.path)?.text || '';
+}

@@ -1,8 +1,8 @@
-import { createApp, type App as VueApp, type Plugin } from 'vue';
+import { createApp, watchEffect, type App as VueApp, type Plugin } from 'vue';
 import { routes as routeTable, appConfig } from '@/routes';
 import type { RouteConfig } from '@/routes';
 import type { EventChannel } from './channel';
-import { currentRouter, setRouter, shellState } from './context';
+import { currentRouter, pageTitle, setRouter, shellState } from './context';
 import { createBrowserHistory, type HistoryAdapter } from './history';
 import { preloadPackage, resolvePage, setPlaceholder } from './pageModules';
 import { createRouter, type NavFailure, type NavResult, type PageEntry } from './router';
@@ -30,7 +30,7 @@ export {
   usePullDownStop,
   usePageTimer,
 } from './hooks';
-export { currentPage } from './context';
+export { currentPage, pageTitle } from './context';
 export { appOrigin } from './origin';
 export { buildUrl, parseUrl } from './url';
 export { createMemoryHistory, type MemoryHistory } from './history';
@@ -62,7 +62,6 @@ export function getCurrentPages(): PageEntry[] {
 /** Sets the title bar text of the calling page (or the top page). */
 export function setNavigationBarTitle(title: string, page: PageEntry | null = currentRouter().top() ?? null): void {
   if (page) page.title.value = title;
-  if (page && page === currentRouter().top() && globalThis.document) globalThis.document.title = title || appConfig.name;
 }
 /** Shows the red dot on a tab. */
 export function showTabBarRedDot(index: number): void {
@@ -101,6 +100,8 @@ export interface StartOptions {
   onFirstRender?(): void;
   /** Preload packages when the home and mine tabs open (off in tests). */
   preload?: boolean;
+  /** Told the window title whenever the page shown or its title changes (the platform's feedback kind). */
+  setWindowTitle?(text: string): void;
 }
 
 /** A running app: its Vue app, its stack, and how to stop it. */
@@ -132,6 +133,11 @@ export function startRuntime(opts: StartOptions): RunningApp {
     onPageShow: preload,
   });
   setRouter(router);
+  // The window title follows the page shown: its title, or the app's name where it has none.
+  const stopTitle = watchEffect(() => {
+    const shown = router.stack[router.stack.length - 1];
+    opts.setWindowTitle?.((shown && pageTitle(shown)) || appConfig.name);
+  });
   const vue = createApp(Shell);
   for (const p of opts.plugins ?? []) vue.use(p);
   vue.mount(opts.el);
@@ -154,6 +160,7 @@ export function startRuntime(opts: StartOptions): RunningApp {
     ready,
     stop() {
       unwatch?.();
+      stopTitle();
       router.dispose();
       vue.unmount();
       setRouter(null);

@@ -1,0 +1,110 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { FIXED_TEXT_COLOURS } from './fixedColours';
+import { SESSIONS, builtRoutes, expect, visitRoute, walkTest as test } from './routeWalk';
+
+const VIEWPORTS = [
+  { width: 320, height: 568 },
+  { width: 375, height: 812 },
+] as const;
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const MIN_TARGET_PX = 24;
+
+interface Finding {
+  rule: string;
+  target: string;
+  summary: string;
+}
+
+/** Runs axe on the document; contrast findings on a fixed colour where it is fixed are returned apart, as skipped. */
+async function axeFindings(page: Page): Promise<{ violations: Finding[]; skipped: string[] }> {
+  const result = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const violations: Finding[] = [];
+  const skipped: string[] = [];
+  for (const v of result.violations) {
+    for (const node of v.nodes) {
+      const target = node.target.join(' ');
+      if (v.id === 'color-contrast') {
+        const data = (node.any[0]?.data ?? {}) as { fgColor?: string };
+        const fixed = FIXED_TEXT_COLOURS.find((c) => c.colour === data.fgColor?.toLowerCase());
+        const inside = fixed ? await page.locator(target).first().evaluate((el, sel) => !!el.closest(sel), fixed.within) : false;
+        if (fixed && inside) {
+          skipped.push(`${fixed.what} at ${target}`);
+          continue;
+        }
+      }
+      violations.push({ rule: v.id, target, summary: node.failureSummary?.split('\n').slice(0, 3).join(' ') ?? v.help });
+    }
+  }
+  return { violations, skipped };
+}
+
+/** Sideways scrolling of the document or of the visible page's scroller. */
+async function sidewaysScroll(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const doc = document.scrollingElement ?? document.documentElement;
+    if (doc.scrollWidth > doc.clientWidth + 1) out.push(`document ${doc.scrollWidth} > ${doc.clientWidth}`);
+    const scroller = document.querySelector('.page-host:not([aria-hidden="true"]) .page-scroll');
+    if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) out.push(`page ${scroller.scrollWidth} > ${scroller.clientWidth}`);
+    return out;
+  });
+}
+
+/** Visible tap targets (of the page shown, the tab bar and open pop-ups) smaller than `min` px either way. */
+async function smallTargets(page: Page, min: number): Promise<string[]> {
+  return page.evaluate((minPx) => {
+    const sel = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="option"], [role="switch"], [tabindex]:not([tabindex="-1"])';
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      // Text inputs take the tap of their whole row; their own box is what counts.
+      if (r.width < minPx || r.height < minPx) {
+        const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 20) || el.tagName.toLowerCase();
+        out.push(`${el.tagName.toLowerCase()}.${el.className || ''} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return out;
+  }, min);
+}
+
+test.describe('accessibility of every built route', () => {
+  test.describe.configure({ mode: 'default' });
+  for (const route of builtRoutes) {
+    for (const session of SESSIONS) {
+      test(`${route.path} (${session})`, async ({ walkPages, world }, testInfo) => {
+        const page = walkPages[session];
+        const opened = await visitRoute(page, route, session, world);
+        if (!opened.ok) {
+          testInfo.annotations.push({ type: 'skipped', description: opened.reason });
+          test.skip(true, opened.reason);
+          return;
+        }
+        const problems: string[] = [];
+        for (const vp of VIEWPORTS) {
+          await page.setViewportSize(vp);
+          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+          const at = `${vp.width}×${vp.height}`;
+          const { violations, skipped } = await axeFindings(page);
+          for (const v of violations) problems.push(`${at} ${v.rule} ${v.target}: ${v.summary}`);
+          for (const s of skipped) testInfo.annotations.push({ type: 'contrast skipped (fixed colour)', description: `${at} ${s}` });
+          for (const s of await sidewaysScroll(page)) problems.push(`${at} scrolls sideways: ${s}`);
+          for (const t of await smallTargets(page, MIN_TARGET_PX)) problems.push(`${at} tap target under ${MIN_TARGET_PX} px: ${t}`);
+        }
+        const skippedNotes = testInfo.annotations.filter((a) => a.type.startsWith('contrast skipped'));
+        if (skippedNotes.length) console.info(`${route.path} (${session}): skipped contrast of fixed colours:\n  ${[...new Set(skippedNotes.map((a) => a.description))].join('\n  ')}`);
+        expect(problems, problems.join('\n')).toEqual([]);
+        // The page's title is the window's title and its heading, inside the one main landmark.
+        const main = page.getByRole('main');
+        await expect(main).toHaveCount(1);
+        await expect(main.getByRole('heading', { level: 1 })).toHaveCount(1);
+        const title = await page.title();
+        await expect(main.getByRole('heading', { level: 1 })).toHaveText(title);
+      });
+    }
+  }
+});
