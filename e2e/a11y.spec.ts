@@ -108,3 +108,60 @@ test.describe('accessibility of every built route', () => {
     }
   }
 });
+
+/** A phone of 375 × 812 at 150 % zoom: the layout sees a third less width, text keeps its size. */
+const ZOOM_150 = { width: 250, height: 541 };
+
+/** Whether an element's text is cut: wider than its box, or spilling out of the viewport. */
+const cutOff = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.scrollWidth > el.clientWidth + 1 || r.right > window.innerWidth + 0.5 || r.left < -0.5;
+  });
+
+test.describe('large text', () => {
+  test('text follows the root font size: twice the font size, twice the text', async ({ walkPages, world }) => {
+    const page = walkPages['signed out'];
+    await page.setViewportSize(VIEWPORTS[1]);
+    await visitRoute(page, builtRoutes.find((r) => r.path === 'pages/index/index')!, 'signed out', world);
+    // A design-unit text (a category), a px text (the tab label) and an inherited one (the notice line).
+    const sizes = () =>
+      page.evaluate(() =>
+        ['.cate-title', '.tab-bar .tab-text', '.notice-btn'].map((s) => {
+          const el = document.querySelector('.page-host:not([aria-hidden="true"]) ' + s) ?? document.querySelector(s);
+          return el ? parseFloat(getComputedStyle(el).fontSize) : s;
+        }),
+      );
+    const before = await sizes();
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    const after = await sizes();
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    expect(after.map((a, i) => Number(a) / Number(before[i]))).toEqual([2, 2, 2]);
+  });
+
+  test('at 150 % zoom nothing is cut: checkout, the orders tabs and the order cards', async ({ walkPages, world }) => {
+    const page = walkPages['signed in'];
+    await page.setViewportSize(ZOOM_150);
+    const route = (path: string) => builtRoutes.find((r) => r.path === path)!;
+
+    await visitRoute(page, route('pages/orders/orders'), 'signed in', world);
+    const lines = await page.locator('.page-host:not([aria-hidden="true"]) .status-tab .tab-text').evaluateAll((els) =>
+      els.map((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '0') || 1)),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.every((n) => n === 1), `tab labels in lines: ${lines.join(', ')}`).toBe(true);
+    const overlaps = await page.locator('.page-host:not([aria-hidden="true"]) [data-testid="order-card"]').evaluateAll((cards) =>
+      cards.filter((c) => {
+        const a = c.querySelector('.card-name')!.getBoundingClientRect();
+        const b = c.querySelector('.card-status')!.getBoundingClientRect();
+        return a.right > b.left + 0.5;
+      }).length,
+    );
+    expect(overlaps).toBe(0);
+
+    await visitRoute(page, route('frontend/pages/pay_immediately/pay_immediately'), 'signed in', world);
+    expect(await cutOff(page, '.page-host:not([aria-hidden="true"]) [data-testid="pay-now"]')).toBe(false);
+    expect(await cutOff(page, '.page-host:not([aria-hidden="true"]) [data-testid="total"]')).toBe(false);
+    expect(await sidewaysScroll(page)).toEqual([]);
+  });
+});
