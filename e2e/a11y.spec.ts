@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { FIXED_TEXT_COLOURS } from './fixedColours';
 import { SESSIONS, builtRoutes, expect, visitRoute, walkTest as test } from './routeWalk';
 
@@ -72,6 +72,30 @@ async function smallTargets(page: Page, min: number): Promise<string[]> {
   }, min);
 }
 
+/** Everything the check fails on, for what is on screen now, at each viewport; skipped contrast goes to annotations. */
+async function shownProblems(page: Page, testInfo: TestInfo, viewports: ReadonlyArray<{ width: number; height: number }>): Promise<string[]> {
+  const problems: string[] = [];
+  for (const vp of viewports) {
+    await page.setViewportSize(vp);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // Colours are read once fades and slides have ended (a pop-up fading in is not yet its colour).
+    await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition || a instanceof CSSAnimation) || a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    const at = `${vp.width}×${vp.height}`;
+    const { violations, skipped } = await axeFindings(page);
+    for (const v of violations) problems.push(`${at} ${v.rule} ${v.target}: ${v.summary}`);
+    for (const s of skipped) testInfo.annotations.push({ type: 'contrast skipped (fixed colour)', description: `${at} ${s}` });
+    for (const s of await sidewaysScroll(page)) problems.push(`${at} scrolls sideways: ${s}`);
+    for (const t of await smallTargets(page, MIN_TARGET_PX)) problems.push(`${at} tap target under ${MIN_TARGET_PX} px: ${t}`);
+  }
+  return problems;
+}
+
+/** Names, in the run's output, the findings skipped for a fixed colour. */
+function reportSkipped(what: string, testInfo: TestInfo): void {
+  const notes = testInfo.annotations.filter((a) => a.type.startsWith('contrast skipped'));
+  if (notes.length) console.info(`${what}: skipped contrast of fixed colours:\n  ${[...new Set(notes.map((a) => a.description))].join('\n  ')}`);
+}
+
 test.describe('accessibility of every built route', () => {
   test.describe.configure({ mode: 'default' });
   for (const route of builtRoutes) {
@@ -84,19 +108,8 @@ test.describe('accessibility of every built route', () => {
           test.skip(true, opened.reason);
           return;
         }
-        const problems: string[] = [];
-        for (const vp of VIEWPORTS) {
-          await page.setViewportSize(vp);
-          await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-          const at = `${vp.width}×${vp.height}`;
-          const { violations, skipped } = await axeFindings(page);
-          for (const v of violations) problems.push(`${at} ${v.rule} ${v.target}: ${v.summary}`);
-          for (const s of skipped) testInfo.annotations.push({ type: 'contrast skipped (fixed colour)', description: `${at} ${s}` });
-          for (const s of await sidewaysScroll(page)) problems.push(`${at} scrolls sideways: ${s}`);
-          for (const t of await smallTargets(page, MIN_TARGET_PX)) problems.push(`${at} tap target under ${MIN_TARGET_PX} px: ${t}`);
-        }
-        const skippedNotes = testInfo.annotations.filter((a) => a.type.startsWith('contrast skipped'));
-        if (skippedNotes.length) console.info(`${route.path} (${session}): skipped contrast of fixed colours:\n  ${[...new Set(skippedNotes.map((a) => a.description))].join('\n  ')}`);
+        const problems = await shownProblems(page, testInfo, VIEWPORTS);
+        reportSkipped(`${route.path} (${session})`, testInfo);
         expect(problems, problems.join('\n')).toEqual([]);
         // The page's title is the window's title and its heading, inside the one main landmark.
         const main = page.getByRole('main');
@@ -163,5 +176,32 @@ test.describe('large text', () => {
     expect(await cutOff(page, '.page-host:not([aria-hidden="true"]) [data-testid="pay-now"]')).toBe(false);
     expect(await cutOff(page, '.page-host:not([aria-hidden="true"]) [data-testid="total"]')).toBe(false);
     expect(await sidewaysScroll(page)).toEqual([]);
+  });
+});
+
+test.describe('pop-ups', () => {
+  test('the shared pop-ups and the kit\'s sheets pass the same check', async ({ walkPages, world }, testInfo) => {
+    const route = (path: string) => builtRoutes.find((r) => r.path === path)!;
+    const problems: string[] = [];
+
+    const details = walkPages['signed out'];
+    await visitRoute(details, route('frontend/pages/project_details/project_details'), 'signed out', world);
+    await details.getByTestId('check-row').click();
+    await expect(details.locator('.van-popup').filter({ visible: true })).toHaveCount(1);
+    problems.push(...(await shownProblems(details, testInfo, [VIEWPORTS[0]])).map((p) => `check list: ${p}`));
+
+    const orders = walkPages['signed in'];
+    await orders.setViewportSize(VIEWPORTS[1]);
+    await visitRoute(orders, route('pages/orders/orders'), 'signed in', world);
+    await orders.getByRole('button', { name: '取消订单' }).first().click();
+    const confirm = orders.getByTestId('confirm-pop');
+    await expect(confirm).toBeVisible();
+    await expect(orders.getByRole('dialog', { name: '温馨提示' })).toBeVisible();
+    problems.push(...(await shownProblems(orders, testInfo, [VIEWPORTS[0]])).map((p) => `confirm: ${p}`));
+    await confirm.getByRole('button', { name: '关闭' }).click();
+    await expect(confirm).toBeHidden();
+
+    reportSkipped('pop-ups', testInfo);
+    expect(problems, problems.join('\n')).toEqual([]);
   });
 });
