@@ -3,6 +3,7 @@
  * deletes; the count and the total follow every change. Amounts are kept in fen.
  */
 import { int, record, text } from '@/util/decode';
+import { $http, dataOf, isOk } from '@/util/http';
 import { formatFen, toFen } from '@/util/money';
 import { isSelected } from './preview';
 
@@ -38,6 +39,14 @@ export function decodeSubmitGroup(value: unknown): SubmitGroup | null {
     .map((i) => ({ selected: isSelected(i.selected), title: text(i.title).trim(), thumb_image: text(i.thumb_image), price: text(i.price).trim(), fen: toFen(i.price) ?? 0, is_type: int(i.is_type), raw: i }));
   const name = text(record(raw.hospital)?.hospital_name).trim() || text(record(raw.institution)?.full_title).trim();
   return { selected: isSelected(raw.selected), name, items, raw };
+}
+
+/** The preview's groups and total, or null when no usable answer came (no answer, a code other than 1, no list). */
+export async function fetchPreview(url: string, data: Record<string, unknown>): Promise<{ groups: SubmitGroup[]; total: unknown } | null> {
+  const outcome = await $http({ url, method: 'POST', data });
+  const body = dataOf(outcome);
+  if (!isOk(outcome) || !Array.isArray(body.list)) return null;
+  return { groups: body.list.map(decodeSubmitGroup).filter((g): g is SubmitGroup => g !== null), total: body.total_price ?? 0 };
 }
 
 /** A group's tick: it and all its items take the new state. */

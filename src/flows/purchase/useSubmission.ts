@@ -3,10 +3,9 @@ import { getOpenerEventChannel, navigateTo, onLoad } from '@/platform/runtime';
 import { createLatest, useAction } from '@/util/actions';
 import { $api } from '@/util/api';
 import { int, record, recordOrEmpty } from '@/util/decode';
-import { $http, dataOf, isOk } from '@/util/http';
 import { formatFen } from '@/util/money';
 import type { PurchaseEvents } from './events';
-import { decodeSubmitGroup, removeItem, submissionRecord, toggleGroup, toggleItem, totals, type GroupRule, type SubmissionEvents, type SubmissionRecord, type SubmitGroup } from './submission';
+import { fetchPreview, removeItem, submissionRecord, toggleGroup, toggleItem, totals, type GroupRule, type SubmissionEvents, type SubmissionRecord, type SubmitGroup } from './submission';
 
 /** What a submission page makes of the `orderData` it receives. */
 export interface SubmissionTake {
@@ -54,14 +53,13 @@ export function useSubmission(opts: SubmissionOptions): Submission {
   async function preview(): Promise<void> {
     if (!taken) return;
     state.value = 'loading';
-    const result = await latest($http({ url: taken.preview.url, method: 'POST', data: taken.preview.data }));
+    const result = await latest(fetchPreview(taken.preview.url, taken.preview.data));
     if (result.stale) return;
-    const data = dataOf(result.value);
-    if (!isOk(result.value) || !Array.isArray(data.list)) {
+    if (!result.value) {
       state.value = 'failed';
       return;
     }
-    groups.value = data.list.map(decodeSubmitGroup).filter((g): g is SubmitGroup => g !== null);
+    groups.value = result.value.groups;
     notes.value = [];
     state.value = 'ready';
   }

@@ -4,7 +4,7 @@ import type { OpenedPage } from '../../../../test/harness';
 
 const APPLY = { url: 'frontend/pages/apply_invoice/apply_invoice' } as const;
 const rows = (p: OpenedPage) => p.findAll('[data-testid="invoice-order"]');
-const total = (p: OpenedPage) => p.find('.total')?.textContent?.trim();
+const total = (p: OpenedPage) => p.find('[data-testid="total"]')?.textContent?.trim();
 
 describe('申请开票: choosing orders', () => {
   it('lists the finished orders not yet invoiced, none chosen; choosing and unchoosing keeps the total', async () => {
@@ -13,19 +13,19 @@ describe('申请开票: choosing orders', () => {
     const open = w.orders.filter((o) => o.order_status === 4 && o.is_invoice === 0).sort((x, y) => y.createtime - x.createtime);
     expect(rows(p)).toHaveLength(open.length);
     expect(rows(p).every((r) => r.getAttribute('aria-checked') === 'false')).toBe(true);
-    expect(total(p)).toBe('合计¥0.00');
+    expect(total(p)).toBe('¥0.00');
 
     const [a, b] = rows(p);
     await p.tap(a);
     await p.tap(b);
     const sum = (open[0].pay_fen + open[1].pay_fen) / 100;
-    expect(total(p)).toBe(`合计¥${sum.toFixed(2)}`);
+    expect(total(p)).toBe(`¥${sum.toFixed(2)}`);
     expect(p.text()).toContain('共2个项目');
     await p.tap(b);
     await p.tap(b);
-    expect(total(p)).toBe(`合计¥${sum.toFixed(2)}`);
+    expect(total(p)).toBe(`¥${sum.toFixed(2)}`);
     await p.tap(b);
-    expect(total(p)).toBe(`合计¥${(open[0].pay_fen / 100).toFixed(2)}`);
+    expect(total(p)).toBe(`¥${(open[0].pay_fen / 100).toFixed(2)}`);
   });
 });
 

@@ -8,7 +8,7 @@ describe('settlement', () => {
     const { p } = await openFromOpener(ROUTE, 'orderData', { list: [] });
     expect(p.requests('getMoreOrderPreview')[0].body).toEqual({ list: '[]' });
     expect(p.text()).toContain('暂无产品');
-    await p.tap('.main-btn');
+    await p.tap('[data-testid="submit"]');
     expect(p.toasts()).toEqual(['请选择购买的项目']);
     expect(p.requests('createOrder')).toHaveLength(0);
   });
@@ -20,7 +20,7 @@ describe('settlement', () => {
     await p.flush();
     expect(p.text()).toContain(`院内取样项目请到${unit.hospital_name}取得样本`);
     expect(p.text()).toContain('共1个项目');
-    const pay = p.find('.main-btn')!;
+    const pay = p.find('[data-testid="submit"]')!;
     pay.click();
     pay.click();
     await p.flush();
