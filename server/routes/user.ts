@@ -1,7 +1,8 @@
 // Controller "user" ("/api/mvl.user/"): the account's record, role, profile, phone number and closing, its QR codes,
-// the caller's contacts, adding a contact, the relay call and the push binding.
+// the caller's contacts, adding a contact, the relay call, the push binding and the invoice profiles.
 import { controller, type ActionContext, type ActionHandler, type UserHandler } from '../api';
-import { id, int, text, type Rec } from '../decode';
+import { id, int, json, record, text, type Rec } from '../decode';
+import type { InvoiceProfile } from '../world/bills';
 import { fail, ok, paged } from '../envelope';
 import { clientIdPattern } from '../push';
 import { qrPng } from '../qr';
@@ -134,6 +135,55 @@ const share_h5: ActionHandler = ({ body, c, world, options }) => {
   return qrAnswer(c, `${options.origin}/h5/#/pages/index/index?user_no=${encodeURIComponent(userNo)}`);
 };
 
+// ---------------------------------------------------------------------------------------------------------------
+// Invoice profiles.
+
+/** At most this many profiles per user; longer texts than these are refused. */
+const MAX_PROFILES = 20;
+const MAX_TITLE = 100;
+const MAX_TAX_NO = 30;
+const MAX_EMAIL = 100;
+
+const profileAnswer = (p: InvoiceProfile) => ({ id: p.id, is_invoice: p.is_invoice, invoice_title: p.invoice_title, invoice_no: p.invoice_no, email: p.email });
+
+/** The caller's invoice profiles, newest first. */
+const getInvoiceList: UserHandler = ({ user, world }) =>
+  ok({ list: world.invoiceProfiles.filter((p) => p.user_id === user.id).sort((a, b) => b.id - a.id).map(profileAnswer) });
+
+/** Adds a profile (`id` 0) or changes one of the caller's; `params` is the profile as JSON text. */
+const addInvoice: UserHandler = ({ body, user, world }) => {
+  const params = record(json(body.params));
+  if (!params) return fail('参数有误');
+  const title = text(params.invoice_title).trim();
+  const taxNo = text(params.invoice_no).trim();
+  const email = text(params.email).trim();
+  if (title === '') return fail('请输入抬头名称');
+  if (title.length > MAX_TITLE) return fail('抬头名称过长');
+  if (taxNo.length > MAX_TAX_NO || !/^[0-9A-Za-z]*$/.test(taxNo)) return fail('税号格式有误');
+  if (email.length > MAX_EMAIL) return fail('邮箱过长');
+  const type: 0 | 1 = int(params.is_invoice) === 1 ? 1 : 0;
+  const profileId = int(params.id);
+  if (profileId !== 0) {
+    const own = world.invoiceProfiles.find((p) => p.id === profileId && p.user_id === user.id);
+    if (!own) return fail('开票信息不存在');
+    Object.assign(own, { is_invoice: type, invoice_title: title, invoice_no: taxNo, email });
+    return ok({ id: own.id }, '保存成功');
+  }
+  if (world.invoiceProfiles.filter((p) => p.user_id === user.id).length >= MAX_PROFILES) return fail(`最多保存${MAX_PROFILES}条开票信息`);
+  const profile: InvoiceProfile = { id: world.nextId(), user_id: user.id, is_invoice: type, invoice_title: title, invoice_no: taxNo, email };
+  world.invoiceProfiles.push(profile);
+  return ok({ id: profile.id }, '保存成功');
+};
+
+/** Deletes one of the caller's profiles; applications filed with it keep their copy. */
+const delInvoice: UserHandler = ({ body, user, world }) => {
+  const profileId = id(body.invoice_id);
+  const i = profileId === null ? -1 : world.invoiceProfiles.findIndex((p) => p.id === profileId && p.user_id === user.id);
+  if (i < 0) return fail('开票信息不存在');
+  world.invoiceProfiles.splice(i, 1);
+  return ok({}, '删除成功');
+};
+
 /** The user controller: every action of "/api/mvl.user/" in one place. */
 export default controller('user', {
   getFriendList: { auth: 'user', read: true, handler: getFriendList },
@@ -147,4 +197,7 @@ export default controller('user', {
   user_out: { auth: 'user', handler: user_out },
   show_code: { open: true, read: true, handler: show_code },
   share_h5: { open: true, read: true, handler: share_h5 },
+  getInvoiceList: { auth: 'user', read: true, handler: getInvoiceList },
+  addInvoice: { auth: 'user', handler: addInvoice },
+  delInvoice: { auth: 'user', handler: delInvoice },
 });
