@@ -349,9 +349,10 @@ describe('project details: content', () => {
     expect(p.find('.nav-title')?.textContent).toBe('甲状腺功能五项');
   });
 
-  it('an unknown project shows an empty state quietly; the page stays usable', async () => {
+  it('an unknown project shows the server reason quietly; the page stays usable', async () => {
     const p = await openPage(ROUTE, { id: '999999', is_from: '1' }, { resolvePage: withStub });
-    expect(p.text()).toContain('暂无项目信息');
+    expect(p.text()).toContain('项目不存在');
+    expect(p.text()).not.toContain('暂无项目信息');
     expect(p.toasts()).toEqual([]);
     await p.tap(buyButton(p) as HTMLElement);
     expect(p.route()).toBe(ROUTE);
