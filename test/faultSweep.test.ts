@@ -3,13 +3,14 @@
  * request it makes while it opens, and with junk query values. Whatever goes wrong, the page throws nothing,
  * logs no error of its own, leaves no mask up, and shows either its content or the network error whose
  * "重新加载" brings the content back; an empty state ("暂无…") appears only when the server really said so.
+ * Text typed into a page survives a refresh, a reload and a submit that all fail.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RoutePath } from '@/platform/runtime';
 import { routes } from '@/routes';
 import { isBuilt } from '@/pageModules';
 import type { FaultKind } from '../server/app';
-import { createWorld } from '../server/world';
+import { createWorld, type World } from '../server/world';
 import { closeAll, openPage, type OpenedPage } from './harness';
 
 const NETWORK_ERROR = '网络不给力，请稍后重试';
@@ -17,7 +18,8 @@ const RELOAD = '重新加载';
 /** Past the request time-out of 6000 ms, and past a slow answer's 8000 ms. */
 const PAST_TIMEOUT = 9000;
 
-const FAULTS: readonly FaultKind[] = ['http500', 'http401', 'nonjson', 'slow', 'code0', 'malformed'];
+// `lost`: the server does the work and answers after the app has given up waiting.
+const FAULTS: readonly FaultKind[] = ['http500', 'http401', 'nonjson', 'slow', 'lost', 'code0', 'malformed'];
 
 /** Query keys the built pages read; each junk value is given to all of them at once. */
 const QUERY_KEYS = [
@@ -26,24 +28,25 @@ const QUERY_KEYS = [
   'keywords', 'city_id', 'message_type', 'value',
 ];
 
-/** A query that opens a route on real records (every fresh world is seeded alike); routes not named need none. */
-function sampleQuery(route: string): Record<string, string> {
-  const w = createWorld();
-  const project = w.projects.find((p) => Number(p.hospital_id) > 0) ?? w.projects[0];
-  const order = w.orders[0];
-  const samples: Record<string, Record<string, string>> = {
-    'frontend/pages/project_details/project_details': {
-      id: String(project.id),
-      hospital_id: String(project.hospital_id),
-      institution_id: String(project.institution_id),
-    },
-    'frontend/pages/authorization_order/authorization_order': { id: String(order.id) },
-    'frontend/pages/common_problem_detail/common_problem_detail': { cms_type: '9' },
-    'frontend/pages/confirm_payment/confirm_payment': { order_id: String(order.id), order_ids: String(order.id), total_price: String(order.total_price) },
-    'mine/pages/orders_list/orders_list': { order_status: '0' },
-  };
-  return samples[route] ?? {};
-}
+/**
+ * Queries that open a route on real records of the seeded world (every fresh world is seeded alike); a route not
+ * named here opens with an empty query. A new page that needs records in its query adds its row.
+ */
+const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> = {
+  'frontend/pages/project_details/project_details': (w) => {
+    const project = w.projects.find((p) => Number(p.hospital_id) > 0) ?? w.projects[0];
+    return { id: String(project.id), hospital_id: String(project.hospital_id), institution_id: String(project.institution_id) };
+  },
+  'frontend/pages/authorization_order/authorization_order': (w) => ({ id: String(w.orders[0].id) }),
+  'frontend/pages/common_problem_detail/common_problem_detail': () => ({ cms_type: '9' }),
+  'frontend/pages/confirm_payment/confirm_payment': (w) => {
+    const order = w.orders.find((o) => o.order_status === 0) ?? w.orders[0];
+    return { order_id: String(order.id), order_ids: String(order.id), cash_id: String(order.cash_id), total_price: '0.01' };
+  },
+  'mine/pages/orders_list/orders_list': () => ({ order_status: '0' }),
+};
+const seeded = createWorld();
+const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES[route]?.(seeded) ?? {};
 const JUNK: ReadonlyArray<[string, string]> = [
   ['letters', 'abc'],
   ['a negative number', '-1'],
@@ -96,6 +99,17 @@ async function expectSound(p: OpenedPage, cleanText: string): Promise<void> {
   for (const empty of text.match(/暂无[^\s～~。]*/g) ?? []) expect(cleanText, `"${empty}" shown after a failed load`).toContain(empty);
 }
 
+/** The text fields a user can type into on the page shown. */
+function textFields(p: OpenedPage): Array<HTMLInputElement | HTMLTextAreaElement> {
+  const untyped = new Set(['hidden', 'checkbox', 'radio', 'file', 'button', 'submit', 'reset', 'image', 'range', 'color']);
+  return p
+    .findAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
+    .filter((el) => !el.disabled && !el.readOnly && !(el instanceof HTMLInputElement && untyped.has(el.type)));
+}
+
+/** What the sweep types: digits where the field takes only those. */
+const typedInto = (el: HTMLInputElement | HTMLTextAreaElement) => (['tel', 'number'].includes(el.type) || el.inputMode === 'numeric' ? '1380013' : '检测甲');
+
 describe.each(built)('%s', (route) => {
   describe.each(signIns)('%s', (_who, signedInAs) => {
     it('holds under every fault of every request it makes while it opens', async () => {
@@ -117,6 +131,35 @@ describe.each(built)('%s', (route) => {
           closeAll();
         }
       }
+    });
+
+    it('keeps what was typed when a refresh, a reload and a submit all fail', async () => {
+      const p = await open(route, signedInAs, sampleQuery(route));
+      const fields = textFields(p);
+      if (fields.length === 0) return;
+      const typed = fields.map((el) => {
+        const value = typedInto(el);
+        el.value = value;
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+        el.dispatchEvent(new Event('change', { bubbles: true }));
+        return value;
+      });
+      await p.flush();
+      // Every request from here on fails, whatever it is.
+      for (let i = 0; i < 12; i++) p.server.injectFault({ kind: i % 2 === 0 ? 'http500' : 'lost' });
+      const top = p.app.router.top();
+      if (top) p.app.router.fire(top, 'pullDownRefresh');
+      for (const form of new Set(fields.map((el) => el.closest('form')))) form?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+      await p.advance(PAST_TIMEOUT);
+      if (p.text().includes(RELOAD)) await p.tap(RELOAD);
+      await p.advance(PAST_TIMEOUT);
+      expect(p.route(), 'a failed refresh or submit left the page').toBe(route);
+      fields.forEach((el, i) => {
+        expect(el.isConnected, `field ${i + 1} is gone`).toBe(true);
+        expect(el.value, `field ${i + 1} lost what was typed`).toBe(typed[i]);
+      });
+      expect(errors).toEqual([]);
+      expect(p.platform.feedback.loading).toBeNull();
     });
 
     it.each(JUNK)('opens with %s in its query', async (_name, value) => {
