@@ -72,12 +72,13 @@ describe('checkout: preview and checks', () => {
     expect(p.text()).toContain('网络不给力，请稍后重试');
     expect(p.text()).not.toContain('暂无记录');
     expect(p.text()).not.toContain('共0个项目');
-    await payNow(p);
-    expect(p.toasts()).toEqual([]);
-    expect(p.requests('order/createOrder')).toHaveLength(0);
+    // Nothing to pay for: no pay button, no methods, no notes.
+    expect(p.find('[data-testid="pay-now"]')).toBeNull();
+    expect(p.find('[data-testid="sampling-notes"]')).toBeNull();
     await p.tap('重新加载');
     expect(p.findAll('[data-testid="preview-group"]')).toHaveLength(1);
     expect(p.text()).toContain('共1个项目');
+    expect(p.requests('order/createOrder')).toHaveLength(0);
   });
 
   it('for a self-collected project without an address asks for one and opens the chooser for the first project', async () => {
