@@ -3,13 +3,16 @@
  * request it makes while it opens, and with junk query values. Whatever goes wrong, the page throws nothing,
  * logs no error of its own, leaves no mask up, and shows either its content or the network error whose
  * "重新加载" brings the content back; an empty state ("暂无…") appears only when the server really said so.
- * Text typed into a page survives a refresh, a reload and a submit that all fail.
+ * Text typed into a page survives a refresh, a reload and a submit that all fail. A route that takes its record
+ * over its opener's channel is opened from a quiet opener that hands it what `HANDED` says.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RoutePath } from '@/platform/runtime';
+import { defineComponent, h } from 'vue';
+import { SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
+import { isBuilt, resolvePage } from '@/pageModules';
+import { navigateTo, type RoutePath } from '@/platform/runtime';
 import { routes } from '@/routes';
-import { isBuilt } from '@/pageModules';
-import type { FaultKind } from '../server/app';
+import type { DevServer, FaultKind } from '../server/app';
 import { createWorld, type World } from '../server/world';
 import { closeAll, openPage, type OpenedPage } from './harness';
 
@@ -47,6 +50,23 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
 };
 const seeded = createWorld();
 const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES[route]?.(seeded) ?? {};
+
+/**
+ * What the opener of a route that needs one hands it over the channel: the event and its payload. Such a route
+ * is opened over a quiet opener page; one without a row here opens with nothing sent (it must still hold).
+ */
+const seededServer = { world: () => seeded } as DevServer;
+const signedOrder = () => ({ ...unitBuyData(seededServer, 2), send_info: '', rec_info: '', is_more: 0, sign_image: SIGNATURE_PNG, book_sign_time: Date.now() - 60_000 });
+const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
+  'frontend/pages/authorization_report/authorization_report': () => ['buyData', { ...unitBuyData(seededServer, 2), is_more: 0, rec_user_id: 0 }],
+  'frontend/pages/signature/signature': () => ['orderData', signedOrder()],
+  'frontend/pages/pay_immediately/pay_immediately': () => ['orderData', signedOrder()],
+  'frontend/pages/switch_cities1/switch_cities1': () => ['searchCity', { cityInfo: { city_id: 330100, province_id: 330000, area_id: 0, city_name: '杭州市', area_level: 1 } }],
+};
+const needsOpener = new Set(routes.filter((r) => r.needsOpener).map((r) => r.path));
+/** The quiet page a route that needs an opener is opened from: it asks for nothing. */
+const OPENER: RoutePath = 'pages/collection/collection';
+const QuietOpener = defineComponent({ setup: () => () => h('div', '打开者') });
 const JUNK: ReadonlyArray<[string, string]> = [
   ['letters', 'abc'],
   ['a negative number', '-1'],
@@ -72,13 +92,21 @@ afterEach(() => {
 });
 
 async function open(route: RoutePath, signedInAs: 0 | undefined, query: Record<string, string> = {}, fault?: { kind: FaultKind; path: string }): Promise<OpenedPage> {
-  const p = await openPage(route, query, {
+  const viaOpener = needsOpener.has(route);
+  const p = await openPage(viaOpener ? OPENER : route, viaOpener ? {} : query, {
     fakeTimers: true,
     signedInAs,
+    resolvePage: (r) => (viaOpener && r.path === OPENER ? Promise.resolve(QuietOpener) : resolvePage(r)),
     setup: ({ server }) => {
       if (fault) server.injectFault(fault);
     },
   });
+  if (viaOpener) {
+    const res = await navigateTo<Record<string, unknown>>({ url: route, query });
+    if (!res.ok) throw new Error(res.errMsg);
+    const handed = HANDED[route]?.();
+    if (handed) res.eventChannel.emit(handed[0], handed[1]);
+  }
   await p.advance(PAST_TIMEOUT);
   return p;
 }
