@@ -7,12 +7,13 @@ import { seedArticles, type ArticlesArea } from './articles';
 import { seedMessages, type MessagesArea } from './messages';
 import { seedPurchase, type PurchaseArea } from './purchaseSeed';
 import { seedOrders } from './orderSeed';
+import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './orderFollowSeed';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea;
+export type World = CoreArea & CashierArea & CatalogueArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & OrderFollowArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -30,11 +31,14 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedCatalogueTables(world);
   seedCatalogue(world);
   seedOrderTables(world);
+  seedOrderFollowTables(world);
   seedArticles(world);
   seedMessages(world);
   // After the catalogue (its institutions) and messaging (the buyer's contacts live there).
   seedPurchase(world);
   // After the catalogue (units, projects) and the consent texts the orders carry.
   seedOrders(world);
+  // After the orders: the follow-up records hang off them.
+  seedOrderFollow(world);
   return world;
 }
