@@ -22,9 +22,9 @@ describe('order_logistic/queryLogistic', () => {
     expect((await trace(s, record.id, '13800000003')).code).toBe(1);
   });
 
-  it('refuses an unknown record and a stranger', async () => {
+  it('answers no rows for an unknown record, and refuses a stranger', async () => {
     const s = testServer();
-    expect((await trace(s, 0, '13800000001')).code).toBe(0);
+    expect(await trace(s, 0, '13800000001')).toMatchObject({ code: 1, data: { list: [] } });
     const stranger = s.world();
     stranger.users.push({ id: stranger.nextId(), user_no: 'QV99999', mobile: '13900009999', nickname: 'x', avatar: '', role_list: [] });
     expect((await trace(s, stranger.logistics[0].id, '13900009999')).code).toBe(0);

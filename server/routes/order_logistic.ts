@@ -8,8 +8,10 @@ const queryLogistic: ActionHandler = ({ body, user, world }) => {
   if (!user) return fail('请先登录');
   const id = typeof body.logistic_id === 'number' ? body.logistic_id : typeof body.logistic_id === 'string' ? Number(body.logistic_id) : NaN;
   const record = world.logistics.find((l) => l.id === id);
-  const order = record ? world.orders.find((o) => o.id === record.order_id) : undefined;
-  if (!record || (order?.user_id !== user.id && user.role_list.length === 0)) return fail('未查询到物流记录');
+  // No such shipment: no trace to show.
+  if (!record) return ok({ logistic_no: '', list: [] });
+  const order = world.orders.find((o) => o.id === record.order_id);
+  if (order?.user_id !== user.id && user.role_list.length === 0) return fail('无权查看该物流记录');
   const list = record.rows.map(({ time, ...row }) => ({ ...row, date_tiem: timeText(time) }));
   return ok({ logistic_no: record.logistic_no, list });
 };

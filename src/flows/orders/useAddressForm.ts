@@ -18,7 +18,8 @@ export interface AddressFormState {
   /** A save is under way: further taps are ignored. */
   saving: Ref<boolean>;
   projectId: Ref<number>;
-  loadProvinces(): Promise<void>;
+  /** Asks for the provinces; false without a usable answer. */
+  loadProvinces(): Promise<boolean>;
   tapProvince(node: AreaNode): void;
   tapCity(node: AreaNode): void;
   tapDistrict(node: AreaNode): void;
@@ -28,7 +29,8 @@ export interface AddressFormState {
 
 async function areaList(url: string, data: Record<string, unknown>): Promise<AreaNode[] | null> {
   const outcome = await $http({ url, method: 'POST', data });
-  return isOk(outcome) ? decodeAreas(dataOf(outcome).list) : null;
+  const list = dataOf(outcome).list;
+  return isOk(outcome) && Array.isArray(list) ? decodeAreas(list) : null;
 }
 
 /** The state and actions of the address form. */
@@ -47,9 +49,10 @@ export function useAddressForm(): AddressFormState {
 
   const regionText = computed(() => (region.value.names.length === 0 ? '请选择' : region.value.names.join(' ')));
 
-  async function loadProvinces(): Promise<void> {
+  async function loadProvinces(): Promise<boolean> {
     const list = await areaList('/api/mvl.user_address/getArea', { project_id: projectId.value });
     if (list) provinces.value = list;
+    return list !== null;
   }
 
   function tapProvince(node: AreaNode): void {
