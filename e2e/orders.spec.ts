@@ -39,8 +39,9 @@ test('a buyer adds a delivery address at checkout, pays the unpaid order later, 
   await onRoute(page, 'frontend/pages/pay_immediately/pay_immediately');
   await top.getByTestId('sampling-note').first().click();
   await top.getByTestId('pay-now').click();
-  await expect(top.getByText('请选择收获地址')).toBeVisible();
-  await top.getByTestId('confirm-pop').getByRole('button', { name: '确定' }).click();
+  const question = page.getByTestId('confirm-pop');
+  await expect(question).toContainText('请选择收获地址');
+  await question.getByRole('button', { name: '确定' }).click();
 
   // A new address in the chooser, then picked from "历史地址".
   await onRoute(page, 'frontend/pages/select_address/select_address');

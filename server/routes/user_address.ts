@@ -1,23 +1,18 @@
-/**
- * The buyer's delivery addresses and the regions a project is sold in: "/api/mvl.user_address/".
- * A project limits the regions offered and the addresses saved for it to the cities it is sold to.
- */
-import { controller, type ActionHandler } from '../api';
+// Controller "user_address" ("/api/mvl.user_address/"): the buyer's delivery addresses and the regions a project is
+// sold in. A project limits the regions offered and the addresses saved for it to the cities it is sold to.
+import { controller, type ActionHandler, type UserHandler } from '../api';
+import { id as idOrNull, json, record, text as trimmed } from '../decode';
 import { fail, ok } from '../envelope';
 import type { World } from '../world';
 import type { AreaRecord } from '../world/catalogue';
 import type { User } from '../world/core';
 import type { UserAddress } from '../world/orders';
 
-/** A positive whole number of a request field (number or digit text), else 0. */
-function id(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : 0;
-}
+/** An id of a request field, 0 when it holds none. */
+const id = (value: unknown): number => idOrNull(value) ?? 0;
 
-function text(value: unknown, max: number): string {
-  return (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '').trim().slice(0, max);
-}
+/** Trimmed text of a field, cut to `max` characters. */
+const text = (value: unknown, max: number): string => trimmed(value).slice(0, max);
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -56,32 +51,19 @@ function own(world: World, user: User, addressId: number): UserAddress | undefin
 }
 
 /** The caller's addresses, the default first. */
-const getLists: ActionHandler = ({ user, world }) => {
-  if (!user) return fail('请先登录');
+const getLists: UserHandler = ({ user, world }) => {
   const rows = world.addresses.filter((a) => a.user_id === user.id).sort((a, b) => b.is_default - a.is_default || b.id - a.id);
   return ok({ list: rows.map(addressRow) });
 };
 
-const getDetail: ActionHandler = ({ body, user, world }) => {
-  if (!user) return fail('请先登录');
+const getDetail: UserHandler = ({ body, user, world }) => {
   const address = own(world, user, id(body.address_id));
   return address ? ok({ info: addressRow(address) }) : fail('地址不存在');
 };
 
-function parseParams(value: unknown): Record<string, unknown> | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const parsed = JSON.parse(value) as unknown;
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Creates or changes an address (`params` is the form as JSON text); refuses a region the project is not sold in. */
-const saveAddress: ActionHandler = ({ body, user, world }) => {
-  if (!user) return fail('请先登录');
-  const form = parseParams(body.params);
+const saveAddress: UserHandler = ({ body, user, world }) => {
+  const form = record(json(body.params));
   if (!form) return fail('地址信息有误');
   const username = text(form.username, 30);
   const mobile = text(form.mobile, 20);
@@ -120,19 +102,19 @@ const saveAddress: ActionHandler = ({ body, user, world }) => {
   return ok({ address_id: created.id }, '添加成功');
 };
 
-const delAddress: ActionHandler = ({ body, user, world }) => {
-  if (!user) return fail('请先登录');
+const delAddress: UserHandler = ({ body, user, world }) => {
   const address = own(world, user, id(body.address_id));
   if (!address) return fail('地址不存在');
   world.addresses = world.addresses.filter((a) => a !== address);
   return ok({}, '删除成功');
 };
 
+/** The user_address controller. */
 export default controller('user_address', {
-  getArea,
-  getAreaLevel,
-  getLists: { auth: true, handler: getLists },
-  getDetail: { auth: true, handler: getDetail },
-  saveAddress: { auth: true, handler: saveAddress },
-  delAddress: { auth: true, handler: delAddress },
+  getArea: { open: true, read: true, handler: getArea },
+  getAreaLevel: { open: true, read: true, handler: getAreaLevel },
+  getLists: { auth: 'user', read: true, handler: getLists },
+  getDetail: { auth: 'user', read: true, handler: getDetail },
+  saveAddress: { auth: 'user', handler: saveAddress },
+  delAddress: { auth: 'user', handler: delAddress },
 });

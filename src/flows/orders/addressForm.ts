@@ -1,5 +1,5 @@
 import type { CheckRule } from '@/util/formChecker';
-import { int, record, records, text } from './read';
+import { int, record, records, text } from '@/util/decode';
 
 /** The rules of the address form, checked in this order; the first broken one's message is shown. */
 export const ADDRESS_RULES: readonly CheckRule[] = [

@@ -1,5 +1,5 @@
 import { toFen } from '@/util/money';
-import { imageUrl, int, record, records, text } from './read';
+import { imageUrl, int, record, records, text } from '@/util/decode';
 
 /** One order of an unpaid batch. */
 export interface BatchOrder {
@@ -53,8 +53,8 @@ export function decodeBatch(data: Record<string, unknown>): Batch {
   return {
     sections,
     hospitalList: (Array.isArray(data.hospital_list) ? data.hospital_list : []).map((n) => text(n).trim()),
-    typeIds: (Array.isArray(data.type_ids) ? data.type_ids : []).map(int),
-    selected: ids.map(int).filter((id) => id > 0),
+    typeIds: (Array.isArray(data.type_ids) ? data.type_ids : []).map((v) => int(v)),
+    selected: ids.map((v) => int(v)).filter((id) => id > 0),
     totalFen: toFen(data.pay_amount) ?? 0,
   };
 }

@@ -1,6 +1,6 @@
-import { buildUrl } from '@/platform/runtime';
+import type { RouteTarget } from '@/platform/runtime';
 import type { OrderInfo } from './orderInfo';
-import { imageUrl, record, records, text } from './read';
+import { imageUrl, record, records, text } from '@/util/decode';
 
 /** The title of the order detail: by status for 3 and 4, else the server's text, else "详情". */
 export function detailTitle(order: OrderInfo): string {
@@ -12,7 +12,7 @@ export function detailTitle(order: OrderInfo): string {
 /** One button of the detail's bottom bars. */
 export interface DetailButton {
   text: string;
-  url: string;
+  page: RouteTarget;
   /** "去邮寄" hands the loaded order to the booking page. */
   sendsOrder?: boolean;
 }
@@ -23,12 +23,12 @@ export function detailButtons(order: OrderInfo): DetailButton[] {
   if (order.order_status === 4) {
     buttons.push(
       order.is_invoice === 1
-        ? { text: '查看发票', url: buildUrl('/frontend/pages/my_invoice/my_invoice', { order_id: order.id }) }
-        : { text: '我要开票', url: '/frontend/pages/apply_invoice/apply_invoice' },
-      { text: '查看检测报告', url: buildUrl('/frontend/pages/report_library/report_library', { order_id: order.id }) },
+        ? { text: '查看发票', page: { url: 'frontend/pages/my_invoice/my_invoice', query: { order_id: order.id } } }
+        : { text: '我要开票', page: { url: 'frontend/pages/apply_invoice/apply_invoice' } },
+      { text: '查看检测报告', page: { url: 'frontend/pages/report_library/report_library', query: { order_id: order.id } } },
     );
   }
-  if (order.sub_status === 3) buttons.push({ text: '去邮寄', url: buildUrl('/mine/pages/logistics_door/logistics_door', { id: order.id }), sendsOrder: true });
+  if (order.sub_status === 3) buttons.push({ text: '去邮寄', page: { url: 'mine/pages/logistics_door/logistics_door', query: { id: order.id } }, sendsOrder: true });
   return buttons;
 }
 
@@ -53,7 +53,7 @@ export function decodeSamples(value: unknown): OrderSamples {
       sample_remark: text(s.sample_remark),
       code_list: (Array.isArray(s.code_list) ? s.code_list : []).map((c) => text(c).trim()).filter((c) => c !== ''),
     })),
-    sample_images: (Array.isArray(data.sample_images) ? data.sample_images : []).map(imageUrl).filter((u) => u !== ''),
+    sample_images: (Array.isArray(data.sample_images) ? data.sample_images : []).map((u) => imageUrl(u)).filter((u) => u !== ''),
     sample_image: imageUrl(data.sample_image),
   };
 }

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { RoutePath } from '@/platform/runtime';
 import { createWorld, type World } from '../../../server/world';
 import { closeAll, openPage } from '../../../test/harness';
 
 type Kind = 'http500' | 'malformed' | 'code0' | 'nonjson';
 
 /** Each page of the orders road, with what its first load asks for (every fresh world is seeded alike). */
-const pages: Array<[string, (w: World) => Record<string, number>, string, Kind, string]> = [
+const pages: Array<[RoutePath, (w: World) => Record<string, number>, string, Kind, string]> = [
   ['frontend/pages/select_address/select_address', () => ({ project_id: 0 }), 'user_address/getLists', 'malformed', '历史地址'],
   ['frontend/pages/edit_select_address/edit_select_address', (w) => ({ id: w.addresses[0].id }), 'user_address/getArea', 'http500', '确定修改'],
   ['mine/pages/pending_payment1/pending_payment1', (w) => ({ cash_id: w.payBatches.find((b) => b.order_ids.length === 3)!.id }), 'order/getPayList', 'malformed', '立即支付'],

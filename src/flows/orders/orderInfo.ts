@@ -1,7 +1,7 @@
-import { buildUrl } from '@/platform/runtime';
+import type { RouteTarget } from '@/platform/runtime';
 import { $api, type Place } from '@/util/api';
 import { $http, dataOf, isOk, type HttpOutcome } from '@/util/http';
-import { imageUrl, int, num, record, text } from './read';
+import { imageUrl, int, num, record, text } from '@/util/decode';
 
 /** An order as the order pages show it; `raw` is the record as it came, handed on whole. */
 export interface OrderInfo {
@@ -86,8 +86,8 @@ export const SELF_NOTE = '自采样项目购买后，机构会寄送采样耗材
  */
 export function mapPlace(order: OrderInfo): Place | null {
   const at = order.order_type === 1 ? order.hospital : order.institution;
-  const lat = num(at?.lat);
-  const lng = num(at?.lng);
+  const lat = num(at?.lat, null);
+  const lng = num(at?.lng, null);
   if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   if (order.order_type === 1) return { lat, lng, name: order.hospital?.hospital_name ?? '', address: order.hospital?.address ?? '' };
   return { lat, lng, name: `${order.institution.region}${order.institution.receive_address}`, address: order.institution.full_title };
@@ -100,14 +100,12 @@ export function openMap(place: Place | null): void {
 }
 
 /** The project details of an order's project, in the unit context. */
-export function projectDetailsUrl(order: OrderInfo): string {
-  return buildUrl('/frontend/pages/project_details/project_details', {
-    id: order.item.project_id,
-    hospital_id: order.hospital_id,
-    institution_id: order.institution_id,
-    is_from: 1,
-  });
+export function projectDetailsPage(order: OrderInfo): RouteTarget {
+  return {
+    url: 'frontend/pages/project_details/project_details',
+    query: { id: order.item.project_id, hospital_id: order.hospital_id, institution_id: order.institution_id, is_from: 1 },
+  };
 }
 
 /** The stored consent of an order. */
-export const consentUrl = (order: OrderInfo): string => buildUrl('/frontend/pages/authorization_order/authorization_order', { id: order.id });
+export const consentPage = (order: OrderInfo): RouteTarget => ({ url: 'frontend/pages/authorization_order/authorization_order', query: { id: order.id } });

@@ -1,4 +1,4 @@
-import { int, records, text } from './read';
+import { int, records, text } from '@/util/decode';
 
 /** One row of a courier trace as the page draws it. */
 export interface TraceLine {

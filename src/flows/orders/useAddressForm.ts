@@ -1,9 +1,10 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
+import { createLatest, failureToast, useAction } from '@/util/actions';
 import { $api } from '@/util/api';
 import { formChecker } from '@/util/formChecker';
-import { $http, dataOf, envelopeOf, isOk } from '@/util/http';
+import { $http, dataOf, isOk } from '@/util/http';
 import { ADDRESS_RULES, NO_REGION, addressForm, decodeAreas, encodeAddressForm, pickCity, pickDistrict, pickProvince, type AddressFields, type AreaNode, type Region } from './addressForm';
-import { int } from './read';
+import { int } from '@/util/decode';
 
 /** The form and region pop-up that the address chooser and the address editor share. */
 export interface AddressFormState {
@@ -16,14 +17,14 @@ export interface AddressFormState {
   districts: Ref<AreaNode[]>;
   popupShown: Ref<boolean>;
   /** A save is under way: further taps are ignored. */
-  saving: Ref<boolean>;
+  saving: Readonly<Ref<boolean>>;
   projectId: Ref<number>;
   /** Asks for the provinces; false without a usable answer. */
   loadProvinces(): Promise<boolean>;
   tapProvince(node: AreaNode): void;
   tapCity(node: AreaNode): void;
   tapDistrict(node: AreaNode): void;
-  /** Checks and saves the form; the server's id of the address saved, or null when nothing was saved. */
+  /** Checks and saves the form; the server's id of the address saved, or null when nothing was saved (or a save is under way). */
   save(addressId: number, cityId: number): Promise<number | null>;
 }
 
@@ -41,11 +42,10 @@ export function useAddressForm(): AddressFormState {
   const cities = ref<AreaNode[]>([]);
   const districts = ref<AreaNode[]>([]);
   const popupShown = ref(false);
-  const saving = ref(false);
   const projectId = ref(0);
   // Each column takes only the answer to its latest question: a quick second tap must not be overtaken by the first.
-  let citiesAsked = 0;
-  let districtsAsked = 0;
+  const latestCities = createLatest();
+  const latestDistricts = createLatest();
 
   const regionText = computed(() => (region.value.names.length === 0 ? '请选择' : region.value.names.join(' ')));
 
@@ -59,19 +59,17 @@ export function useAddressForm(): AddressFormState {
     region.value = pickProvince(region.value, node);
     cities.value = [];
     districts.value = [];
-    const mine = ++citiesAsked;
-    districtsAsked += 1;
-    void areaList('/api/mvl.user_address/getAreaLevel', { pid: node.id, project_id: projectId.value }).then((list) => {
-      if (list && mine === citiesAsked) cities.value = list;
+    latestDistricts.drop();
+    void latestCities(areaList('/api/mvl.user_address/getAreaLevel', { pid: node.id, project_id: projectId.value })).then((answer) => {
+      if (!answer.stale && answer.value) cities.value = answer.value;
     });
   }
 
   function tapCity(node: AreaNode): void {
     region.value = pickCity(region.value, node);
     districts.value = [];
-    const mine = ++districtsAsked;
-    void areaList('/api/mvl.user_address/getAreaLevel', { pid: node.id, project_id: projectId.value }).then((list) => {
-      if (list && mine === districtsAsked) districts.value = list;
+    void latestDistricts(areaList('/api/mvl.user_address/getAreaLevel', { pid: node.id, project_id: projectId.value })).then((answer) => {
+      if (!answer.stale && answer.value) districts.value = answer.value;
     });
   }
 
@@ -79,31 +77,42 @@ export function useAddressForm(): AddressFormState {
     region.value = pickDistrict(region.value, node);
   }
 
-  async function save(addressId: number, cityId: number): Promise<number | null> {
-    if (saving.value) return null;
+  const saving = useAction(async (addressId: number, cityId: number): Promise<number | null> => {
     const form = addressForm({ ...fields }, region.value, addressId);
     if (!formChecker.check({ ...form }, ADDRESS_RULES)) {
       $api.toast(formChecker.error);
       return null;
     }
-    saving.value = true;
-    try {
-      const outcome = await $http({
-        url: '/api/mvl.user_address/saveAddress',
-        method: 'POST',
-        isSubmit: true,
-        showLoading: true,
-        data: { params: encodeAddressForm(form), project_id: projectId.value, city_id: cityId },
-      });
-      const envelope = envelopeOf(outcome);
-      if (outcome.kind === 'failure') $api.toast('网络不给力，请稍后重试');
-      if (!envelope) return null;
-      $api.toast(envelope.msg || (envelope.code === 1 ? '保存成功' : '保存失败'));
-      return envelope.code === 1 ? Math.max(0, int(dataOf(outcome).address_id)) : null;
-    } finally {
-      saving.value = false;
+    const outcome = await $http({
+      url: '/api/mvl.user_address/saveAddress',
+      method: 'POST',
+      isSubmit: true,
+      showLoading: true,
+      data: { params: encodeAddressForm(form), project_id: projectId.value, city_id: cityId },
+    });
+    // The server's message is shown whatever its code.
+    if (!isOk(outcome)) {
+      failureToast(outcome, '保存失败');
+      return null;
     }
-  }
+    $api.toast(outcome.envelope.msg || '保存成功');
+    return Math.max(0, int(dataOf(outcome).address_id));
+  });
 
-  return { fields, region, regionText, provinces, cities, districts, popupShown, saving, projectId, loadProvinces, tapProvince, tapCity, tapDistrict, save };
+  return {
+    fields,
+    region,
+    regionText,
+    provinces,
+    cities,
+    districts,
+    popupShown,
+    saving: saving.busy,
+    projectId,
+    loadProvinces,
+    tapProvince,
+    tapCity,
+    tapDistrict,
+    save: async (addressId, cityId) => (await saving.run(addressId, cityId)) ?? null,
+  };
 }

@@ -10,7 +10,7 @@ afterEach(closeAll);
 describe('address editor', () => {
   it('prefills the address, sends its stored ids untouched, reports the save and goes back after 1000 ms', async () => {
     const stored = createWorld().addresses[0];
-    const { p, heard } = await openListening(`/${EDITOR}?id=${stored.id}&project_id=0`, ['reloadAddress'], { fakeTimers: true });
+    const { p, heard } = await openListening(EDITOR, { id: stored.id, project_id: 0 }, ['reloadAddress'], { fakeTimers: true });
     expect(p.find('[data-testid="region-text"]')?.textContent).toBe(stored.province_city_name.split(',').join(' '));
     expect(p.find<HTMLInputElement>('input[name="mobile"]')?.value).toBe(stored.mobile);
     expect(p.find('[data-testid="default-switch"]')?.getAttribute('aria-checked')).toBe(String(stored.is_default === 1));
@@ -36,7 +36,7 @@ describe('address editor', () => {
 
   it('shows the cities of the stored province only after the province is tapped', async () => {
     const stored = createWorld().addresses[0];
-    const { p } = await openListening(`/${EDITOR}?id=${stored.id}`, []);
+    const { p } = await openListening(EDITOR, { id: stored.id }, []);
     await p.tap('[data-testid="region-open"]');
     expect(p.find('[data-testid="region-cities"]')?.textContent?.trim()).toBe('');
     expect(p.requests('getAreaLevel')).toHaveLength(0);

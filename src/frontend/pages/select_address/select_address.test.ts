@@ -13,7 +13,7 @@ const regional = (w: World) => w.projects.find((p) => p.is_type === 2 && p.city_
 
 async function openChooser(cityInfo: typeof SHANGHAI | '' = SHANGHAI) {
   globalData.cityInfo = cityInfo;
-  return openListening(`/${CHOOSER}?project_id=${regional(createWorld()).id}`, ['chooseAddress'], { fakeTimers: true });
+  return openListening(CHOOSER, { project_id: regional(createWorld()).id }, ['chooseAddress'], { fakeTimers: true });
 }
 
 async function fill(p: OpenedPage, fields: { username?: string; mobile?: string; address?: string }) {
@@ -138,12 +138,13 @@ describe('address chooser: the saved addresses', () => {
   it('deletes an address after the question, once for a double tap, and reloads the list', async () => {
     const { p } = await openChooser();
     expect(rowTexts(p)).toHaveLength(2);
-    await p.tap(p.findAll('[data-testid="address-delete"]')[1]);
-    expect(p.text()).toContain('确定删除么?');
-    const yes = [...p.find('[data-testid="confirm-pop"]')!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '确定')!;
-    yes.click();
-    yes.click();
+    const icon = p.findAll('[data-testid="address-delete"]')[1];
+    icon.click();
+    icon.click();
     await p.flush();
+    expect(document.querySelectorAll('[data-testid="confirm-pop"]')).toHaveLength(1);
+    expect(p.find('[data-testid="confirm-pop"]')?.textContent).toContain('确定删除么?');
+    await p.tap('确定');
     expect(p.requests('delAddress')).toHaveLength(1);
     expect(p.toasts()).toEqual(['删除成功']);
     expect(rowTexts(p)).toHaveLength(1);

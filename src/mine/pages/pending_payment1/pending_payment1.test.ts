@@ -14,7 +14,7 @@ const batchOfThree = (w: World) => w.payBatches.find((b) => b.order_ids.length =
 
 async function openBatch(setup?: (ctx: { server: DevServer }) => void) {
   const cash = batchOfThree(createWorld()).id;
-  const opened = await openListening(`/${BATCH}?cash_id=${cash}`, ['reloadOrder'], { fakeTimers: true, setup });
+  const opened = await openListening(BATCH, { cash_id: cash }, ['reloadOrder'], { fakeTimers: true, setup });
   const changes: unknown[] = [];
   $on('changeOrderStatus', (payload: unknown) => changes.push(payload));
   return { ...opened, changes, batch: batchOfThree(opened.p.server.world()) };
@@ -62,7 +62,7 @@ describe('batch page', () => {
     const [a, b, c] = batch.order_ids;
     await p.tap(p.findAll('[data-testid="batch-order"]')[2]);
     await p.tap('[data-testid="batch-cancel"]');
-    expect(p.text()).toContain('确定取消么?');
+    expect(p.find('[data-testid="confirm-pop"]')?.textContent).toContain('确定取消么?');
     await p.tap('确定');
     expect(p.requests('cancelMorePay')[0].body).toEqual({ order_ids: `${a},${b}`, cash_id: batch.id });
     expect(p.toasts()).toEqual(['取消成功']);

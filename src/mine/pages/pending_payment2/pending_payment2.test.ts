@@ -20,7 +20,7 @@ const pick = {
 
 async function openSingle(which: keyof typeof pick, setup?: (w: World, o: Order) => void) {
   const order = pick[which](createWorld());
-  const opened = await openListening(`/${SINGLE}?id=${order.id}`, ['reloadOrder'], {
+  const opened = await openListening(SINGLE, { id: order.id }, ['reloadOrder'], {
     fakeTimers: true,
     setup: ({ server }) => setup?.(server.world(), server.world().orders.find((o) => o.id === order.id)!),
   });
@@ -101,7 +101,7 @@ describe('single unpaid order page', () => {
   });
 
   it('shows nothing but an empty screen for an order it cannot read', async () => {
-    const { p } = await openListening(`/${SINGLE}?id=999999`, []);
+    const { p } = await openListening(SINGLE, { id: 999999 }, []);
     expect(p.find('[data-testid="unpaid-bar"]')).toBeNull();
     expect(p.find('[data-testid="order-map"]')).toBeNull();
   });
