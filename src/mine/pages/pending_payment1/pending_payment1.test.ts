@@ -20,7 +20,7 @@ async function openBatch(setup?: (ctx: { server: DevServer }) => void) {
   return { ...opened, changes, batch: batchOfThree(opened.p.server.world()) };
 }
 
-const total = (p: OpenedPage) => p.find('[data-testid="batch-total"]')?.textContent;
+const total = (p: OpenedPage) => p.find('[data-testid="unpaid-total"]')?.textContent;
 const fenOf = (p: OpenedPage, id: number) => p.server.world().orders.find((o) => o.id === id)!.pay_fen;
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
@@ -61,7 +61,7 @@ describe('batch page', () => {
     const { p, heard, changes, batch } = await openBatch();
     const [a, b, c] = batch.order_ids;
     await p.tap(p.findAll('[data-testid="batch-order"]')[2]);
-    await p.tap('[data-testid="batch-cancel"]');
+    await p.tap('[data-testid="unpaid-cancel"]');
     expect(p.find('[data-testid="confirm-pop"]')?.textContent).toContain('确定取消么?');
     await p.tap('确定');
     expect(p.requests('cancelMorePay')[0].body).toEqual({ order_ids: `${a},${b}`, cash_id: batch.id });
@@ -78,13 +78,13 @@ describe('batch page', () => {
   it('asks to select an order before cancelling, and stays after a refusal', async () => {
     const { p, heard } = await openBatch();
     for (const head of p.findAll('[data-testid="group-head"]')) await p.tap(head);
-    await p.tap('[data-testid="batch-cancel"]');
+    await p.tap('[data-testid="unpaid-cancel"]');
     expect(p.toasts()).toEqual(['请选择要取消的订单']);
     expect(p.requests('cancelMorePay')).toHaveLength(0);
 
     await p.tap(p.findAll('[data-testid="batch-order"]')[0]);
     p.server.world().orders.find((o) => o.id === batchOfThree(p.server.world()).order_ids[0])!.order_status = 1;
-    await p.tap('[data-testid="batch-cancel"]');
+    await p.tap('[data-testid="unpaid-cancel"]');
     await p.tap('确定');
     expect(p.toasts()).toEqual(['请选择要取消的订单', '当前订单状态不可取消']);
     expect(heard).toEqual([]);
