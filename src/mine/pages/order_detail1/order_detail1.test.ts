@@ -96,13 +96,13 @@ describe('order detail: what it shows', () => {
     expect(p.text()).not.toContain('进度信息');
   });
 
-  it('an order it cannot read leaves the boxes and bars away, with the fixed headings', async () => {
+  it('an order it cannot read leaves the boxes and bars away, with the fixed headings, titled "详情"', async () => {
     const p = await openPage(DETAIL, { id: 999999 }, { signedInAs: 0 });
     expect(p.find('[data-testid="order-box"]')).toBeNull();
     expect(p.find('[data-testid="detail-bar"]')).toBeNull();
     expect(p.text()).toContain('样本信息');
     expect(p.text()).toContain('取样须知');
-    expect(title(p)).toBe('');
+    expect(title(p)).toBe('详情');
   });
 
   it('without a token opens the login page and reads the order once the login succeeds', async () => {
