@@ -11,6 +11,7 @@ import sms from './sms';
 import { commonUpload, cosUpload } from './upload';
 import user from './user';
 import userAddress from './user_address';
+import userInstitution from './user_institution';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload];
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload, userInstitution];
