@@ -43,6 +43,8 @@ export interface WalkWorld {
   project: { id: number; title: string; institution_id: number };
   unpaidOrder: { id: number; cash_id: number; pay_amount: string } | null;
   buyerToken: string;
+  /** The orders road: an unpaid batch, a finished order with its courier trace, a saved address. */
+  orders: { batchCashId: number; finishedId: number; logisticId: number; logisticNo: string; addressId: number };
 }
 
 async function api(request: APIRequestContext, url: string, data: Record<string, unknown>, token = ''): Promise<Record<string, unknown>> {
@@ -64,8 +66,24 @@ export async function seedWalkWorld(request: APIRequestContext): Promise<WalkWor
   await api(request, '/api/sms/send', { mobile: BUYER, event: 'mobilelogin' });
   const { token } = await api(request, '/api/mvl.login/userLoginByMobile', { mobile: BUYER, sms_code: SMS_DEMO_CODE });
   const unpaid = await api(request, '/api/mvl.order/getLists', { order_status: 0, page: 1 }, String(token));
-  const first = (unpaid.list as Array<{ id: number; cash_id: number; pay_amount: string }> | undefined)?.[0] ?? null;
-  return { unitId: unit.id, project: unit.list[0].project, unpaidOrder: first, buyerToken: String(token) };
+  const unpaidRows = (unpaid.list as Array<{ id: number; cash_id: number; pay_amount: string; pay_count: number }> | undefined) ?? [];
+  const first = unpaidRows[0] ?? null;
+  return { unitId: unit.id, project: unit.list[0].project, unpaidOrder: first, buyerToken: String(token), orders: await ordersOfWorld(request, String(token), unpaidRows) };
+}
+
+/** What the orders road's routes need: a batch of several unpaid orders, a finished order's courier entry, an address. */
+async function ordersOfWorld(request: APIRequestContext, token: string, unpaid: Array<{ cash_id: number; pay_count: number }>): Promise<WalkWorld['orders']> {
+  const finished = ((await api(request, '/api/mvl.order/getLists', { order_status: 4, page: 1 }, token)).list as Array<{ id: number }>)[0];
+  const progress = (await api(request, '/api/mvl.order/getOrderProgress', { order_id: finished.id }, token)).list as Array<{ logistic_id: number; logistic_code: string }>;
+  const courier = progress.find((e) => e.logistic_code !== '');
+  const addresses = (await api(request, '/api/mvl.user_address/getLists', { city_id: 0 }, token)).list as Array<{ id: number }>;
+  return {
+    batchCashId: unpaid.find((o) => o.pay_count > 1)?.cash_id ?? 0,
+    finishedId: finished.id,
+    logisticId: courier?.logistic_id ?? 0,
+    logisticNo: courier?.logistic_code ?? '',
+    addressId: addresses[0]?.id ?? 0,
+  };
 }
 
 /** How a route is opened in the walk: by a link with a query, by a road from another page, or not (and why). */
@@ -124,6 +142,18 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return session === 'signed in' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'signature') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     case 'frontend/pages/pay_immediately/pay_immediately':
       return session === 'signed in' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'checkout') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
+    case 'frontend/pages/select_address/select_address':
+      return { kind: 'link', query: `project_id=${w.project.id}` };
+    case 'frontend/pages/edit_select_address/edit_select_address':
+      return { kind: 'link', query: `id=${w.orders.addressId}` };
+    case 'mine/pages/pending_payment1/pending_payment1':
+      return { kind: 'link', query: `cash_id=${w.orders.batchCashId}` };
+    case 'mine/pages/pending_payment2/pending_payment2':
+      return w.unpaidOrder ? { kind: 'link', query: `id=${w.unpaidOrder.id}` } : { kind: 'skip', reason: 'the world has no unpaid order' };
+    case 'mine/pages/order_detail1/order_detail1':
+      return { kind: 'link', query: `id=${w.orders.finishedId}` };
+    case 'frontend/pages/view_logistics/view_logistics':
+      return { kind: 'link', query: `id=${w.orders.logisticId}&logistic_no=${w.orders.logisticNo}` };
     default:
       if (route.needsOpener) return { kind: 'skip', reason: 'it needs an opener and no built page opens it yet (a link relaunches home)' };
       return { kind: 'link', query: '' };

@@ -195,11 +195,11 @@ describe('methods and exact paths (security)', () => {
   it('every action says whether it reads: the ones that change state are known', () => {
     expect(writes.map(([p]) => p).sort()).toEqual([
       '/addons/cos/index/upload', '/api/common/upload', '/api/mvl.login/fastLogin', '/api/mvl.login/userLoginByMobile',
-      '/api/mvl.order/createOrder', '/api/mvl.order/openInvoice', '/api/mvl.order/orderMethod', '/api/mvl.pay/index',
-      '/api/mvl.project/cancelCollect', '/api/mvl.project/projectCollect', '/api/mvl.user/addFriend', '/api/mvl.user/addInvoice',
-      '/api/mvl.user/bindClientPushId', '/api/mvl.user/callVirtualTel', '/api/mvl.user/changeMobile', '/api/mvl.user/delInvoice',
-      '/api/mvl.user/saveUserInfo', '/api/mvl.user/user_out', '/api/mvl.user_institution/institution_scan',
-      '/api/sms/send',
+      '/api/mvl.order/cancelMorePay', '/api/mvl.order/createOrder', '/api/mvl.order/openInvoice', '/api/mvl.order/orderMethod',
+      '/api/mvl.pay/index', '/api/mvl.project/cancelCollect', '/api/mvl.project/projectCollect', '/api/mvl.user/addFriend',
+      '/api/mvl.user/addInvoice', '/api/mvl.user/bindClientPushId', '/api/mvl.user/callVirtualTel', '/api/mvl.user/changeMobile',
+      '/api/mvl.user/delInvoice', '/api/mvl.user/saveUserInfo', '/api/mvl.user/user_out', '/api/mvl.user_address/delAddress',
+      '/api/mvl.user_address/saveAddress', '/api/mvl.user_institution/institution_scan', '/api/sms/send',
     ]);
   });
 

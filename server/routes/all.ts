@@ -4,12 +4,14 @@ import index from './index';
 import login from './login';
 import message from './message';
 import order from './order';
+import orderLogistic from './order_logistic';
 import pay from './pay';
 import project from './project';
 import sms from './sms';
 import { commonUpload, cosUpload } from './upload';
 import user from './user';
+import userAddress from './user_address';
 import userInstitution from './user_institution';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, pay, cosUpload, commonUpload, userInstitution];
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload, userInstitution];

@@ -9,12 +9,13 @@ import { seedPurchase, type PurchaseArea } from './purchaseSeed';
 import { seedAccounts, type AccountArea } from './accountSeed';
 import { ORDER_BUYER_MOBILE, seedOrders } from './orderSeed';
 import { seedBills, type BillsArea } from './bills';
+import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './orderFollowSeed';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea;
+export type World = CoreArea & CashierArea & CatalogueArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -32,6 +33,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedCatalogueTables(world);
   seedCatalogue(world);
   seedOrderTables(world);
+  seedOrderFollowTables(world);
   seedArticles(world);
   seedMessages(world);
   // After the catalogue (its institutions) and messaging (the buyer's contacts live there).
@@ -42,5 +44,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedAccounts(world);
   // After the orders: reports and invoices belong to finished ones.
   seedBills(world, ORDER_BUYER_MOBILE);
+  // After the orders: the follow-up records hang off them.
+  seedOrderFollow(world);
   return world;
 }
