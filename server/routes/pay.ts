@@ -71,7 +71,9 @@ const payIndex: UserHandler = ({ body, user, world }) => {
 function batchState(world: World, userId: number, body: Rec) {
   const batch = world.payBatches.find((b) => b.id === int(body.cash_id) && b.user_id === userId);
   if (!batch) return fail('支付单不存在');
-  const orders = ordersToPay(world, userId, body);
+  // Without a choice of orders, the whole batch: what is left of it to pay.
+  const named = ids(body.order_ids).length > 0 || int(body.order_id) > 0;
+  const orders = named ? ordersToPay(world, userId, body) : world.orders.filter((o) => o.cash_id === batch.id && o.user_id === userId && o.order_status === 0);
   if (typeof orders === 'string') return fail(orders);
   const fen = orders.reduce((n, o) => n + o.pay_fen, 0);
   const state = orders.length > 0 ? 'unpaid' : batch.status === 'paid' ? 'paid' : 'void';
