@@ -11,6 +11,9 @@ import order from './order';
 import account from './account';
 import orderCode from './orderCode';
 import userInstitution from './user_institution';
+import userHospital from './user_hospital';
+import applyRole from './apply_role';
+import family from './family';
 
 /** Every controller the development server mounts; each area adds its own file here. */
-export const controllers: Controller[] = [cosUpload, commonUpload, home, message, user, login, pushBinding, sms, catalogueIndex, catalogueProject, catalogueArea, ...purchase, order, account, orderCode, userInstitution];
+export const controllers: Controller[] = [cosUpload, commonUpload, home, message, user, login, pushBinding, sms, catalogueIndex, catalogueProject, catalogueArea, ...purchase, order, account, orderCode, userInstitution, userHospital, applyRole, family];

@@ -8,12 +8,13 @@ import { seedMessages, type MessagesArea } from './messages';
 import { seedPurchase, type PurchaseArea } from './purchaseSeed';
 import { seedOrders } from './orderSeed';
 import { seedAccounts, type AccountArea } from './accountSeed';
+import { seedRoles, type RolesArea } from './roles';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea;
+export type World = CoreArea & CashierArea & CatalogueArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & RolesArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -39,5 +40,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedOrders(world);
   // After the orders: the staff accounts work at the units and institutions of seeded orders.
   seedAccounts(world);
+  // After the accounts and units: the applications and persons belong to seeded accounts.
+  seedRoles(world);
   return world;
 }
