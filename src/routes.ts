@@ -58,6 +58,7 @@ const needsOpener: ReadonlySet<string> = new Set<string>([
   'frontend/pages/signature/signature',
   'frontend/pages/authorization_report/authorization_report',
   'frontend/pages/pay_immediately/pay_immediately',
+  'mine/pages/certification_body2/certification_body2',
   'frontend/pages/switch_cities1/switch_cities1',
 ]);
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readDraft } from '@/flows/roles/drafts';
 import { back, bodies, fromMine, LOGIN, openAs, takePhotos, typeAll } from '@/flows/roles/roles.testkit';
 import type { OpenedPage } from '../../../../test/harness';
 
@@ -62,7 +63,7 @@ describe('the collector application', () => {
     expect(p.route()).toBe(ROUTE);
     await p.advance(1);
     expect(p.route()).toBe(MINE);
-    expect(localStorage.getItem('morvatelle_nurse_collection')).toBeNull();
+    expect(readDraft('nurse_collection')).toBeNull();
 
     await p.tap('一级收样');
     expect(p.find('[data-testid="status-line"]')?.textContent).toBe('资料审核中');

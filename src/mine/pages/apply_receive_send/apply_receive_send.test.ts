@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readDraft } from '@/flows/roles/drafts';
 import { back, bodies, fromMine, openAs, takePhotos, typeAll } from '@/flows/roles/roles.testkit';
 import type { OpenedPage } from '../../../../test/harness';
 
@@ -53,7 +54,7 @@ describe('the station application', () => {
     expect(Object.keys(sent!)).toEqual(['user_avatar', 'username', 'sex', 'place_name', 'place_address', 'alipay_account', 'alipay_name', 'license_image', 'province_name', 'city_name', 'area_name', 'hospital_ids']);
     await p.advance(1000);
     expect(p.route()).toBe('pages/mine/mine');
-    expect(localStorage.getItem('morvatelle_receive_collection')).toBeNull();
+    expect(readDraft('receive_collection')).toBeNull();
   });
 
   it('keeps ticks only by "确定": closing the pop-up leaves the units as they were', async () => {
