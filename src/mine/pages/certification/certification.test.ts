@@ -19,6 +19,7 @@ describe('the role hub', () => {
     await p.tap(p.findAll('.hub-row')[0]);
     expect(p.route()).toBe(LOGIN);
     p.signIn(0);
+    await p.flush();
     p.app.router.top()!.channel.emit('loginSuccess', {});
     await p.app.router.navigateBack({ delta: 1 });
     await p.flush();
