@@ -1,25 +1,24 @@
-import { onHide as onPageHide, onShow as onPageShow, onUnload, hideTabBarRedDot, setStatusBarHeight, showTabBarRedDot, type AppHooks } from '@/platform/runtime';
+import { hideTabBarRedDot, setStatusBarHeight, showTabBarRedDot, type AppHooks, type TabPath } from '@/platform/runtime';
 import { platform, type PushEvent, type PushMessage } from '@/platform';
-import { tabBar } from '@/routes';
-import { ref, type Ref } from 'vue';
+import { isTabPath } from '@/routes';
 import { $api } from '@/util/api';
-import { delCache, hasCache, setCache } from '@/util/cache';
+import { hasCache } from '@/util/cache';
+import { int, record, text } from '@/util/decode';
+import { UNREAD_GATE } from '@/util/tabGate';
 import { globalData } from '@/util/globalData';
 import { $http, dataOf, envelopeOf } from '@/util/http';
 import { createPoll } from '@/util/poll';
 
 export { globalData, type GlobalData, type CityInfo } from '@/util/globalData';
 
-/** The cache name that is present only while a tab page is on screen; the unread poll asks only then. */
-export const UNREAD_GATE = 'loaded_message_count';
+export { UNREAD_GATE, useTabGate } from '@/util/tabGate';
 
 /** Milliseconds between two steps of the unread-count poll. */
 export const UNREAD_INTERVAL = 3000;
 
 /** Tab index of the message tab, where the unread dot sits. */
 const MESSAGE_TAB = 1;
-const MESSAGE_ROUTE = 'pages/message/message';
-const tabRoutes: ReadonlySet<string> = new Set(tabBar.list.map((t) => t.pagePath));
+const MESSAGE_ROUTE = 'pages/message/message' satisfies TabPath;
 
 /** Launch: reads the device once; the status bar is at least 20 px high. */
 export async function onLaunch(): Promise<void> {
@@ -44,8 +43,7 @@ export async function getMessageCount(): Promise<'continue' | 'stop'> {
     hideTabBarRedDot(MESSAGE_TAB);
     return 'stop';
   }
-  const count = Number(dataOf(outcome).count);
-  globalData.read_message_count = Number.isFinite(count) && count > 0 ? Math.trunc(count) : 0;
+  globalData.read_message_count = Math.max(0, int(dataOf(outcome).count));
   if (globalData.read_message_count > 0) showTabBarRedDot(MESSAGE_TAB);
   else hideTabBarRedDot(MESSAGE_TAB);
   return 'continue';
@@ -53,10 +51,6 @@ export async function getMessageCount(): Promise<'continue' | 'stop'> {
 
 /** The unread-count poll of the app: each start supersedes the one before. */
 export const unreadPoll = createPoll({ interval: UNREAD_INTERVAL, step: getMessageCount, proceed: (r) => r === 'continue' });
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function payloadRecord(payload: PushMessage['payload']): Record<string, unknown> | null {
   let value: unknown = payload;
@@ -67,16 +61,16 @@ function payloadRecord(payload: PushMessage['payload']): Record<string, unknown>
       return null;
     }
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return record(value);
 }
 
 /** Where a tapped notice leads: the payload's tab route, the message tab when it names none, else nowhere (null). */
-export function pushTarget(payload: PushMessage['payload']): string | null {
+export function pushTarget(payload: PushMessage['payload']): TabPath | null {
   const pageUrl = payloadRecord(payload)?.page_url;
   if (pageUrl === undefined || pageUrl === null || pageUrl === '') return MESSAGE_ROUTE;
   if (typeof pageUrl !== 'string') return null;
   const path = pageUrl.trim().split('?')[0].replace(/^\/+/, '');
-  return tabRoutes.has(path) ? path : null;
+  return isTabPath(path) ? path : null;
 }
 
 /** The push handler: a received message becomes a local notice, a tapped notice opens its tab. */
@@ -86,7 +80,7 @@ export function handlePush(event: PushEvent): void {
     platform().push.createLocalNotice({ title: text(data.title), content: text(data.content), payload: data.payload ?? '' });
   } else if (event?.type === 'click') {
     const target = pushTarget(data.payload);
-    if (target) void $api.switchTab(`/${target}`);
+    if (target) void $api.switchTab(target);
   }
 }
 
@@ -130,19 +124,4 @@ export async function callUserTel(mobile: string): Promise<void> {
     return;
   }
   $api.callPhone(tel, undefined, () => $api.toast('拨打发起失败'));
-}
-
-/**
- * For the tab pages: opens the unread gate on show and closes it on hide and unload; `unread` is the
- * unread count of `globalData` as it stood at the last show.
- */
-export function useTabGate(): { unread: Ref<number> } {
-  const unread = ref(globalData.read_message_count);
-  onPageShow(() => {
-    unread.value = globalData.read_message_count;
-    setCache(UNREAD_GATE, 1);
-  });
-  onPageHide(() => delCache(UNREAD_GATE));
-  onUnload(() => delCache(UNREAD_GATE));
-  return { unread };
 }

@@ -5,7 +5,10 @@ import { fail, ok } from '../envelope';
 import { qrPng } from '../qr';
 import { closeAccount, currentRole, isOwnImage, userRecord } from '../world/account';
 import { findUserByMobile } from '../world/core';
-import { checkSmsCode, textField } from './sms';
+import { text } from '../decode';
+import { checkSmsCode } from './sms';
+
+const textField = (v: unknown): string => text(v).trim();
 
 const mobilePattern = /^1\d{10}$/;
 /** Longest nickname the profile keeps, in characters. */
@@ -66,11 +69,11 @@ const share_h5 = userQr((origin, userNo) => `${origin}/h5/#/pages/index/index?us
 
 /** The account actions of the user controller. */
 export default controller('user', {
-  index: { auth: true, handler: index },
-  getUserRoleInfo: { auth: true, handler: getUserRoleInfo },
-  saveUserInfo: { auth: true, handler: saveUserInfo },
-  changeMobile: { auth: true, handler: changeMobile },
-  user_out: { auth: true, handler: user_out },
-  show_code,
-  share_h5,
+  index: { auth: 'user', read: true, handler: index },
+  getUserRoleInfo: { auth: 'user', read: true, handler: getUserRoleInfo },
+  saveUserInfo: { auth: 'user', handler: saveUserInfo },
+  changeMobile: { auth: 'user', handler: changeMobile },
+  user_out: { auth: 'user', handler: user_out },
+  show_code: { open: true, read: true, handler: show_code },
+  share_h5: { open: true, read: true, handler: share_h5 },
 });

@@ -1,12 +1,12 @@
 // Controller "apply_role" ("/api/mvl.apply_role/"): the applications for the three staff roles. Each account
 // keeps its last application per role; a sent one waits at status 0 and cannot be sent again until reviewed.
-import { controller, type ActionHandler } from '../api';
+import { controller, type UserHandler } from '../api';
+import { text as textField } from '../decode';
 import { fail, ok, type Envelope } from '../envelope';
 import type { World } from '../world';
 import { isOwnImage } from '../world/account';
 import type { User } from '../world/core';
 import { putApplication, type Region } from '../world/roles';
-import { textField } from './sms';
 
 const UNDER_REVIEW = '资料审核中，请勿重复提交';
 const SENT = '提交成功，请等待审核';
@@ -37,14 +37,14 @@ function texts(body: Record<string, unknown>, names: readonly string[]): Record<
 
 const sexOf = (v: unknown) => (Number(v) === 2 ? 2 : 1);
 
-const getUserApplyDetail: ActionHandler = ({ user, world }) => {
-  const u = user as User;
+const getUserApplyDetail: UserHandler = ({ user, world }) => {
+  const u = user;
   const app = world.collectorApplications.find((a) => a.user_id === u.id);
   return ok({ info: app ? { ...app.info } : {}, is_application: app ? 1 : 0, nurse_status: app ? app.status : grantedStatus(world, u, 1) });
 };
 
-const userApply: ActionHandler = ({ body, user, world }) => {
-  const u = user as User;
+const userApply: UserHandler = ({ body, user, world }) => {
+  const u = user;
   if (world.collectorApplications.some((a) => a.user_id === u.id && a.status === 0)) return fail(UNDER_REVIEW);
   const t = texts(body, ['avatar', 'username', 'department_remark', 'floor_remark', 'alipay_name', 'alipay_account']);
   const gap = missing(t, [
@@ -82,8 +82,8 @@ const userApply: ActionHandler = ({ body, user, world }) => {
   return ok({}, SENT);
 };
 
-const getSampleApplyDetail: ActionHandler = ({ user, world }) => {
-  const u = user as User;
+const getSampleApplyDetail: UserHandler = ({ user, world }) => {
+  const u = user;
   const app = world.stationApplications.find((a) => a.user_id === u.id);
   const info = app ? { ...app.info, hospital_ids: [...app.info.hospital_ids], hospital_names: [...app.info.hospital_names] } : {};
   return ok({ info, is_application: app ? 1 : 0, sample_status: app ? app.status : grantedStatus(world, u, 2) });
@@ -95,8 +95,8 @@ function regionOf(province: string, city: string, area: string): Region | Record
   return { provinceName: province, cityName: city, areaName: area, name: [province, city, area].filter((s) => s !== '').join(' ') };
 }
 
-const sampleApply: ActionHandler = ({ body, user, world }) => {
-  const u = user as User;
+const sampleApply: UserHandler = ({ body, user, world }) => {
+  const u = user;
   if (world.stationApplications.some((a) => a.user_id === u.id && a.status === 0)) return fail(UNDER_REVIEW);
   const ids = urlList(body.hospital_ids).map(Number);
   const units = ids.map((id) => world.hospitals.find((h) => h.id === id));
@@ -134,8 +134,8 @@ const sampleApply: ActionHandler = ({ body, user, world }) => {
   return ok({}, SENT);
 };
 
-const getInstitutionDetail: ActionHandler = ({ user, world }) => {
-  const u = user as User;
+const getInstitutionDetail: UserHandler = ({ user, world }) => {
+  const u = user;
   const app = world.institutionApplications.find((a) => a.user_id === u.id);
   if (!app) return ok({ step_2: {}, is_application: 0, institution_status: grantedStatus(world, u, 3) });
   return ok({ step_1: { ...app.step_1 }, step_2: structuredClone(app.step_2), is_application: 1, institution_status: app.status });
@@ -155,8 +155,8 @@ function half(v: unknown): Record<string, unknown> | null {
 const STEP_1 = ['full_title', 'institution_no', 'institution_address', 'institution_mobile', 'default_customer_tel', 'other_customer_tel'] as const;
 const STEP_2_TEXTS = ['bank_account_name', 'bank_account_no', 'company_alipay_name', 'company_alipay_info', 'province_name', 'city_name', 'area_name', 'receive_address', 'place_image'] as const;
 
-const applyInstitution: ActionHandler = ({ body, user, world }) => {
-  const u = user as User;
+const applyInstitution: UserHandler = ({ body, user, world }) => {
+  const u = user;
   const s1 = half(body.step_1);
   const s2 = half(body.step_2);
   if (!s1 || !s2) return fail('提交的数据格式有误');
@@ -195,10 +195,10 @@ const applyInstitution: ActionHandler = ({ body, user, world }) => {
 };
 
 export default controller('apply_role', {
-  getUserApplyDetail: { auth: true, handler: getUserApplyDetail },
-  userApply: { auth: true, handler: userApply },
-  getSampleApplyDetail: { auth: true, handler: getSampleApplyDetail },
-  sampleApply: { auth: true, handler: sampleApply },
-  getInstitutionDetail: { auth: true, handler: getInstitutionDetail },
-  applyInstitution: { auth: true, handler: applyInstitution },
+  getUserApplyDetail: { auth: 'user', read: true, handler: getUserApplyDetail },
+  userApply: { auth: 'user', handler: userApply },
+  getSampleApplyDetail: { auth: 'user', read: true, handler: getSampleApplyDetail },
+  sampleApply: { auth: 'user', handler: sampleApply },
+  getInstitutionDetail: { auth: 'user', read: true, handler: getInstitutionDetail },
+  applyInstitution: { auth: 'user', handler: applyInstitution },
 });

@@ -3,7 +3,9 @@ import { controller, type ActionHandler } from '../api';
 import { fail, ok } from '../envelope';
 import { qrPng } from '../qr';
 import { activeRole } from '../world/accountSeed';
-import { textField } from './sms';
+import { text } from '../decode';
+
+const textField = (v: unknown): string => text(v).trim();
 
 /** The text of an order's code: the address a collector's scan fetches. */
 export function orderCodeText(origin: string, orderNo: string): string {
@@ -32,6 +34,6 @@ const show_order_code: ActionHandler = async ({ body, c, world, options }) => {
 
 /** The order-code actions of the order controller. */
 export default controller('order', {
-  getOrderCode: { auth: true, handler: getOrderCode },
-  show_order_code,
+  getOrderCode: { auth: 'user', read: true, handler: getOrderCode },
+  show_order_code: { open: true, read: true, handler: show_order_code },
 });

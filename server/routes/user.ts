@@ -1,29 +1,136 @@
-import { controller, type ActionHandler } from '../api';
-import { fail, ok } from '../envelope';
+// Controller "user" ("/api/mvl.user/"): the caller's contacts, adding a contact, the relay call, the push binding
+// and the saved persons to be tested.
+import { controller, type UserHandler } from '../api';
+import { id, int, text, type Rec } from '../decode';
+import { fail, ok, paged } from '../envelope';
+import { clientIdPattern } from '../push';
+import type { World } from '../world';
+import type { User } from '../world/core';
+import type { Family } from '../world/roles';
+import { bindPush, codeMatches } from '../world/core';
 import { addContact } from '../world/messages';
 
 const mobilePattern = /^1\d{10}$/;
 
 /** A relay number for calling a person: the real number stays hidden from the caller. */
-const callVirtualTel: ActionHandler = ({ body }) => {
-  const mobile = typeof body.user_mobile === 'string' || typeof body.user_mobile === 'number' ? String(body.user_mobile).trim() : '';
+const callVirtualTel: UserHandler = ({ body }) => {
+  const mobile = text(body.user_mobile);
   if (!mobilePattern.test(mobile)) return fail('号码有误，无法拨打');
   return ok({ tel: `1709${mobile.slice(-7)}` });
 };
 
-/** Adds the user of a scanned user code as a contact; an existing contact opens the same conversation. */
-const addFriend: ActionHandler = ({ body, user, world }) => {
-  if (!user) return fail('请先登录');
-  const friendId = Number(body.user_id);
-  const friend = Number.isInteger(friendId) && friendId > 0 ? world.users.find((u) => u.id === friendId) : undefined;
+/**
+ * Adds the user of a scanned identity code as a contact; an existing contact opens the same conversation. The
+ * code's secret (`code`) must come with the id: only a person who showed their code can be added, not any id.
+ */
+const addFriend: UserHandler = ({ body, user, world }) => {
+  const friendId = id(body.user_id);
+  const friend = friendId === null ? undefined : world.users.find((u) => u.id === friendId);
   if (!friend) return fail('用户不存在');
   if (friend.id === user.id) return fail('不能添加自己为好友');
+  if (!codeMatches(world, friend.id, body.code)) return fail('二维码已失效');
   const { contact, created } = addContact(world, user.id, friend.id);
   return ok({ message_id: contact.message_id, friend_user_id: friend.id }, created ? '添加成功' : '对方已是您的好友');
 };
 
-/** The account controller: each action of "/api/mvl.user/" in one place. */
+/** Binds the device's push client id to the signed-in account, so the server's notices reach it. */
+const bindClientPushId: UserHandler = ({ body, user, world }) => {
+  const clientId = text(body.client_id);
+  if (!clientIdPattern.test(clientId)) return fail('推送客户端标识无效');
+  bindPush(world, user.id, clientId);
+  return ok({}, '绑定成功');
+};
+
+function friendRow(world: World, contact: World['contacts'][number]): Rec | null {
+  const friend = world.users.find((u) => u.id === contact.friend_user_id);
+  if (!friend) return null;
+  return {
+    id: contact.id,
+    friend_user_id: friend.id,
+    friend_nick_name: contact.friend_nick_name,
+    is_disturb: contact.is_disturb,
+    user: { avatar: friend.avatar, nickname: friend.nickname, username: text(friend.username), user_no: friend.user_no },
+  };
+}
+
+/** The caller's contacts, searched by user number, id, name or remark; the page size comes as `page_sie`. */
+const getFriendList: UserHandler = ({ body, user, world }) => {
+  const words = text(body.keywords).toLowerCase();
+  const rows = world.contacts
+    .filter((c) => c.user_id === user.id)
+    .map((c) => friendRow(world, c))
+    .filter((r): r is Rec => r !== null)
+    .filter((r) => {
+      if (!words) return true;
+      const u = r.user as Rec;
+      return [u.user_no, u.nickname, u.username, r.friend_nick_name].some((v) => text(v).toLowerCase().includes(words)) || String(r.friend_user_id) === words;
+    });
+  const size = Math.min(50, Math.max(1, int(body.page_sie) || 10));
+  return paged(rows, int(body.page), size);
+};
+
+// The saved persons to be tested: each account sees and changes only its own; another account's id is
+// answered as not found.
+const NOT_FOUND = '登记信息不存在';
+
+const own = (world: World, user: User, id: unknown): Family | undefined => {
+  const n = Number(id);
+  return Number.isInteger(n) && n > 0 ? world.families.find((f) => f.id === n && f.user_id === user.id) : undefined;
+};
+
+const shown = ({ user_id: _owner, ...f }: Family) => f;
+
+const getFamilyList: UserHandler = ({ user, world }) => ok({ list: world.families.filter((f) => f.user_id === user.id).map(shown) });
+
+const getFamilyDetail: UserHandler = ({ body, user, world }) => {
+  const f = own(world, user, body.id);
+  return f ? ok({ info: shown(f) }) : fail(NOT_FOUND);
+};
+
+const getFamilyDetailByName: UserHandler = ({ body, user, world }) => {
+  const name = text(body.username);
+  const f = name === '' ? undefined : world.families.find((x) => x.user_id === user.id && x.username === name);
+  return ok({ info: f ? shown(f) : {} });
+};
+
+const saveFamily: UserHandler = ({ body, user, world }) => {
+  const u = user;
+  const t = Object.fromEntries(['username', 'id_card', 'contract_name', 'contract_address'].map((n) => [n, text(body[n])]));
+  const age = Number(text(body.age));
+  if (t.username === '') return fail('请输入姓名');
+  if (text(body.age) === '' || !Number.isInteger(age) || age < 0 || age > 150) return fail('请输入正确的年龄');
+  if (t.id_card.length !== 18) return fail('请输入正确的身份证号');
+  if (t.contract_name === '') return fail('请输入联系人');
+  if (t.contract_address === '') return fail('请输入收件地址');
+  const gender = Number(body.gender) === 2 ? 2 : 1;
+  const familyId = Number(body.family_id ?? 0);
+  const fields = { username: t.username, gender, id_card: t.id_card, age, contract_name: t.contract_name, contract_address: t.contract_address };
+  if (familyId === 0) {
+    world.families.push({ id: world.nextId(), user_id: u.id, ...fields });
+    return ok({}, '新增成功');
+  }
+  const f = own(world, u, familyId);
+  if (!f) return fail(NOT_FOUND);
+  Object.assign(f, fields);
+  return ok({}, '编辑成功');
+};
+
+const delFamily: UserHandler = ({ body, user, world }) => {
+  const f = own(world, user, body.id);
+  if (!f) return fail(NOT_FOUND);
+  world.families.splice(world.families.indexOf(f), 1);
+  return ok({}, '删除成功');
+};
+
+/** The user controller: every action of "/api/mvl.user/" in one place. */
 export default controller('user', {
-  callVirtualTel: { auth: true, handler: callVirtualTel },
-  addFriend: { auth: true, handler: addFriend },
+  getFriendList: { auth: 'user', read: true, handler: getFriendList },
+  addFriend: { auth: 'user', handler: addFriend },
+  callVirtualTel: { auth: 'user', handler: callVirtualTel },
+  bindClientPushId: { auth: 'user', handler: bindClientPushId },
+  getFamilyList: { auth: 'user', read: true, handler: getFamilyList },
+  getFamilyDetail: { auth: 'user', read: true, handler: getFamilyDetail },
+  getFamilyDetailByName: { auth: 'user', handler: getFamilyDetailByName },
+  saveFamily: { auth: 'user', handler: saveFamily },
+  delFamily: { auth: 'user', handler: delFamily },
 });

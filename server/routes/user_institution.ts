@@ -2,7 +2,9 @@
 import { controller, type ActionHandler } from '../api';
 import { fail, ok } from '../envelope';
 import { activeRole } from '../world/accountSeed';
-import { textField } from './sms';
+import { text } from '../decode';
+
+const textField = (v: unknown): string => text(v).trim();
 
 /** The received sample behind a scanned sample code, for staff of the institution that holds it. */
 const institution_scan: ActionHandler = ({ body, user, world }) => {
@@ -17,5 +19,5 @@ const institution_scan: ActionHandler = ({ body, user, world }) => {
 
 /** The institution staff controller. */
 export default controller('user_institution', {
-  institution_scan: { auth: true, handler: institution_scan },
+  institution_scan: { auth: 'user', handler: institution_scan },
 });

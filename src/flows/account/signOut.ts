@@ -8,7 +8,7 @@ import { delCache } from '@/util/cache';
 export const ACCOUNT_CACHE_KEYS: readonly string[] = ['token', 'nurse_collection', 'receive_collection', 'institution_step_1', 'institution_step_2'];
 
 /** The home tab, where a signed-out app starts again. */
-const HOME = '/pages/index/index';
+const HOME = 'pages/index/index';
 
 /**
  * Signs the device out after a logout or a closed account: deletes the account's cache keys and starts the

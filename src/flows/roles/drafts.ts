@@ -1,5 +1,5 @@
 import { delCache, getCache, setCache } from '@/util/cache';
-import { record } from '@/flows/account/read';
+import { record } from '@/util/decode';
 
 /** The cache names of the unsent application forms; the sign-out helper deletes each of them. */
 export const DRAFT_KEYS = {

@@ -1,4 +1,4 @@
-import { num, record, text } from '@/flows/account/read';
+import { num, record, text } from '@/util/decode';
 import { rows } from './records';
 
 /** A saved person to be tested, as the list and the form read it. */
@@ -27,9 +27,4 @@ export function readFamilies(data: unknown): FamilyRecord[] {
   return rows(record(data)?.list)
     .map(readFamily)
     .filter((f): f is FamilyRecord => f !== null);
-}
-
-/** Events of the saved-persons pages: the form tells the list it saved. */
-export interface FamilyEvents {
-  reloadData: Record<string, never>;
 }

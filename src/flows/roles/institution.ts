@@ -1,6 +1,6 @@
 import { photoList } from './records';
 import { readRegion, type Region } from './region';
-import { imageUrl, num, record, text } from '@/flows/account/read';
+import { imageUrl, num, record, text } from '@/util/decode';
 import { NO_STATUS, readStatus, type ApplyStatus } from './status';
 
 /** The members of the institution's first half, in the order they are sent. */

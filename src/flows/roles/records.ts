@@ -1,4 +1,4 @@
-import { imageUrl, num, record, text } from '@/flows/account/read';
+import { imageUrl, num, record, text } from '@/util/decode';
 
 /** A unit a collector or station may work for, as the unit list gives it. */
 export interface UnitRow {

@@ -1,4 +1,4 @@
-import { record, text } from '@/flows/account/read';
+import { record, text } from '@/util/decode';
 
 /** A region of the province-city-district picker, in the form the server's records carry it. */
 export interface Region {

@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import type { RoutePath } from '@/platform/runtime';
 import { setCache } from '@/util/cache';
 import { openPage, type OpenedPage, type OpenOptions } from '../../../test/harness';
 import { issueToken } from '../../../server/world/core';
@@ -7,7 +8,7 @@ export const MINE = 'pages/mine/mine';
 export const LOGIN = 'frontend/pages/login/login';
 
 /** Opens `route` signed in as the seeded account of `mobile` (none: signed out). */
-export function openAs(route: string, mobile: string | null, opts: OpenOptions = {}, query: Record<string, string | number> = {}): Promise<OpenedPage> {
+export function openAs(route: RoutePath, mobile: string | null, opts: OpenOptions = {}, query: Record<string, string | number> = {}): Promise<OpenedPage> {
   return openPage(route, query, {
     fakeTimers: true,
     ...opts,
@@ -23,7 +24,7 @@ export function openAs(route: string, mobile: string | null, opts: OpenOptions =
 }
 
 /** Opens the mine tab as `mobile` and taps the entry `label`, which must open `route`. */
-export async function fromMine(label: string, route: string, mobile = '13800000001', opts: OpenOptions = {}): Promise<OpenedPage> {
+export async function fromMine(label: string, route: RoutePath, mobile = '13800000001', opts: OpenOptions = {}): Promise<OpenedPage> {
   const p = await openAs(MINE, mobile, opts);
   await p.tap(label);
   expect(p.route()).toBe(route);

@@ -1,4 +1,4 @@
-import { num } from '@/flows/account/read';
+import { num } from '@/util/decode';
 
 /** The review status of an application: 0 under review, 1 approved, 2 refused, 3 locked; -1 none (yet). */
 export type ApplyStatus = number;
