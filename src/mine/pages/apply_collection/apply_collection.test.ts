@@ -113,6 +113,15 @@ describe('the collector application', () => {
     expect(p.find('[data-testid="status-line"]')?.textContent).toBe('资料审核中');
   });
 
+  it('keeps the draft when the app goes to the background', async () => {
+    const p = await openAs(ROUTE, '13800000001');
+    await typeAll(p, { floor_remark: '5楼' });
+    expect(readDraft('nurse_collection')).toBeNull();
+    p.platform.appState.setVisible(false);
+    await p.flush();
+    expect(readDraft('nurse_collection')).toMatchObject({ floor_remark: '5楼', hospital_id: 0, sex: 1, cert_image: [] });
+  });
+
   it('without a usable detail shows the network error and loads on "重新加载"', async () => {
     const p = await openAs(ROUTE, '13800000008', { setup: ({ server }) => server.injectFault({ kind: 'http500', path: 'getUserApplyDetail' }) });
     expect(p.text()).toContain('网络不给力，请稍后重试');
