@@ -1,8 +1,7 @@
 import QRCode from 'qrcode';
-import { SMS_DEMO_CODE, expect, onRoute, openRoute, test, topPage } from './fixtures';
+import { expect, onRoute, openRoute, signInBySms, test, topPage } from './fixtures';
 
 const MINE = 'pages/mine/mine';
-const LOGIN = 'frontend/pages/login/login';
 const APPLY = 'mine/pages/apply_collection/apply_collection';
 /** A number no seeded account has: its first login signs a new user up. */
 const NEW_MOBILE = '13987650016';
@@ -11,14 +10,7 @@ test('a new user applies as first-level collector: the form survives leaving it,
   await openRoute(page, MINE);
   const top = topPage(page);
   await top.getByRole('button', { name: '未登录，请点击登录' }).click();
-  await onRoute(page, LOGIN);
-  await top.getByRole('button', { name: '其他号码登录' }).click();
-  await top.locator('input[name="mobile"]').fill(NEW_MOBILE);
-  await top.getByTestId('sms-btn').click();
-  await expect(top.getByTestId('sms-btn')).toHaveText(/^\d+s$/);
-  await top.locator('input[name="sms_code"]').fill(SMS_DEMO_CODE);
-  await top.getByTestId('agree').click();
-  await top.getByRole('button', { name: '立即登录' }).click();
+  await signInBySms(page, NEW_MOBILE);
   await onRoute(page, MINE);
 
   await top.getByRole('button', { name: '一级收样' }).click();

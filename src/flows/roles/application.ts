@@ -1,7 +1,11 @@
 import { ref } from 'vue';
 import { onHide, onUnload } from '@/platform/runtime';
 import { $api } from '@/util/api';
-import { $http, envelopeOf } from '@/util/http';
+import { createLatest } from '@/util/actions';
+import type { CheckRule } from '@/util/formChecker';
+import { $http, dataOf, envelopeOf, isOk, type Envelope } from '@/util/http';
+import { globalData } from '@/util/globalData';
+import { readUnits, type UnitRow } from './records';
 import { dropDraft, writeDraft, type DraftKey } from './drafts';
 import { NO_STATUS, type ApplyStatus } from './status';
 
@@ -53,3 +57,33 @@ export function useApplication(draftKey: DraftKey, draft: () => Record<string, u
 
   return { status, accepted, send };
 }
+
+/**
+ * The first load of an application page: `apply` gets every envelope that came (whatever its code); a request
+ * that brought none sets `failed`, for the network error with "重新加载". While `loading`, nothing is sent.
+ */
+export function useDetail(url: string, apply: (envelope: Envelope) => void) {
+  const loading = ref(false);
+  const failed = ref(false);
+  const latest = createLatest();
+  async function load(): Promise<void> {
+    loading.value = true;
+    failed.value = false;
+    const res = await latest($http({ url }));
+    if (res.stale) return;
+    loading.value = false;
+    const envelope = envelopeOf(res.value);
+    if (envelope) apply(envelope);
+    else failed.value = true;
+  }
+  return { loading, failed, load };
+}
+
+/** The units near the position the app keeps; null when the list did not come. */
+export async function fetchUnits(): Promise<UnitRow[] | null> {
+  const outcome = await $http({ url: '/api/mvl.user_hospital/getHospitalList', method: 'POST', data: { lat: globalData.lat ?? '', lng: globalData.lng ?? '', city_id: 0 } });
+  return isOk(outcome) ? readUnits(dataOf(outcome)) : null;
+}
+
+/** A rule of the form checker: `name` must be filled, else `errorMsg` shows. */
+export const required = (name: string, errorMsg: string): CheckRule => ({ name, checkType: 'notnull', checkRule: '', errorMsg });

@@ -72,7 +72,7 @@ describe('the person form', () => {
     const [, second] = p.server.world().families;
     p.close();
     const e = await openAs(ROUTE, '13800000001', {}, { id: second.id });
-    expect(document.title).toContain('编辑登记信息');
+    expect(e.find('.nav-title')?.textContent).toBe('编辑登记信息');
     expect(value(e, 'username')).toBe('林国强');
     expect(e.find('[role=radio][aria-checked=true]')?.textContent).toBe('男');
     e.server.injectFault({ kind: 'code0', path: 'saveFamily' });
