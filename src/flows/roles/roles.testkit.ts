@@ -33,8 +33,12 @@ export async function fromMine(label: string, route: RoutePath, mobile = '138000
 
 /** Waits until every upload under way has finished (the mask "上传中" is down). */
 export async function settleUploads(p: OpenedPage): Promise<void> {
-  for (let i = 0; i < 5000 && p.platform.feedback.loading !== null; i++) await new Promise((r) => setImmediate(r));
-  await p.flush();
+  // Photos are uploaded one after another: the mask drops between them, so it must stay down a while.
+  for (let quiet = 0, i = 0; quiet < 5 && i < 20000; i++) {
+    await new Promise((r) => setImmediate(r));
+    quiet = p.platform.feedback.loading === null ? quiet + 1 : 0;
+    if (quiet > 0) await p.flush();
+  }
 }
 
 /** Taps a control and waits for the photos it takes to be uploaded. */

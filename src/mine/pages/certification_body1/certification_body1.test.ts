@@ -107,8 +107,11 @@ describe('the institution certification', () => {
     await p.app.router.navigateTo({ url: `/${STEP_2}` });
     await p.flush();
     await submit(p);
+    await submit(p);
     expect(p.toasts()).toEqual(['上一步数据未完善']);
     expect(bodies(p, 'applyInstitution')).toEqual([]);
+    await p.advance(1000);
+    expect(p.route()).toBe(STEP_1);
     await p.advance(1000);
     expect(p.route()).toBe(STEP_1);
   });
