@@ -19,7 +19,7 @@ async function pickUnits(p: OpenedPage, order: number[]): Promise<string[]> {
 
 /** Opens the region picker and confirms its first choice. */
 async function pickRegion(p: OpenedPage): Promise<void> {
-  await p.tap('[data-testid="pick-region"]');
+  await p.tap('[data-testid="pick-place"]');
   await p.tap(document.querySelector<HTMLElement>('[data-testid="region-picker"] .van-picker__confirm')!);
 }
 

@@ -14,7 +14,7 @@ const next = (p: OpenedPage) => p.tap('[data-testid="next"]');
 const submit = (p: OpenedPage) => p.tap('[data-testid="submit"]');
 
 async function pickRegion(p: OpenedPage): Promise<void> {
-  await p.tap('[data-testid="pick-region"]');
+  await p.tap('[data-testid="pick-receive"]');
   await p.tap(document.querySelector<HTMLElement>('[data-testid="region-picker"] .van-picker__confirm')!);
 }
 
