@@ -1,12 +1,10 @@
 import type { Controller } from '../api';
-import account from './account';
 import applyRole from './apply_role';
 import area from './area';
 import index from './index';
 import login from './login';
 import message from './message';
 import order from './order';
-import orderCode from './orderCode';
 import pay from './pay';
 import project from './project';
 import sms from './sms';
@@ -16,4 +14,4 @@ import userHospital from './user_hospital';
 import userInstitution from './user_institution';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, pay, cosUpload, commonUpload, account, orderCode, userInstitution, userHospital, applyRole];
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole];

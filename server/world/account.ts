@@ -5,7 +5,7 @@
 import type { AccountArea, StaffRole } from './accountSeed';
 import { rolesOf } from './accountSeed';
 import type { CatalogueArea } from './catalogue';
-import type { CoreArea, User } from './core';
+import { userCodeSecret, type CoreArea, type User } from './core';
 import type { OrdersArea } from './orders';
 
 type World = CoreArea & CatalogueArea & OrdersArea & AccountArea;
@@ -37,6 +37,8 @@ export function userRecord(world: World, user: User): Record<string, unknown> {
     report_count: orders.filter((o) => o.order_status === 4).length,
     order_count: orders.length,
     share_post_txt: world.sharePostTexts.get(user.id) ?? '',
+    // The owner's own identity-code secret: the identity-code image is drawn only for it.
+    user_code: userCodeSecret(world, user.id),
     role_list: [0, ...roles.map((r) => r.role)],
     role_info: Object.fromEntries(roles.map((r) => [String(r.role), { role: r.role, role_info: roleProfile(world, user, r) }])),
   };
@@ -60,11 +62,16 @@ export function currentRole(world: World, user: User): { is_role: number; role_i
 }
 
 /**
- * Closes an account: every session and the push binding end at once (the old token then answers 401), and
- * the phone number is freed, so a later login with it signs a new person up.
+ * Closes an account: every session, the push binding and the identity code end at once (the old token then
+ * answers 401), and the phone number is freed, so a later login with it signs a new person up.
  */
 export function closeAccount(world: World, user: User): void {
-  for (const [token, id] of world.sessions) if (id === user.id) world.sessions.delete(token);
+  for (const [token, id] of world.sessions) {
+    if (id !== user.id) continue;
+    world.sessions.delete(token);
+    world.sessionIssued.delete(token);
+  }
+  world.userCodeSecrets.delete(user.id);
   world.pushBindings.delete(user.id);
   user.closed_mobile = user.mobile;
   user.mobile = '';

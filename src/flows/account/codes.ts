@@ -1,8 +1,11 @@
 import { settings } from '@/util/settings';
 
-/** The server-drawn identity code of a user: others scan it to add the account as a contact. */
-export function identityCodeUrl(userNo: string): string {
-  return `${settings.base_url}/index.php/api/mvl.user/show_code?user_no=${encodeURIComponent(userNo)}`;
+/**
+ * The server-drawn identity code of a user: others scan it to add the account as a contact. The code carries a
+ * secret, so the server draws it only for the secret the owner's own record holds (`user_code`).
+ */
+export function identityCodeUrl(userNo: string, userCode: string): string {
+  return `${settings.base_url}/index.php/api/mvl.user/show_code?user_no=${encodeURIComponent(userNo)}&code=${encodeURIComponent(userCode)}`;
 }
 
 /** The server-drawn invitation code of a user, on the poster. */

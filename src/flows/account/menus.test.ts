@@ -35,14 +35,14 @@ describe('the mine tab menus', () => {
   it('opens the guides of each role with its kind, and the applications and settings by route', () => {
     const m = mineMenus(user([0, 1, 2, 3], { 3: entry({ app_role: '1' }) }));
     const guides = m.roles.map((b) => b.entries.find((e) => e.text === '操作指南')?.action);
-    expect(guides).toEqual([4, 5, 6].map((k) => ({ kind: 'open', url: `/frontend/pages/common_guide/common_guide?cms_type=${k}` })));
-    const apply = mineMenus(user([0])).apply?.map((e) => (e.action.kind === 'open' ? e.action.url : e.action.scan));
+    expect(guides).toEqual([4, 5, 6].map((k) => ({ kind: 'open', to: { url: 'frontend/pages/common_guide/common_guide', query: { cms_type: k } } })));
+    const apply = mineMenus(user([0])).apply?.map((e) => (e.action.kind === 'open' ? e.action.to.url : e.action.scan));
     expect(apply).toEqual([
-      '/mine/pages/apply_collection/apply_collection',
-      '/mine/pages/apply_receive_send/apply_receive_send',
-      '/mine/pages/certification_body1/certification_body1',
-      '/frontend/pages/common_problem/common_problem',
-      '/mine/pages/setting/setting',
+      'mine/pages/apply_collection/apply_collection',
+      'mine/pages/apply_receive_send/apply_receive_send',
+      'mine/pages/certification_body1/certification_body1',
+      'frontend/pages/common_problem/common_problem',
+      'mine/pages/setting/setting',
     ]);
   });
 });

@@ -13,6 +13,8 @@ export interface SmsCountdown {
   counting(): boolean;
   /** Starts the count from the answer on; the label returns to its idle text 59 seconds later. */
   start(): void;
+  /** Ends a running count at once: the button may ask for a code again. */
+  stop(): void;
 }
 
 /** The countdown of the calling page, on the page's timers: it stops with the page. */
@@ -20,15 +22,18 @@ export function useSmsCountdown(): SmsCountdown {
   const label = ref(SMS_IDLE);
   const timer = usePageTimer();
   let running = false;
+  let pending = 0;
+
+  const stop = () => {
+    timer.clearTimeout(pending);
+    running = false;
+    label.value = SMS_IDLE;
+  };
 
   const tick = (left: number) => {
     label.value = `${left}s`;
-    if (left <= 1) {
-      running = false;
-      label.value = SMS_IDLE;
-      return;
-    }
-    timer.setTimeout(() => tick(left - 1), 1000);
+    if (left <= 1) return stop();
+    pending = timer.setTimeout(() => tick(left - 1), 1000);
   };
 
   return {
@@ -38,7 +43,8 @@ export function useSmsCountdown(): SmsCountdown {
       running = true;
       // The count shows from the answer on, so the button visibly waits before it may ask again.
       label.value = `${SMS_WAIT_SECONDS + 1}s`;
-      timer.setTimeout(() => tick(SMS_WAIT_SECONDS), 1000);
+      pending = timer.setTimeout(() => tick(SMS_WAIT_SECONDS), 1000);
     },
+    stop,
   };
 }

@@ -1,4 +1,4 @@
-import { num, record, text } from './read';
+import { num, record, text } from '@/util/decode';
 
 /** A staff role number: 1 first-level collector, 2 station, 3 institution staff. */
 export type StaffRole = 1 | 2 | 3;
@@ -13,6 +13,8 @@ export interface AccountUser {
   report_count: number;
   order_count: number;
   share_post_txt: string;
+  /** The secret of the user's own identity code. */
+  user_code: string;
   /** Role numbers; only the length and the presence of 1, 2 and 3 count (junk entries still count as entries). */
   role_list: number[];
   /** Per staff role, the profile and review status (the entry's own `role_info`). */
@@ -21,7 +23,7 @@ export interface AccountUser {
 
 /** The record before any answer arrived: no name, counts 0, no roles. */
 export function emptyUser(): AccountUser {
-  return { id: 0, nickname: '', avatar: '', user_no: '', mobile: '', report_count: 0, order_count: 0, share_post_txt: '', role_list: [], role_info: {} };
+  return { id: 0, nickname: '', avatar: '', user_no: '', mobile: '', report_count: 0, order_count: 0, share_post_txt: '', user_code: '', role_list: [], role_info: {} };
 }
 
 /** Reads `userInfo` of the user answer; null when it is not a record. */
@@ -44,6 +46,7 @@ export function readUser(v: unknown): AccountUser | null {
     report_count: num(r.report_count),
     order_count: num(r.order_count),
     share_post_txt: text(r.share_post_txt),
+    user_code: text(r.user_code),
     role_list: Array.isArray(r.role_list) ? r.role_list.map((x) => num(x, NaN)) : [],
     role_info,
   };

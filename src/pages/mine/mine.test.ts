@@ -41,7 +41,7 @@ describe('the mine tab signed out', () => {
     await p.app.router.navigateBack({ delta: 1 });
     await p.flush();
     await p.tap('[data-testid="guest-tap"]');
-    expect(p.route()).toBe(LOGIN);
+    expect(p.app.router.stack.map((e) => e.route.path)).toEqual([MINE, LOGIN]);
     p.signIn(0);
     await p.flush();
     p.app.router.top()!.channel.emit('loginSuccess', {});
@@ -98,7 +98,8 @@ describe('the mine tab signed in', () => {
     const p = await openAs('13800000001');
     await p.tap('查看身份码');
     const img = p.find<HTMLImageElement>('[data-testid="identity-code"]');
-    expect(img?.getAttribute('src')).toBe(`${settings.base_url}/index.php/api/mvl.user/show_code?user_no=QV10001`);
+    const secret = p.server.world().userCodeSecrets.get(p.server.world().users[0].id);
+    expect(img?.getAttribute('src')).toBe(`${settings.base_url}/index.php/api/mvl.user/show_code?user_no=QV10001&code=${secret}`);
     await p.tap(p.find('.code-close')!);
     expect(p.find('[data-testid="code-pop"]')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none');
   });
@@ -202,6 +203,30 @@ describe('logout', () => {
     expect(['token', 'nurse_collection', 'receive_collection', 'institution_step_1', 'institution_step_2'].map(getCache)).toEqual(['', '', '', '', '']);
     expect([getCache('is_logined'), getCache('fast_mobile')]).toEqual([true, '13800000001']);
     expect(p.requests('user_out')).toEqual([]);
+  });
+});
+
+describe('the role record', () => {
+  it('keeps only the latest answer: an overtaken role answer does not replace a newer one', async () => {
+    let hold: (() => void) | null = null;
+    const p = await openAs('13800000003', {
+      setup: ({ platform }) => {
+        const pass = platform.request.handler;
+        platform.request.handler = async (req) => {
+          const res = await pass(req);
+          if (req.url.includes('getUserRoleInfo') && !hold) await new Promise<void>((r) => (hold = r));
+          return res;
+        };
+      },
+    });
+    p.server.world().staffRoles.find((r) => r.role === 2)!.place_name = '新收样点';
+    const { startPullDownRefresh } = await import('@/platform/runtime');
+    startPullDownRefresh();
+    await p.flush();
+    expect(p.find('[data-testid="role-line"]')?.textContent).toContain('新收样点');
+    (hold as unknown as () => void)();
+    await p.flush();
+    expect(p.find('[data-testid="role-line"]')?.textContent).toContain('新收样点');
   });
 });
 

@@ -61,6 +61,7 @@ describe('the phone change', () => {
     submit.click();
     submit.click();
     await p.flush();
+    await p.tap('确定更换');
     expect(p.requests('changeMobile')).toHaveLength(1);
     expect(p.toasts()).toEqual(['更换成功']);
     expect(p.platform.feedback.loadingHistory).toContain('加载中');

@@ -44,6 +44,11 @@ describe('the invitation poster', () => {
     expect(p.find('[data-testid="poster"]')).not.toBeNull();
   });
 
+  it('after a refused token asks for a login again, with the mask down', async () => {
+    const p = await open({ setup: ({ server }) => server.injectFault({ kind: 'http401', path: 'user/index' }) });
+    expect([p.platform.feedback.loading, p.text().includes('未登录，请点击登录'), p.find('[data-testid="poster"]')]).toEqual([null, true, null]);
+  });
+
   it('a poster that cannot be drawn shows the error too, with the mask down', async () => {
     const p = await open({ setup: ({ platform }) => void (platform.poster.fail = true) });
     expect([p.platform.feedback.loading, p.text().includes('重新加载')]).toEqual([null, true]);

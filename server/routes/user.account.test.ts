@@ -98,15 +98,37 @@ describe('user/user_out', () => {
 });
 
 describe('the QR images', () => {
-  it.each(['/index.php/api/mvl.user/show_code?user_no=QV10001', '/index.php/api/mvl.user/share_h5?user_no=QV10001', '/api/mvl.order/show_order_code?order_no='])('%s draws a PNG', async (path) => {
-    const { call, world } = as();
-    const url = path.endsWith('order_no=') ? path + world.orders[0].order_no : path;
+  it.each(['show_code', 'share_h5', 'show_order_code'])('%s draws a PNG without a token', async (name) => {
+    const { call, world, user } = as();
+    const code = (await call('/api/mvl.user/index')).json.data.userInfo.user_code;
+    const url = {
+      show_code: `/index.php/api/mvl.user/show_code?user_no=QV10001&code=${code}`,
+      share_h5: '/index.php/api/mvl.user/share_h5?user_no=QV10001',
+      show_order_code: `/api/mvl.order/show_order_code?order_no=${world.orders.find((o) => o.user_id === user.id)!.order_no}`,
+    }[name]!;
     const res = await call(url, undefined, 'GET', '');
     expect([res.status, res.type]).toEqual([200, 'image/png']);
   });
 
-  it.each(['/index.php/api/mvl.user/show_code?user_no=', '/index.php/api/mvl.user/share_h5?user_no=NOPE', '/api/mvl.order/show_order_code?order_no=x'])('%s is not found', async (path) => {
-    expect((await as().call(path, undefined, 'GET', '')).status).toBe(404);
+  it.each([
+    ['the identity code without its secret', '/index.php/api/mvl.user/show_code?user_no=QV10001'],
+    ['the identity code with a wrong secret', '/index.php/api/mvl.user/show_code?user_no=QV10001&code=0000'],
+    ['the identity code of nobody', '/index.php/api/mvl.user/show_code?user_no='],
+    ['the invitation of nobody', '/index.php/api/mvl.user/share_h5?user_no=NOPE'],
+    ['the code of no order', '/api/mvl.order/show_order_code?order_no=x'],
+  ])('%s draws nothing', async (_, path) => {
+    expect((await as().call(path, undefined, 'GET', '')).json).toMatchObject({ code: 0, msg: '二维码不存在' });
+  });
+
+  it('each account\'s record holds its own identity-code secret, which a closed account loses', async () => {
+    const a = as();
+    const other = a.world.users.find((u) => u.mobile === '13800000002')!;
+    const code = (await a.call('/api/mvl.user/index')).json.data.userInfo.user_code;
+    expect(code).toMatch(/^[0-9a-f]{24}$/);
+    const foreign = await a.call(`/index.php/api/mvl.user/show_code?user_no=${other.user_no}&code=${code}`, undefined, 'GET', '');
+    expect(foreign.json).toMatchObject({ code: 0 });
+    await a.call('/api/mvl.user/user_out', {});
+    expect((await a.call(`/index.php/api/mvl.user/show_code?user_no=QV10001&code=${code}`, undefined, 'GET', '')).json).toMatchObject({ code: 0 });
   });
 });
 
@@ -120,7 +142,7 @@ describe('order/getOrderCode', () => {
     const order = waitingAt(collector.world, unit);
     const path = `/api/mvl.order/getOrderCode?order_no=${order.order_no}`;
     expect((await collector.call(path)).json).toMatchObject({ code: 1, data: { order_id: order.id } });
-    expect((await as('13800000001').call(path)).json).toMatchObject({ code: 0, msg: '您还不是一级收样员' });
+    expect((await as('13800000001').call(path)).json).toMatchObject({ code: 0, msg: '当前账号无权限进行此操作' });
     const paidElsewhere = collector.world.orders.find((o) => o.order_type === 1 && o.hospital_id !== unit);
     if (paidElsewhere) expect((await collector.call(`/api/mvl.order/getOrderCode?order_no=${paidElsewhere.order_no}`)).json.msg).toBe('该订单不在您的单位采样');
     expect((await collector.call('/api/mvl.order/getOrderCode?order_no=none')).json).toMatchObject({ code: 0, msg: '订单不存在' });
@@ -132,7 +154,7 @@ describe('user_institution/institution_scan', () => {
     ['13800000004', 'QVS0000301', 1, ''],
     ['13800000005', 'QVS0000301', 1, ''],
     ['13800000005', 'other', 0, '未查询到该样本'],
-    ['13800000002', 'QVS0000301', 0, '您没有扫码查询的权限'],
+    ['13800000002', 'QVS0000301', 0, '当前账号无权限进行此操作'],
   ])('%s scanning %s → code %i', async (mobile, code_no, code, msg) => {
     const { call, world } = as(mobile);
     const answer = (await call('/api/mvl.user_institution/institution_scan', { code_no })).json;
