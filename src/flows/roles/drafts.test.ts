@@ -3,6 +3,7 @@ import type { RoutePath } from '@/platform/runtime';
 import { ACCOUNT_CACHE_KEYS, signOut } from '@/flows/account/signOut';
 import { setCache } from '@/util/cache';
 import type { DevServer } from '../../../server/app';
+import { issueToken } from '../../../server/world/core';
 import type { OpenedPage } from '../../../test/harness';
 import { DRAFT_KEYS, readDraft, type DraftKey } from './drafts';
 import { back, fromMine, LOGIN, MINE, openAs } from './roles.testkit';
@@ -94,6 +95,16 @@ describe.each(FORMS)('the draft of "$label"', (f) => {
     await f.send(p);
     expect(p.route()).toBe(MINE);
     expect(readDraft(f.key)).toBeNull();
+  });
+
+  it('opened signed out, loads the application once the login it opened succeeded', async () => {
+    const p = await openAs(f.route, null);
+    expect(p.route()).toBe(LOGIN);
+    const applicant = p.server.world().users.find((u) => u.mobile === '13800000008')!;
+    setCache('token', issueToken(p.server.world(), applicant.id));
+    p.app.router.top()!.channel.emit('loginSuccess', {});
+    await back(p);
+    expect(typed(p, f)).toBe(f.server);
   });
 
   it('is not written without a token', async () => {
