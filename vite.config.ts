@@ -4,11 +4,12 @@ import type { OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import type { Plugin as PostcssPlugin } from 'postcss';
+import type { Declaration, Plugin as PostcssPlugin } from 'postcss';
 import { fileURLToPath } from 'node:url';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import subsetFont from 'subset-font';
 
 /** Design unit: 750rpx is the width of the phone column. Converted at build time to a length tied to that column. */
 export function rpxToColumn(): PostcssPlugin {
@@ -39,6 +40,85 @@ export function localFonts(): PostcssPlugin {
           else decl.remove();
         });
       },
+    },
+  };
+}
+
+/** Every quoted word of the given files, and the prefixes of template texts (`arrow-${dir}` gives `arrow-`). */
+export function quotedWords(files: string[]): { words: Set<string>; prefixes: Set<string> } {
+  const words = new Set<string>();
+  const prefixes = new Set<string>();
+  for (const file of files) {
+    const code = readFileSync(file, 'utf8');
+    for (const m of code.matchAll(/["'`]([a-z0-9][a-z0-9-]*)["'`]/g)) words.add(m[1]);
+    for (const m of code.matchAll(/["'`]([a-z0-9][a-z0-9-]*-)\$\{/g)) prefixes.add(m[1]);
+  }
+  return { words, prefixes };
+}
+
+/**
+ * The kit's icon font keeps only the icons that the app's code or the kit's components name: the font comes inline
+ * with the first screen's style sheet, and the whole of it is most of that sheet's bytes. An icon counts as named
+ * when its name stands quoted in a source file (`name="arrow"`, `'checked'`) or starts a template text.
+ */
+export function iconSubset(sources: () => string[] | null): PostcssPlugin {
+  const iconRule = /^\.van-icon-([a-z0-9-]+):{1,2}before$/;
+  const glyph = (content: string) =>
+    content.replace(/^["']|["']$/g, '').replace(/\\([0-9a-f]{1,6})\s?/gi, (_m, hex: string) => String.fromCodePoint(parseInt(hex, 16)));
+  let named: ReturnType<typeof quotedWords> | null = null;
+  return {
+    postcssPlugin: 'icon-subset',
+    async Once(root) {
+      const files = sources();
+      if (!files) return;
+      let face: Declaration | undefined;
+      root.walkAtRules('font-face', (rule) => {
+        if (!rule.some((n) => n.type === 'decl' && n.prop === 'font-family' && /vant-icon/.test(n.value))) return;
+        rule.walkDecls('src', (src) => {
+          face = src;
+        });
+      });
+      const found = face as Declaration | undefined;
+      if (!found) return;
+      const data = /url\(\s*["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)/.exec(found.value);
+      if (!data) return;
+      named ??= quotedWords(files);
+      const { words, prefixes } = named;
+      let kept = '';
+      root.walkRules((rule) => {
+        const m = iconRule.exec(rule.selector);
+        if (!m) return;
+        const name = m[1];
+        if (words.has(name) || [...prefixes].some((p) => name.startsWith(p))) {
+          rule.walkDecls('content', (d) => {
+            kept += glyph(d.value);
+          });
+        } else rule.remove();
+      });
+      const font = await subsetFont(Buffer.from(data[1], 'base64'), kept, { targetFormat: 'woff2' });
+      found.value = `url(data:font/woff2;base64,${font.toString('base64')}) format("woff2")`;
+    },
+  };
+}
+
+/** The files whose quoted words name the icons in use: the app's sources and the kit's components. */
+function iconSources(): string[] {
+  const walk = (dir: string, ext: RegExp): string[] =>
+    readdirSync(dir).flatMap((f) => {
+      const full = join(dir, f);
+      return statSync(full).isDirectory() ? walk(full, ext) : ext.test(f) ? [full] : [];
+    });
+  const here = fileURLToPath(new URL('.', import.meta.url));
+  return [...walk(join(here, 'src'), /\.(vue|ts)$/), ...walk(join(here, 'node_modules/vant/es'), /\.mjs$/)];
+}
+
+/** Whether a build is the app's own (the bench's minimal page is built with this configuration too). */
+let appBuild = true;
+function whichBuild(): Plugin {
+  return {
+    name: 'which-build',
+    configResolved(config) {
+      appBuild = resolve(config.root) === fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
     },
   };
 }
@@ -204,8 +284,8 @@ export function prefetchFirstRequests(paths: string[]): Plugin {
     apply: 'build',
     configResolved(config) {
       server = String(config.env.VITE_BASE_URL ?? '').replace(/\/+$/, '');
-      // The bench's minimal page is built with this configuration too: it makes no requests.
-      if (resolve(config.root) !== fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) paths = [];
+      // The bench's minimal page makes no requests.
+      if (!appBuild) paths = [];
     },
     transformIndexHtml: () => [
       ...paths.map((p) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: server + p }, injectTo: 'head' as const })),
@@ -217,6 +297,7 @@ export function prefetchFirstRequests(paths: string[]): Plugin {
 export default defineConfig({
   base: '/h5/',
   plugins: [
+    whichBuild(),
     vue(),
     // Vant components used in templates are imported on demand, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
@@ -227,7 +308,7 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToColumn(), localFonts()] } },
+  css: { postcss: { plugins: [rpxToColumn(), localFonts(), iconSubset(() => (appBuild ? iconSources() : null))] } },
   publicDir: 'public',
   build: {
     outDir: 'dist',
