@@ -202,6 +202,34 @@ export function firstScreenChunks(roots: string[]): (id: string, ctx: ModuleGrap
   };
 }
 
+/**
+ * The code that opening a page runs (the app chunk, the package chunks and what they import) is marked for eager
+ * compilation: the browser compiles it while the file streams in, in the background, instead of on the main thread
+ * at the first tap on a page of another package. Code behind a dynamic import (the scanner's decoder, the
+ * sanitiser, the platform kinds) is compiled as it runs.
+ */
+export function eagerCompile(): Plugin {
+  return {
+    name: 'eager-compile',
+    apply: 'build',
+    generateBundle(_opts, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+      const marked = new Set<string>();
+      const mark = (file: string) => {
+        const c = bundle[file];
+        if (marked.has(file) || c?.type !== 'chunk') return;
+        marked.add(file);
+        c.imports.forEach(mark);
+      };
+      for (const c of chunks) if (c.name === 'app' || c.name.startsWith('pkg-')) mark(c.fileName);
+      for (const file of marked) {
+        const c = bundle[file] as OutputChunk;
+        c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+      }
+    },
+  };
+}
+
 const compressible = /\.(js|mjs|css|html|svg|json|txt|webmanifest|wasm)$/;
 
 /** Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of the build, for the server. */
@@ -305,6 +333,7 @@ export default defineConfig({
     preloadEntryPage('src/pages/index/index.vue'),
     // The home tab's menus: GET, no token needed.
     prefetchFirstRequests(['/api/mvl.index/getIndexData', '/api/mvl.index/getCateList']),
+    eagerCompile(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
