@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import { $api } from '@/util/api';
 
 /** Where a page's first load stands: under way, shown, or without a usable answer. */
-export type LoadState = 'loading' | 'ready' | 'error';
+export type LoadState = 'loading' | 'ready' | 'failed';
 
 /** A page's first load: `load` resolves true when its answer was usable. */
 export interface FirstLoad {
@@ -18,7 +18,7 @@ export function useFirstLoad(load: () => Promise<boolean>): FirstLoad {
   const state = ref<LoadState>('loading');
   async function start(): Promise<void> {
     state.value = 'loading';
-    state.value = (await load()) ? 'ready' : 'error';
+    state.value = (await load()) ? 'ready' : 'failed';
   }
   return {
     state,
