@@ -120,6 +120,16 @@ async function purchaseRoad(page: Page, w: WalkWorld, until: 'consent' | 'signat
   await expect(top.getByTestId('pay-now')).toBeVisible();
 }
 
+/** The road to the institution certification's second step: the first step filled and "下一步". */
+async function institutionRoad(page: Page): Promise<void> {
+  const top = topPage(page);
+  await visitLink(page, 'mine/pages/certification_body1/certification_body1');
+  const first = { full_title: '上海启元检测中心', institution_no: '9', institution_address: '仙霞路1号', institution_mobile: '13912345678', default_customer_tel: '4001234567', other_customer_tel: '02160000000' };
+  for (const [name, value] of Object.entries(first)) await top.locator(`input[name="${name}"]`).fill(value);
+  await top.getByRole('button', { name: '下一步' }).click();
+  await expect(top).toHaveAttribute('data-route', 'mine/pages/certification_body2/certification_body2');
+}
+
 const SIGNED_IN_ROAD = 'the road to it needs a signed-in buyer (signed out, it ends at the login page, checked on its own)';
 
 /** How each route is opened for `session`; a route not named here opens by a link without a query. */
@@ -154,6 +164,8 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return { kind: 'link', query: `id=${w.orders.finishedId}` };
     case 'frontend/pages/view_logistics/view_logistics':
       return { kind: 'link', query: `id=${w.orders.logisticId}&logistic_no=${w.orders.logisticNo}` };
+    case 'mine/pages/certification_body2/certification_body2':
+      return session === 'signed in' ? { kind: 'road', walk: (p) => institutionRoad(p) } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     default:
       if (route.needsOpener) return { kind: 'skip', reason: 'it needs an opener and no built page opens it yet (a link relaunches home)' };
       return { kind: 'link', query: '' };

@@ -1,4 +1,5 @@
 import type { Controller } from '../api';
+import applyRole from './apply_role';
 import area from './area';
 import index from './index';
 import login from './login';
@@ -11,7 +12,8 @@ import sms from './sms';
 import { commonUpload, cosUpload } from './upload';
 import user from './user';
 import userAddress from './user_address';
+import userHospital from './user_hospital';
 import userInstitution from './user_institution';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload, userInstitution];
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole];

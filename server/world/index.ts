@@ -10,12 +10,13 @@ import { seedAccounts, type AccountArea } from './accountSeed';
 import { ORDER_BUYER_MOBILE, seedOrders } from './orderSeed';
 import { seedBills, type BillsArea } from './bills';
 import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './orderFollowSeed';
+import { seedRoles, type RolesArea } from './roles';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea;
+export type World = CoreArea & CashierArea & CatalogueArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -46,5 +47,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedBills(world, ORDER_BUYER_MOBILE);
   // After the orders: the follow-up records hang off them.
   seedOrderFollow(world);
+  // After the accounts and units: the applications and persons belong to seeded accounts.
+  seedRoles(world);
   return world;
 }
