@@ -229,7 +229,7 @@ function seedFollowUp(world: World): void {
         steps.push(entry(2, '站点已收样', t + 5 * HOUR, { method_nick_name: station?.nickname ?? '', order_pack: 1 }));
       }
     } else {
-      steps.push(entry(8, '已交样', t + 30 * HOUR, { method_nick_name: '林晓雨' }));
+      steps.push(entry(8, '已交样', t + 4 * HOUR, { method_nick_name: '林晓雨' }));
     }
     if (order.order_status >= 3) {
       const trace = shipment(world, order, t + 6 * HOUR, `${institution?.receive_address ?? ''} ${institution?.full_title ?? ''}`.trim(), addressAction);
