@@ -15,13 +15,13 @@ const DISTRICT_METRES = 60000;
 const CITY_METRES = 150000;
 
 /** A whole number from a field that may arrive as text; anything else is 0. */
-function int(value: unknown): number {
+export function int(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isInteger(n) ? n : 0;
 }
 
 /** A coordinate pair from two fields that may arrive as text; null when either is not a real coordinate. */
-function position(lat: unknown, lng: unknown): { lat: number; lng: number } | null {
+export function position(lat: unknown, lng: unknown): { lat: number; lng: number } | null {
   const toNum = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
   const a = toNum(lat);
   const b = toNum(lng);
@@ -62,7 +62,7 @@ export function cityAt(world: World, at: { lat: number; lng: number }): AreaReco
 }
 
 /** A project as list rows and cards show it. */
-function projectBrief(p: Project): Record<string, unknown> {
+export function projectBrief(p: Project): Record<string, unknown> {
   return {
     id: p.id,
     title: p.title,
@@ -78,11 +78,11 @@ function projectBrief(p: Project): Record<string, unknown> {
   };
 }
 
-function institutionBrief(i: Institution): Record<string, unknown> {
+export function institutionBrief(i: Institution): Record<string, unknown> {
   return { id: i.id, full_title: i.full_title, place_image: i.place_image };
 }
 
-function hospitalBrief(h: Hospital): Record<string, unknown> {
+export function hospitalBrief(h: Hospital): Record<string, unknown> {
   return {
     id: h.id,
     hospital_name: h.hospital_name,
@@ -95,7 +95,7 @@ function hospitalBrief(h: Hospital): Record<string, unknown> {
 }
 
 /** The projects a unit offers, as `project_entry` rows at the unit's price. */
-function unitEntries(world: World, hospitalId: number): Array<Record<string, unknown>> {
+export function unitEntries(world: World, hospitalId: number): Array<Record<string, unknown>> {
   const rows: Array<Record<string, unknown>> = [];
   for (const e of world.projectEntries) {
     if (e.hospital_id !== hospitalId) continue;

@@ -8,6 +8,11 @@ import login, { pushBinding } from './login';
 import sms from './sms';
 import purchase from './purchase';
 import order from './order';
+import { catalogueLists, catalogueSearch } from './catalogueLists';
+import hospital from './hospital';
+import institution from './institution';
+import collect from './collect';
+import userHospital from './user_hospital';
 
 /** Every controller the development server mounts; each area adds its own file here. */
-export const controllers: Controller[] = [cosUpload, commonUpload, home, message, user, login, pushBinding, sms, catalogueIndex, catalogueProject, catalogueArea, ...purchase, order];
+export const controllers: Controller[] = [cosUpload, commonUpload, home, message, user, login, pushBinding, sms, catalogueIndex, catalogueProject, catalogueArea, ...purchase, order, catalogueSearch, catalogueLists, hospital, institution, collect, userHospital];
