@@ -1,0 +1,56 @@
+import { onPullDownRefresh, onReachBottom, usePageTimer, usePullDownStop } from '@/platform/runtime';
+import { $http, dataOf, isOk } from '@/util/http';
+import { createPagedList, type PagedList, type PageResult } from '@/util/pagedList';
+import { num } from './read';
+
+/** The pull-down indicator stays this long after the reload was asked for. */
+export const REFRESH_MS = 1000;
+
+/** What a paged list of the catalogue asks and how it reads a row. */
+export interface PagedRowsOptions<T> {
+  url: string;
+  /** The list's filters, read when each request is made. */
+  data: () => Record<string, unknown>;
+  row: (value: unknown) => T;
+  /** The search words go with every request, later pages included. */
+  keywords?: boolean;
+  /** Takes the rest of a code-1 answer (counts, top lists); called only for the newest request's answer. */
+  onAnswer?: (data: Record<string, unknown>, page: number) => void;
+  /** What pull-down refresh does; absent: the page has none. The indicator stops 1000 ms later. */
+  pullDown?: (list: PagedList<T>) => void;
+}
+
+/**
+ * A paged list over one POST endpoint, wired to reach-bottom (and pull-down where given). An answer without a
+ * usable list (no answer, not JSON, a list that is not a list) counts as a failure; any other code than 1 as a
+ * refusal that leaves the rows as they are.
+ */
+export function usePagedRows<T>(opts: PagedRowsOptions<T>): PagedList<T> {
+  let latest = 0;
+  const list = createPagedList<T>({
+    async fetch(req): Promise<PageResult<T>> {
+      const mine = ++latest;
+      const body: Record<string, unknown> = { ...opts.data(), page: req.page, page_size: req.page_size };
+      if (opts.keywords) body.keywords = req.keywords;
+      const outcome = await $http({ url: opts.url, method: 'POST', data: body });
+      if (outcome.kind !== 'answer') return { kind: 'failed' };
+      if (!isOk(outcome)) return { kind: 'refused' };
+      const data = dataOf(outcome);
+      if (data.list !== undefined && data.list !== null && !Array.isArray(data.list)) return { kind: 'failed' };
+      if (mine === latest) opts.onAnswer?.(data, req.page);
+      const rows = Array.isArray(data.list) ? data.list.map(opts.row) : [];
+      return { kind: 'rows', rows, total: num(data.total_count) };
+    },
+  });
+  onReachBottom(() => void list.next());
+  if (opts.pullDown) {
+    const timers = usePageTimer();
+    const stop = usePullDownStop();
+    const pullDown = opts.pullDown;
+    onPullDownRefresh(() => {
+      pullDown(list);
+      timers.setTimeout(stop, REFRESH_MS);
+    });
+  }
+  return list;
+}
