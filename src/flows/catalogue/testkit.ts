@@ -1,4 +1,5 @@
 // What the catalogue's page tests share: the seeded records by name and the list hooks fired as the platform would.
+import type { FakePlatform } from '@/platform/fake';
 import type { OpenedPage } from '../../../test/harness';
 import { createWorld } from '../../../server/world';
 
@@ -27,3 +28,20 @@ export async function fireOnTop(p: OpenedPage, hook: 'reachBottom' | 'pullDownRe
 
 /** The bodies of the requests sent to `path`. */
 export const bodies = (p: OpenedPage, path: string) => p.requests(path).map((r) => r.body ?? {});
+
+/** Holds the answers to requests that `test` picks until released, so a later request can overtake them. */
+export function holdAnswers(platform: FakePlatform, test: (body: Record<string, unknown>, path: string) => boolean) {
+  const inner = platform.request.handler;
+  const held: Array<() => void> = [];
+  platform.request.handler = async (req) => {
+    const body = req.body ? (JSON.parse(req.body) as Record<string, unknown>) : {};
+    if (test(body, new URL(req.url, 'http://localhost').pathname)) await new Promise<void>((resolve) => held.push(resolve));
+    return inner(req);
+  };
+  return {
+    held: () => held.length,
+    release() {
+      for (const r of held.splice(0)) r();
+    },
+  };
+}

@@ -15,7 +15,7 @@ export interface PagedRowsOptions<T> {
   /** The search words go with every request, later pages included. */
   keywords?: boolean;
   /** Takes the rest of a code-1 answer (counts, top lists); called only for the newest request's answer. */
-  onAnswer?: (data: Record<string, unknown>, page: number) => void;
+  onAnswer?: (data: Record<string, unknown>, sent: Record<string, unknown>) => void;
   /** What pull-down refresh does; absent: the page has none. The indicator stops 1000 ms later. */
   pullDown?: (list: PagedList<T>) => void;
 }
@@ -37,7 +37,7 @@ export function usePagedRows<T>(opts: PagedRowsOptions<T>): PagedList<T> {
       if (!isOk(outcome)) return { kind: 'refused' };
       const data = dataOf(outcome);
       if (data.list !== undefined && data.list !== null && !Array.isArray(data.list)) return { kind: 'failed' };
-      if (mine === latest) opts.onAnswer?.(data, req.page);
+      if (mine === latest) opts.onAnswer?.(data, body);
       const rows = Array.isArray(data.list) ? data.list.map(opts.row) : [];
       return { kind: 'rows', rows, total: num(data.total_count) };
     },
