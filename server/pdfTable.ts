@@ -1,5 +1,5 @@
 // Draws a unit's chosen projects as a one-table PDF, with an embedded CJK font so the Chinese texts show anywhere.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import PDFDocument from 'pdfkit';
 
 /** One row of the table. */
@@ -31,6 +31,14 @@ const COLUMNS: Array<{ head: string; width: number; key: keyof PdfTableRow | 'n'
   { head: '价格（元）', width: 60, key: 'price' },
 ];
 
+let fontBytes: { path: string; bytes: Buffer } | null = null;
+
+/** The font file's bytes, read once: the collection is large and every table needs it. */
+function fontFile(path: string): Buffer {
+  if (fontBytes?.path !== path) fontBytes = { path, bytes: readFileSync(path) };
+  return fontBytes.bytes;
+}
+
 /** The PDF bytes of the table headed by the unit's name and the day it was made. */
 export function drawProjectTable(unitName: string, made: Date, rows: PdfTableRow[]): Promise<Uint8Array> {
   const font = cjkFont();
@@ -41,8 +49,8 @@ export function drawProjectTable(unitName: string, made: Date, rows: PdfTableRow
     doc.on('data', (c: Buffer) => chunks.push(c));
     doc.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
     doc.on('error', reject);
-    if (font[1]) doc.font(font[0], font[1]);
-    else doc.font(font[0]);
+    if (font[1]) doc.font(fontFile(font[0]), font[1]);
+    else doc.font(fontFile(font[0]));
 
     const left = 40;
     doc.fontSize(18).fillColor('#222222').text(`${unitName} 项目列表`, left, 40);
