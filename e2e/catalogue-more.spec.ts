@@ -12,8 +12,8 @@ test('search → a unit → favour a project; on "收藏" buy it; a commonly use
   await onRoute(page, 'frontend/pages/search/search');
   await top.getByTestId('search-input').fill('申和');
   await top.getByTestId('search-btn').click();
-  await top.getByTestId('search-kind').filter({ hasText: '单位' }).filter({ hasNotText: '项目' }).click();
-  await expect(top.getByTestId('search-kind').nth(2)).toHaveText('单位·2');
+  await top.getByTestId('kind-tab').filter({ hasText: '单位' }).filter({ hasNotText: '项目' }).click();
+  await expect(top.getByTestId('kind-tab').nth(2)).toHaveText('单位·2');
   await top.getByTestId('unit-row').first().click();
 
   await onRoute(page, 'frontend/pages/project_list/project_list');

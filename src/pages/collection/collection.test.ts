@@ -78,7 +78,7 @@ describe('the favourites tab', () => {
     await fireOnTop(p, 'pullDownRefresh');
     expect(footer(p)).toBe(held);
     expect(ticks(p)[2].classList.contains('is-on')).toBe(true);
-    await p.tap(p.findAll('[data-testid="type-tab"]')[1]);
+    await p.tap(p.findAll('[data-testid="kind-tab"]')[1]);
     expect(footer(p)).toBeNull();
     expect(bodies(p, 'collect/index').at(-1)).toMatchObject({ is_type: 2, page: 1 });
   });

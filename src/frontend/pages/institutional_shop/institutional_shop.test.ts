@@ -27,7 +27,7 @@ describe('the institution shop', () => {
 
   it('a tab reloads its list from page 1; a row opens the details without the shop button', async () => {
     const p = await openPage(ROUTE, { id: huayin.id });
-    await p.tap(p.findAll('[data-testid="shop-tab"]')[1]);
+    await p.tap(p.findAll('[data-testid="kind-tab"]')[1]);
     expect(bodies(p, 'institution/getLists').at(-1)).toMatchObject({ is_type: 1, page: 1 });
     await p.tap(p.findAll('.card [data-testid="project-row"]')[0]);
     expect(p.query()).toMatchObject({ is_from: '2', is_back: '1', institution_id: String(huayin.id) });

@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(closeAll);
 
-const kinds = (p: OpenedPage) => p.findAll('[data-testid="search-kind"]').map((el) => el.textContent?.trim());
+const kinds = (p: OpenedPage) => p.findAll('[data-testid="kind-tab"]').map((el) => el.textContent?.trim());
 
 async function searchFor(p: OpenedPage, words: string): Promise<void> {
   await p.type('[data-testid="search-input"]', words);
@@ -54,7 +54,7 @@ describe('the search page', () => {
     });
     await searchFor(p, '申和');
     expect(hold?.held()).toBe(1);
-    await p.tap(p.findAll('[data-testid="search-kind"]')[2]);
+    await p.tap(p.findAll('[data-testid="kind-tab"]')[2]);
     expect(p.findAll('[data-testid="unit-row"]')).toHaveLength(2);
     // Change the world, so the late answer's counts differ from what the page shows.
     p.server.world().hospitals = [];
@@ -72,12 +72,12 @@ describe('the search page', () => {
     expect(Number(p.query().hospital_id)).toBeGreaterThan(0);
     await p.app.router.navigateBack();
     await p.flush();
-    await p.tap(p.findAll('[data-testid="search-kind"]')[1]);
+    await p.tap(p.findAll('[data-testid="kind-tab"]')[1]);
     await p.tap(p.findAll('[data-testid="project-row"]')[0]);
     expect(p.query()).toMatchObject({ hospital_id: '0', is_from: '2' });
     await p.app.router.navigateBack();
     await p.flush();
-    await p.tap(p.findAll('[data-testid="search-kind"]')[3]);
+    await p.tap(p.findAll('[data-testid="kind-tab"]')[3]);
     expect(p.text()).toMatch(/为\d+家单位提供服务/);
     await p.tap(p.findAll('[data-testid="institution-row"]')[0]);
     expect(p.route()).toBe('frontend/pages/institutional_shop/institutional_shop');
@@ -96,6 +96,6 @@ describe('the search page', () => {
     expect(bodies(p, SEARCH)).toHaveLength(1);
     await swipe(300, 199);
     expect(bodies(p, SEARCH).at(-1)).toMatchObject({ is_type: 2, page: 1 });
-    expect(p.find('.kind.is-current')?.textContent).toMatch(/^自采项目/);
+    expect(p.find('.kind-tab.is-current')?.textContent).toMatch(/^自采项目/);
   });
 });
