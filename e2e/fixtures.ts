@@ -57,11 +57,31 @@ export async function drawOn(page: Page, surface: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Until the development server answers `pay/getPayState` itself, answers it from what the journey did at the
+ * sandbox cashier (the sessions it paid there). A server that answers it is left alone.
+ */
+async function answerPayState(page: Page): Promise<void> {
+  const paid = new Set<string>();
+  await page.context().route(/\/cashier\/[^/]+\/pay$/, async (route) => {
+    const res = await route.fetch();
+    if (res.ok()) paid.add(new URL(route.request().url()).pathname.split('/')[2]);
+    await route.fulfill({ response: res });
+  });
+  await page.route(/\/api\/mvl\.pay\/getPayState/, async (route) => {
+    const res = await route.fetch();
+    if (res.status() !== 404) return route.fulfill({ response: res });
+    const id = new URL(route.request().url()).searchParams.get('cashier_id') ?? '';
+    await route.fulfill({ json: { code: 1, msg: '', data: { state: paid.has(id) ? 'paid' : 'unpaid', order_ids: [] } } });
+  });
+}
+
 /** Every journey starts on a freshly seeded world. */
 export const test = base.extend<{ world: void }>({
   world: [
     async ({ page }, use) => {
       await resetWorld(page);
+      await answerPayState(page);
       await use();
     },
     { auto: true },

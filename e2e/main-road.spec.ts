@@ -58,9 +58,11 @@ test('a buyer signs in, buys a project of a nearby unit, pays, and finds the ord
   await expect(first).toContainText(unitName);
   await expect(first).toContainText('待取样');
 
-  // Leaving the list closes the purchase: closing checkout switches to the orders tab, where the order
-  // stands under "待取样" too; tapping it opens the page the router names.
+  // The list's back arrow closes the purchase on the "我的" tab; on the orders tab the order stands under
+  // "待取样" too, and tapping it opens the page the router names.
   await top.getByTestId('orders-back').click();
+  await onRoute(page, 'pages/mine/mine');
+  await page.getByRole('tablist').getByRole('tab', { name: '订单' }).click();
   await onRoute(page, 'pages/orders/orders');
   await expect(page.getByRole('tablist').getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true');
   await top.locator('.status-tab[data-status="1"]').click();

@@ -4,6 +4,7 @@ import { tabBar } from '@/routes';
 import { ref, type Ref } from 'vue';
 import { $api } from '@/util/api';
 import { delCache, hasCache, setCache } from '@/util/cache';
+import { int, record, text } from '@/util/decode';
 import { globalData } from '@/util/globalData';
 import { $http, dataOf, envelopeOf } from '@/util/http';
 import { createPoll } from '@/util/poll';
@@ -44,8 +45,7 @@ export async function getMessageCount(): Promise<'continue' | 'stop'> {
     hideTabBarRedDot(MESSAGE_TAB);
     return 'stop';
   }
-  const count = Number(dataOf(outcome).count);
-  globalData.read_message_count = Number.isFinite(count) && count > 0 ? Math.trunc(count) : 0;
+  globalData.read_message_count = Math.max(0, int(dataOf(outcome).count));
   if (globalData.read_message_count > 0) showTabBarRedDot(MESSAGE_TAB);
   else hideTabBarRedDot(MESSAGE_TAB);
   return 'continue';
@@ -53,10 +53,6 @@ export async function getMessageCount(): Promise<'continue' | 'stop'> {
 
 /** The unread-count poll of the app: each start supersedes the one before. */
 export const unreadPoll = createPoll({ interval: UNREAD_INTERVAL, step: getMessageCount, proceed: (r) => r === 'continue' });
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function payloadRecord(payload: PushMessage['payload']): Record<string, unknown> | null {
   let value: unknown = payload;
@@ -67,7 +63,7 @@ function payloadRecord(payload: PushMessage['payload']): Record<string, unknown>
       return null;
     }
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return record(value);
 }
 
 /** Where a tapped notice leads: the payload's tab route, the message tab when it names none, else nowhere (null). */

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { record } from './decode';
 import { settings } from './settings';
 
 /** What the store holds under one key: the value and the whole second after which it is stale (0: never). */
@@ -34,7 +35,7 @@ export function setCache(name: string, value: unknown, days = 0): void {
 export function getCache(name: string): unknown {
   const key = keyOf(name);
   const raw = platform().storage.get(key);
-  const entry = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Partial<CacheEntry>) : {};
+  const entry: Partial<CacheEntry> = record(raw) ?? {};
   const expireTime = Number(entry.expireTime);
   if (entry.expireTime !== undefined && expireTime === 0) return entry.value;
   if (Number.isFinite(expireTime) && entry.expireTime !== undefined && nowSeconds() > expireTime) {

@@ -118,15 +118,34 @@ describe('what goes over the wire', () => {
 });
 
 describe('token capture', () => {
-  it.each([
-    ['code 1 with a token', 200, { code: 1, data: { token: 'new' } }, 'new'],
-    ['code 0 with a token', 200, { code: 0, data: { token: 'new' } }, 'old'],
-    ['code 1 with an empty token', 200, { code: 1, data: { token: '' } }, 'old'],
-    ['code 1 and a token on a 201', 201, { code: 1, data: { token: 'new' } }, 'old'],
-  ])('%s → stored token %s', async (_label, status, body, stored) => {
+  const login = { url: '/api/mvl.login/userLoginByMobile', method: 'POST' };
+  it.each<[string, number, unknown, Parameters<typeof $http>[0], string]>([
+    ['a login answer of code 1 with a token', 200, { code: 1, data: { token: 'new' } }, login, 'new'],
+    ['the one-tap login answer', 200, { code: 1, data: { token: 'new' } }, { url: '/api/mvl.login/fastLogin', method: 'POST' }, 'new'],
+    ['a login answer of code 0 with a token', 200, { code: 0, data: { token: 'new' } }, login, 'old'],
+    ['a login answer with an empty token', 200, { code: 1, data: { token: '' } }, login, 'old'],
+    ['a login answer on a 201', 201, { code: 1, data: { token: 'new' } }, login, 'old'],
+    ['any other answer of code 1 with a token', 200, { code: 1, data: { token: 'new' } }, { url: '/api/mvl.user/index', method: 'POST' }, 'old'],
+    [
+      'a path that merely contains a login path',
+      200,
+      { code: 1, data: { token: 'new' } },
+      { url: `${settings.base_url}/api/mvl.order/orderMethod/api/mvl.login/fastLogin`, method: 'GET' },
+      'old',
+    ],
+    ['a login path on another origin', 200, { code: 1, data: { token: 'new' } }, { url: 'https://attacker.test/api/mvl.login/fastLogin', method: 'POST' }, 'old'],
+  ])('%s → stored token %s', async (_label, status, body, opts, stored) => {
     setCache('token', 'old');
-    await exchange(answer(status, body));
+    await exchange(answer(status, body), opts);
     expect(getCache('token')).toBe(stored);
+  });
+});
+
+describe('extra headers', () => {
+  it('go with the request, but never replace the content type or the token', async () => {
+    setCache('token', 'tok');
+    await exchange(answer(200, { code: 1 }), { url: '/api/mvl.order/createOrder', method: 'POST', headers: { 'Idempotency-Key': 'k1', token: 'forged', 'Content-Type': 'text/plain' } });
+    expect(fake.request.log[0].headers).toEqual({ 'Idempotency-Key': 'k1', 'Content-Type': 'application/json;charset=utf-8', token: 'tok' });
   });
 });
 

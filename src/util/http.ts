@@ -1,6 +1,8 @@
 import { platform, type Failure, type HttpAnswer } from '@/platform';
+import { randomId, resolveWindow } from '@/platform/browserCommon';
 import { globalData } from './globalData';
 import { clearCache, getCache, setCache } from './cache';
+import { num, record, text } from './decode';
 import { isServerUrl } from './origin';
 import { settings } from './settings';
 
@@ -33,6 +35,26 @@ export interface HttpOptions {
   isSubmit?: boolean;
   /** Shows the loading mask "加载中" for the time of this request. */
   showLoading?: boolean;
+  /** Extra headers (e.g. `Idempotency-Key`); the content type and the token header stay the client's own. */
+  headers?: Record<string, string>;
+}
+
+/** The login endpoints: the only answers whose token the client keeps. */
+export const LOGIN_PATHS: readonly string[] = ['/api/mvl.login/userLoginByMobile', '/api/mvl.login/fastLogin'];
+
+/** True when `url` is one of the login endpoints on our server (exactly that path, no more). */
+function isLoginUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return isServerUrl(url) && LOGIN_PATHS.includes(u.pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** A fresh random key for a request that must be carried out once however often it is sent. */
+export function requestKey(): string {
+  return randomId(resolveWindow());
 }
 
 const absolute = /^([a-z][a-z\d+.-]*:)?\/\//i;
@@ -52,21 +74,14 @@ function withQuery(url: string, data: Record<string, unknown>): string {
 
 /** The cached login token as header text ('' when none). */
 export function tokenText(): string {
-  const token = getCache('token');
-  return typeof token === 'string' || typeof token === 'number' ? String(token) : '';
-}
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return text(getCache('token'));
 }
 
 /** Reads a parsed body as an envelope; null when it is not a JSON object. */
 export function decodeEnvelope(body: unknown): Envelope | null {
-  const raw = asRecord(body);
+  const raw = record(body);
   if (!raw) return null;
-  const code = typeof raw.code === 'number' ? raw.code : typeof raw.code === 'string' && raw.code.trim() !== '' ? Number(raw.code) : NaN;
-  const msg = typeof raw.msg === 'string' ? raw.msg : typeof raw.msg === 'number' ? String(raw.msg) : '';
-  return { code: Number.isFinite(code) ? code : 0, msg, data: raw.data };
+  return { code: num(raw.code), msg: text(raw.msg), data: raw.data };
 }
 
 /** Sends one request to the server (or a scanned server URL) and tells how it ended; never rejects. */
@@ -74,7 +89,8 @@ export async function $http(opts: HttpOptions): Promise<HttpOutcome> {
   const method = String(opts.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
   const given = String(opts.url ?? '');
   let url = fullUrl(given);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8' };
+  const headers: Record<string, string> = { ...opts.headers, 'Content-Type': 'application/json;charset=utf-8' };
+  delete headers.token;
   // The token goes to our own origin only, and never to the login endpoints.
   if (!given.includes('login') && isServerUrl(url)) headers.token = tokenText();
   let body: string | undefined;
@@ -108,8 +124,9 @@ export async function $http(opts: HttpOptions): Promise<HttpOutcome> {
   const envelope = decodeEnvelope(result.data);
   if (result.statusCode === 200) {
     if (!envelope) return { kind: 'failure', reason: '' };
-    const token = asRecord(envelope.data)?.token;
-    if (envelope.code === 1 && typeof token === 'string' && token !== '') setCache('token', token);
+    const token = record(envelope.data)?.token;
+    // Only a login answer signs the user in: any other answer with a token (a scanned URL, say) is not trusted.
+    if (envelope.code === 1 && typeof token === 'string' && token !== '' && isLoginUrl(url)) setCache('token', token);
     return { kind: 'answer', envelope };
   }
   if (result.statusCode >= 201 && result.statusCode <= 299) return { kind: 'failure', reason: envelope?.msg ?? '' };
@@ -133,5 +150,5 @@ export function envelopeOf(outcome: HttpOutcome): Envelope | null {
 
 /** The `data` of an answer as a record ({} when it is missing or not a record). */
 export function dataOf(outcome: HttpOutcome): Record<string, unknown> {
-  return (outcome.kind === 'answer' && asRecord(outcome.envelope.data)) || {};
+  return (outcome.kind === 'answer' && record(outcome.envelope.data)) || {};
 }

@@ -1,6 +1,7 @@
 import type { GeoAddress } from '@/platform';
 import { $api } from './api';
 import { globalData, type CityInfo } from './globalData';
+import { id, num, record, text } from './decode';
 import { $http, dataOf, isOk } from './http';
 
 /** A position in GCJ-02. */
@@ -14,22 +15,12 @@ export interface Fix extends Position {
   address: GeoAddress | null;
 }
 
-function num(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
 /** A real coordinate pair from two values that may arrive as text, or null. */
 export function toPosition(lat: unknown, lng: unknown): Position | null {
-  const a = num(lat);
-  const b = num(lng);
+  const a = num(lat, null);
+  const b = num(lng, null);
   if (a === null || b === null || Math.abs(a) > 90 || Math.abs(b) > 180) return null;
   return { lat: a, lng: b };
-}
-
-function id(value: unknown): number {
-  const n = num(value);
-  return n !== null && Number.isInteger(n) && n >= 0 ? n : 0;
 }
 
 /**
@@ -37,15 +28,15 @@ function id(value: unknown): number {
  * absent); `area_level` stays '' when the record carries none; fields the app does not know are kept.
  */
 export function decodeCityInfo(raw: unknown): CityInfo | null {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const r = raw as Record<string, unknown>;
-  const level = num(r.area_level);
+  const r = record(raw);
+  if (!r) return null;
+  const level = num(r.area_level, null);
   return {
     ...r,
-    city_id: id(r.city_id),
-    province_id: id(r.province_id),
-    area_id: id(r.area_id),
-    city_name: typeof r.city_name === 'string' ? r.city_name : typeof r.city_name === 'number' ? String(r.city_name) : '',
+    city_id: id(r.city_id) ?? 0,
+    province_id: id(r.province_id) ?? 0,
+    area_id: id(r.area_id) ?? 0,
+    city_name: text(r.city_name),
     area_level: level === null ? '' : level,
   };
 }

@@ -1,5 +1,5 @@
-import { formatYuan } from './money';
-import { wholeNumber, type OrderRoute } from './orderRouter';
+import { imageUrl, int, record, text } from './decode';
+import type { OrderRoute } from './orderRouter';
 
 /** An order record as the server sent it: kept whole, so nothing a later page reads is lost. */
 export type OrderRecord = Record<string, unknown>;
@@ -24,33 +24,19 @@ export interface OrderCardView {
   buttons: CardButton[] | null;
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /** A flag of the record: 1 only when it says 1. */
-const isOne = (value: unknown): boolean => wholeNumber(value) === 1;
+const isOne = (value: unknown): boolean => int(value, null) === 1;
 /** A flag that is not set: absent, empty, 0 or junk. */
-const unset = (value: unknown): boolean => (wholeNumber(value) ?? 0) === 0;
-
-/** An image address the card may load: http(s) only. */
-export function imageUrl(value: unknown): string {
-  const url = text(value);
-  return /^https?:\/\/[^\s]+$/i.test(url) ? url : '';
-}
+const unset = (value: unknown): boolean => int(value) === 0;
 
 const open = (route: string, query: Record<string, string>, listen: boolean): OrderRoute => ({ route, query, listen });
 
 /** The questionnaire rule: register first; once answered, the sampling page of the order's type. */
 export function answerQuestion(order: OrderRecord, scanFlag: number): OrderRoute {
-  const id = String(wholeNumber(order.id) ?? 0);
-  const answered = (wholeNumber(order.order_answer) ?? 0) > 0;
+  const id = String(int(order.id));
+  const answered = int(order.order_answer) > 0;
   if (!answered) return open('mine/pages/collect_sample1/collect_sample1', { id }, true);
-  if (wholeNumber(order.order_type) === 1) {
+  if (int(order.order_type, null) === 1) {
     return scanFlag === 1 ? open('mine/pages/collect_sample5/collect_sample5', { id, is_back: '1' }, true) : open('mine/pages/collect_sample4/collect_sample4', { id }, true);
   }
   return open('mine/pages/collect_sample6/collect_sample6', { id }, true);
@@ -58,9 +44,9 @@ export function answerQuestion(order: OrderRecord, scanFlag: number): OrderRoute
 
 /** The buttons of an order's card, left to right; null for the statuses that carry no button row. */
 export function orderButtons(order: OrderRecord): CardButton[] | null {
-  const status = wholeNumber(order.order_status) ?? 0;
-  const type = wholeNumber(order.order_type);
-  const id = String(wholeNumber(order.id) ?? 0);
+  const status = int(order.order_status);
+  const type = int(order.order_type, null);
+  const id = String(int(order.id));
   switch (status) {
     case 0:
       return [
@@ -68,7 +54,7 @@ export function orderButtons(order: OrderRecord): CardButton[] | null {
         {
           text: '立即支付',
           kind: 'open',
-          target: open('frontend/pages/confirm_payment/confirm_payment', { order_id: id, total_price: formatYuan(order.pay_amount), cash_id: String(wholeNumber(order.cash_id) ?? 0), is_from: '1' }, true),
+          target: open('frontend/pages/confirm_payment/confirm_payment', { order_id: id, total_price: text(order.pay_amount).trim(), cash_id: String(int(order.cash_id)), is_from: '1' }, true),
         },
       ];
     case 1:
@@ -107,18 +93,18 @@ const base = import.meta.env.BASE_URL.replace(/\/$/, '');
 
 /** What the card of an order shows. */
 export function orderCard(order: OrderRecord): OrderCardView {
-  const type = wholeNumber(order.order_type);
-  const item = record(order.item);
-  const sub = wholeNumber(order.sub_status) ?? 0;
+  const type = int(order.order_type, null);
+  const item = record(order.item) ?? {};
+  const sub = int(order.sub_status);
   return {
     typeIcon: `${base}/static/icon/icon_type${type === 2 ? 2 : 1}.svg`,
-    name: type === 2 ? text(record(order.institution).full_title) : text(record(order.hospital).hospital_name),
-    statusText: text(order.status_txt),
+    name: type === 2 ? text(record(order.institution)?.full_title).trim() : text(record(order.hospital)?.hospital_name).trim(),
+    statusText: text(order.status_txt).trim(),
     thumb: imageUrl(item.thumb_image),
-    title: text(item.title),
+    title: text(item.title).trim(),
     typeLabel: type === 1 ? '单位机构专供' : type === 2 ? '自采集项目' : '',
-    price: formatYuan(item.price),
-    subText: sub > 0 ? text(order.sub_status_txt) : '',
+    price: text(item.price).trim(),
+    subText: sub > 0 ? text(order.sub_status_txt).trim() : '',
     buttons: orderButtons(order),
   };
 }

@@ -1,3 +1,5 @@
+import { int } from './decode';
+
 /** The fields of an order the router reads; values may arrive as numbers or as text. */
 export interface RoutableOrder {
   id?: unknown;
@@ -15,12 +17,6 @@ export interface OrderRoute {
   listen: boolean;
 }
 
-/** A whole number from a number or a numeric text; anything else (absent, empty, junk) is undefined. */
-export function wholeNumber(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : undefined;
-}
-
 const page = (route: string, query: Record<string, number>, listen: boolean): OrderRoute => ({
   route,
   query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
@@ -33,13 +29,13 @@ const page = (route: string, query: Record<string, number>, listen: boolean): Or
  * of each. Null when the order has no usable id.
  */
 export function redirectDetail(order: RoutableOrder): OrderRoute | null {
-  const id = wholeNumber(order.id);
-  if (id === undefined || id <= 0) return null;
-  const status = wholeNumber(order.order_status) ?? 0;
-  const sub = wholeNumber(order.sub_status);
-  const type = wholeNumber(order.order_type);
-  const cashId = wholeNumber(order.cash_id) ?? 0;
-  const payCount = wholeNumber(order.pay_count) ?? 0;
+  const id = int(order.id, null);
+  if (id === null || id <= 0) return null;
+  const status = int(order.order_status);
+  const sub = int(order.sub_status, null);
+  const type = int(order.order_type, null);
+  const cashId = int(order.cash_id);
+  const payCount = int(order.pay_count);
   const self = type === 2;
 
   if (sub === 1) return self ? page('frontend/pages/breakage1/breakage1', { id }, true) : page('frontend/pages/breakage4/breakage4', { id }, true);

@@ -13,7 +13,8 @@ import { $api } from './api';
 import { getCache } from './cache';
 import { $http, dataOf, envelopeOf, isOk } from './http';
 import type { CardButton, OrderRecord } from './orderCard';
-import { redirectDetail, wholeNumber, type OrderRoute } from './orderRouter';
+import { int } from './decode';
+import { redirectDetail, type OrderRoute } from './orderRouter';
 import { createPagedList, type PagedList, type PageResult } from './pagedList';
 
 /** The status tabs in their order: value, text and the number of its icon. */
@@ -52,7 +53,7 @@ export function swipeTarget(status: number, startX: number, endX: number): numbe
 /** The tab an event's payload selects: a tab's status other than 0; null keeps the tab selected. */
 export function eventStatus(payload: unknown): number | null {
   const value = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>).order_status : undefined;
-  const status = wholeNumber(value);
+  const status = int(value, undefined);
   return status !== undefined && status !== 0 && tabValues.includes(status) ? status : null;
 }
 
@@ -124,7 +125,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
   let touchX = NaN;
 
   const paged = createPagedList<OrderRecord>({
-    keyOf: (row) => wholeNumber(row.id),
+    keyOf: (row) => int(row.id, undefined),
     async fetch(req): Promise<PageResult<OrderRecord>> {
       const asked = status.value;
       const data: Record<string, unknown> = { ...req, order_status: asked };
@@ -135,9 +136,9 @@ export function useOrderList(opts: OrderListOptions): OrderList {
       if (outcome.kind !== 'answer') return { kind: 'failed' };
       const body = dataOf(outcome);
       // Only an answer for the tab that is selected counts.
-      if (!isOk(outcome) || wholeNumber(body.order_status) !== asked || asked !== status.value) return { kind: 'refused' };
+      if (!isOk(outcome) || int(body.order_status, undefined) !== asked || asked !== status.value) return { kind: 'refused' };
       const rows = Array.isArray(body.list) ? body.list.filter((r): r is OrderRecord => r !== null && typeof r === 'object' && !Array.isArray(r)) : [];
-      const total = wholeNumber(body.total_count);
+      const total = int(body.total_count, undefined);
       return { kind: 'rows', rows, total: total !== undefined && total >= 0 ? total : undefined };
     },
   });
@@ -148,7 +149,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     if (mine !== countsAsked || !isOk(outcome)) return;
     const data = dataOf(outcome);
     counts.value = [0, 1, 2, 3].map((n) => {
-      const c = wholeNumber(data[`count_${n}`]);
+      const c = int(data[`count_${n}`], undefined);
       return c !== undefined && c > 0 ? c : 0;
     });
   }
@@ -207,7 +208,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     if (button.kind === 'inactive') openOrder(order);
     else if (button.kind === 'open') void open(button.target);
     else {
-      cancelId = wholeNumber(order.id) ?? 0;
+      cancelId = int(order.id);
       cancelShown.value = true;
     }
   }

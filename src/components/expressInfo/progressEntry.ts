@@ -1,3 +1,5 @@
+import { num, record, text } from '@/util/decode';
+
 /** One entry of an order's progress list, with the server's field names; any field may be missing. */
 export interface OrderProgress {
   progress_event?: unknown;
@@ -19,13 +21,6 @@ export type ProgressView =
   | { kind: 'expected'; time: string }
   | { kind: 'courier'; title: string; waybill: string; logisticId: string }
   | { kind: 'step'; title: string; time: string; detail: string; tag: { text: string; tone: 'orange' | 'blue' } | null };
-
-/** A field as text: numbers as written, anything else but text as ''. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-const num = (value: unknown): number => (text(value).trim() === '' ? NaN : Number(text(value)));
 
 /** The detail line of each step kind. */
 function detailOf(code: number, e: OrderProgress): string {
@@ -49,7 +44,7 @@ function detailOf(code: number, e: OrderProgress): string {
 
 function tagOf(code: number, e: OrderProgress): { text: string; tone: 'orange' | 'blue' } | null {
   if (code !== 2) return null;
-  const pack = num(e.order_pack);
+  const pack = num(e.order_pack, NaN);
   if (pack === 1) return { text: '打包交样', tone: 'orange' };
   if (pack === 2) return { text: '交割交样', tone: 'blue' };
   return null;
@@ -58,7 +53,7 @@ function tagOf(code: number, e: OrderProgress): { text: string; tone: 'orange' |
 /** Chooses how an entry is drawn: the first rule that fits (payout, expected payout, courier, step). */
 export function progressView(e: OrderProgress): ProgressView {
   const entry = e ?? {};
-  const code = num(entry.progress_event);
+  const code = num(entry.progress_event, NaN);
   if (code === 14) return { kind: 'paid' };
   if (code === 13) return { kind: 'expected', time: text(entry.prev_account_time) };
   const waybill = text(entry.logistic_code).trim();
@@ -71,5 +66,5 @@ export function progressView(e: OrderProgress): ProgressView {
 
 /** True for a unit record worth an entry of its own: a record with at least one field. */
 export function hasHospital(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0;
+  return Object.keys(record(value) ?? {}).length > 0;
 }

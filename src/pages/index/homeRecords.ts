@@ -1,4 +1,4 @@
-import { formatYuan } from '@/util/money';
+import { imageUrl, num, record, records, text } from '@/util/decode';
 
 /** A category menu entry. */
 export interface CateEntry {
@@ -38,7 +38,7 @@ export interface ProjectEntry {
   institution_id: number;
   /** The institution's name, '' when the entry has no institution. */
   institution_title: string;
-  /** The unit's price with two decimals. */
+  /** The unit's price, as the server wrote it. */
   price: string;
 }
 
@@ -47,39 +47,6 @@ export interface NearbyUnit {
   id: number;
   hospital_name: string;
   list: ProjectEntry[];
-}
-
-/** The value as a record, or null. */
-export function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-/** The records of a list; anything that is not a list gives none, entries that are not records are skipped. */
-export function records(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.map(record).filter((r): r is Record<string, unknown> => r !== null) : [];
-}
-
-/** Text of a text or number field; '' otherwise. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-/** A number from a number or numeric text; 0 otherwise (zero is a real value, so only junk becomes 0). */
-export function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A whole, non-negative id from a query or record value; 0 otherwise. */
-export function idOf(value: unknown): number {
-  const t = text(value).trim();
-  return /^\d{1,15}$/.test(t) ? Number(t) : 0;
-}
-
-/** An image address the page may load: http(s) or a path on our own server; anything else gives ''. */
-export function imageUrl(value: unknown): string {
-  const t = text(value).trim();
-  return /^https?:\/\//i.test(t) || /^\/(?!\/)/.test(t) ? t : '';
 }
 
 /** The category menu of `getCateList`. */
@@ -113,7 +80,7 @@ function decodeEntry(r: Record<string, unknown>): ProjectEntry {
     },
     institution_id: num(r.institution_id),
     institution_title: institution ? text(institution.full_title) : '',
-    price: formatYuan(record(r.formal)?.price),
+    price: text(record(r.formal)?.price),
   };
 }
 

@@ -321,6 +321,32 @@ describe('home tab: gate and refresh', () => {
     expect(getCache('loaded_message_count')).toBe(1);
   });
 
+  it("the load's nearby answer, overtaken by a pull-down's, is not shown when it comes last", async () => {
+    let release: () => void = () => undefined;
+    let n = 0;
+    const p = await openPage(ROUTE, {}, {
+      setup: ({ platform }) => {
+        platform.location.queue(SHANGHAI_FIX);
+        const through = platform.request.handler;
+        platform.request.handler = async (req) => {
+          const res = await through(req);
+          if (!req.url.includes(NEARBY)) return res;
+          n += 1;
+          if (n === 1) await new Promise<void>((r) => (release = r));
+          else if (res.ok) (res.data as { data: { hospital_list: unknown[] } }).data.hospital_list.splice(1);
+          return res;
+        };
+      },
+    });
+    startPullDownRefresh();
+    await p.flush();
+    expect(chips(p)).toEqual(['附近1']);
+    release();
+    await p.flush();
+    expect(p.requests(NEARBY)).toHaveLength(2);
+    expect(chips(p)).toEqual(['附近1']);
+  });
+
   it('pull-down asks again with the position held, without a new fix, and stops the indicator 1000 ms later', async () => {
     const p = await openPage(ROUTE, {}, { fakeTimers: true, setup: ({ platform }) => platform.location.queue(SHANGHAI_FIX) });
     startPullDownRefresh();

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setCache } from '@/util/cache';
 import type { OpenedPage } from '../../../../test/harness';
-import { openFromOpener, unitBuyData } from './purchase.testkit';
+import { openFromOpener, unitBuyData } from '@/flows/purchase/purchase.testkit';
 
-vi.mock('@/components/Signature', async () => ({ default: (await import('./purchase.testkit')).StubPad }));
+vi.mock('@/components/Signature', async () => ({ default: (await import('@/flows/purchase/purchase.testkit')).StubPad }));
 
 const CONSENT = 'frontend/pages/authorization_report/authorization_report';
 const PICKER = 'frontend/pages/select_object/select_object';
@@ -188,16 +188,40 @@ describe('consent page: agreement and copy recipient', () => {
     expect((await createOrderBody(p)).rec_info).toBe('[]');
   });
 
-  it('a refused consent answer leaves the box empty and nothing ticked, and the buyer can go on', async () => {
+  it.each(['code0', 'http500', 'malformed'] as const)(
+    'a consent text that does not load (%s) shows the network error; signing waits until "重新加载" brings it',
+    async (kind) => {
+      const { p, channel } = await openFromOpener(CONSENT, 'noop', null, { fakeTimers: true });
+      p.server.injectFault({ kind, path: 'getBooksInfo' });
+      channel.emit('buyData', unitBuyData(p.server));
+      await p.flush();
+      expect(p.find('.rich-text')).toBeNull();
+      expect(p.find('[data-testid="books-error"]')?.textContent).toContain('网络不给力，请稍后重试');
+      expect(checked(p, 'copy-recommender')).toBe('false');
+      await p.tap('[data-testid="agree"]');
+      await p.tap('[data-testid="sign-confirm"]');
+      expect(p.route()).toBe(CONSENT);
+      expect(p.find<HTMLButtonElement>('[data-testid="sign-confirm"]')?.disabled).toBe(true);
+
+      await p.tap('重新加载');
+      expect(p.find('[data-testid="books-error"]')).toBeNull();
+      expect(p.find('.rich-text')).not.toBeNull();
+      await p.tap('[data-testid="copy-friend"]');
+      await p.tap('[data-testid="sign-confirm"]');
+      expect(p.route()).toBe(SIGNATURE);
+    },
+  );
+
+  it('a double tap on "签名确认" opens one signature page', async () => {
     const { p, channel } = await openFromOpener(CONSENT, 'noop', null, { fakeTimers: true });
-    p.server.injectFault({ kind: 'code0', path: 'getBooksInfo' });
     channel.emit('buyData', unitBuyData(p.server));
     await p.flush();
-    expect(p.find('.rich-text')).toBeNull();
-    expect(checked(p, 'copy-recommender')).toBe('false');
-    expect(p.find('[data-testid="copy-friend"]')).toBeNull();
+    await p.tap('[data-testid="copy-friend"]');
     await p.tap('[data-testid="agree"]');
-    await p.tap('[data-testid="sign-confirm"]');
-    expect(p.route()).toBe(SIGNATURE);
+    const button = p.find('[data-testid="sign-confirm"]')!;
+    button.click();
+    button.click();
+    await p.flush();
+    expect(p.app.router.stack.filter((e) => e.route.path === SIGNATURE)).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { $on, type EventChannel } from '@/platform/runtime';
 import { createWorld, type World } from '../../../../server/world';
 import type { OpenedPage } from '../../../../test/harness';
-import { OPENER, openFromOpener, payAtCashier } from '../authorization_report/purchase.testkit';
+import { answerPayState, OPENER, openFromOpener, payAtCashier } from '@/flows/purchase/purchase.testkit';
 
 const PAYMENT = 'frontend/pages/confirm_payment/confirm_payment';
 
@@ -28,14 +28,15 @@ function unpaid(w: World) {
 const tapPay = (p: OpenedPage) => p.tap('[data-testid="pay-confirm"]');
 
 describe('payment page', () => {
-  it('pays one unpaid order, shows the amount as passed, and switches to the orders tab after success', async () => {
+  it("pays one unpaid order, shows the server's amount (not the link's), and switches to the orders tab after success", async () => {
     const seeded = unpaid(createWorld());
-    const { p, events } = await openPayment(() => `order_id=${seeded.id}&total_price=${(seeded.pay_fen / 100).toFixed(1)}&cash_id=${seeded.cash_id}`);
+    const { p, events } = await openPayment(() => `order_id=${seeded.id}&total_price=0.01&cash_id=${seeded.cash_id}`);
     const orderId = seeded.id;
     payAtCashier(p, 'paid');
     const order = p.server.world().orders.find((o) => o.id === orderId)!;
-    expect(p.find('[data-testid="pay-amount"]')?.textContent).toBe(`¥${(order.pay_fen / 100).toFixed(1)}`);
+    expect(p.find('[data-testid="pay-amount"]')?.textContent).toBe('¥--');
     await tapPay(p);
+    expect(p.find('[data-testid="pay-amount"]')?.textContent).toBe(`¥${(order.pay_fen / 100).toFixed(2)}`);
     expect(p.requests('pay/index')[0].body).toEqual({ order_id: orderId, order_ids: '', pay_type: 2, cash_id: order.cash_id });
     expect(order.order_status).toBe(1);
     expect(p.toasts()).toEqual(['支付成功']);
@@ -81,6 +82,41 @@ describe('payment page', () => {
     expect(p.platform.payment.requests).toHaveLength(0);
   });
 
+  it('a second "确认付款" while the cashier is up opens no second cashier session', async () => {
+    const { p } = await openPayment((q) => `order_id=${unpaid(q).id}`);
+    answerPayState(p);
+    let settle: (v: { ok: false; errMsg: string }) => void = () => undefined;
+    p.platform.payment.requestPayment = (req) => {
+      p.platform.payment.requests.push(req);
+      return new Promise((r) => (settle = r));
+    };
+    await tapPay(p);
+    const sessions = p.server.world().cashier.size;
+    await tapPay(p);
+    await tapPay(p);
+    expect(p.requests('pay/index')).toHaveLength(1);
+    expect(p.platform.payment.requests).toHaveLength(1);
+    expect(p.server.world().cashier.size).toBe(sessions);
+    settle({ ok: false, errMsg: 'cancel' });
+    await p.flush();
+    await tapPay(p);
+    expect(p.requests('pay/index')).toHaveLength(2);
+  });
+
+  it('a payment whose page is left before the cashier opens is abandoned', async () => {
+    const { p, events } = await openPayment((q) => `order_id=${unpaid(q).id}`);
+    payAtCashier(p, 'paid');
+    const handler = p.platform.request.handler;
+    p.platform.request.handler = async (req) => {
+      if (req.url.includes('pay/index')) p.history.back();
+      return handler(req);
+    };
+    await tapPay(p);
+    expect(p.route()).toBe(OPENER);
+    expect(p.platform.payment.requests).toHaveLength(0);
+    expect(events).toEqual([]);
+  });
+
   it('sends one payment request for a double tap', async () => {
     const { p } = await openPayment((q) => `order_id=${unpaid(q).id}`);
     const button = p.find('[data-testid="pay-confirm"]')!;
@@ -92,8 +128,19 @@ describe('payment page', () => {
 
   it('takes only well-formed query values', async () => {
     const { p } = await openPayment(() => 'order_ids=1,2;drop&total_price=%3Cb%3E9%3C%2Fb%3E&cash_id=abc');
-    expect(p.find('[data-testid="pay-amount"]')?.textContent).toBe('¥0');
+    expect(p.find('[data-testid="pay-amount"]')?.textContent).toBe('¥--');
     await tapPay(p);
     expect(p.requests('pay/index')[0].body).toEqual({ order_id: 0, order_ids: '', pay_type: 2, cash_id: 0 });
+  });
+
+  it('after a 401 the next "确认付款" leads to the login', async () => {
+    const { p } = await openPayment((q) => `order_id=${unpaid(q).id}`);
+    p.server.injectFault({ kind: 'http401', path: 'pay/index' });
+    await tapPay(p);
+    expect(p.toasts()).toEqual([]);
+    await tapPay(p);
+    expect(p.route()).toBe('frontend/pages/login/login');
+    expect(p.requests('pay/index')).toHaveLength(1);
+    expect(p.toasts()).toEqual([]);
   });
 });

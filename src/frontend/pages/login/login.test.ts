@@ -193,7 +193,7 @@ describe('login page', () => {
   });
 
   describe('a failed login', () => {
-    it('a wrong code shows the server msg, stores nothing and leaves the countdown running', async () => {
+    it('a wrong code shows the server msg, stores nothing and frees the SMS button for a new code', async () => {
       vi.spyOn(console, 'info').mockImplementation(() => undefined);
       const p = await openFromOpener({ setup: () => setCache('is_logined', true) });
       await smsLogin(p, NEW_MOBILE, '000000');
@@ -201,7 +201,25 @@ describe('login page', () => {
       expect(getCache('token')).toBe('');
       expect(heard).toEqual([]);
       expect(p.route()).toBe(LOGIN);
-      expect(smsLabel(p)).toBe('60s');
+      expect(smsLabel(p)).toBe('获取验证码');
+      await p.tap('[data-testid=sms-btn]');
+      expect(p.requests('/api/sms/send')).toHaveLength(2);
+    });
+
+    it.each([
+      ['code 1 without a token', { code: 1, msg: '登录成功', data: {} }],
+      ['code 1 with an empty token', { code: 1, msg: '', data: { token: '' } }],
+    ])('%s is a failure: "登录失败", no event, still signed out', async (_name, answer) => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const p = await openFromOpener({ setup: () => setCache('is_logined', true) });
+      const handler = p.platform.request.handler;
+      p.platform.request.handler = async (req) => (req.url.includes('userLoginByMobile') ? { ok: true, statusCode: 200, data: answer } : handler(req));
+      await smsLogin(p, NEW_MOBILE, '123456');
+      expect(p.toasts()).toEqual(['登录失败']);
+      expect(heard).toEqual([]);
+      expect(getCache('token')).toBe('');
+      expect(p.route()).toBe(LOGIN);
+      expect(smsLabel(p)).toBe('获取验证码');
     });
 
     it('a code 0 without msg shows "登录失败"', async () => {
@@ -219,6 +237,33 @@ describe('login page', () => {
       await smsLogin(p, NEW_MOBILE, '123456');
       expect(p.platform.feedback.modals).toEqual([expect.objectContaining({ title: '登录失败', content: '错误详情: 请检查请求链接' })]);
       expect(p.route()).toBe(LOGIN);
+      expect(smsLabel(p)).toBe('获取验证码');
+    });
+  });
+
+  describe('double taps', () => {
+    it('a double tap on "立即登录" sends one login', async () => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const p = await open(LOGIN, { setup: () => setCache('is_logined', true) });
+      await p.type('input[name=mobile]', NEW_MOBILE);
+      await p.tap('[data-testid=sms-btn]');
+      await p.type('input[name=sms_code]', '000000');
+      await p.tap('[data-testid=agree]');
+      const button = p.findAll('button').find((b) => b.textContent?.trim() === '立即登录')!;
+      button.click();
+      button.click();
+      await p.flush();
+      expect(p.requests('userLoginByMobile')).toHaveLength(1);
+    });
+
+    it('a double tap on "一键登录" asks the operator once', async () => {
+      const p = await openFromOpener({ setup: ({ platform }) => void (platform.oneTap.preLoginResult = { ok: true }) });
+      await p.tap('[data-testid=agree]');
+      const button = p.findAll('button').find((b) => b.textContent?.trim() === '一键登录')!;
+      button.click();
+      button.click();
+      await p.flush();
+      expect(oneTapUp(p).callsOf('login')).toHaveLength(1);
     });
   });
 

@@ -1,3 +1,5 @@
+import { record, text } from '@/util/decode';
+
 /** The SMS-code button's label while no countdown runs. */
 export const SMS_IDLE = '获取验证码';
 
@@ -38,15 +40,10 @@ export function oneTapStyle(base: string): Record<string, unknown> {
 /** What the number lookup answered: the phone number, or the message to show. */
 export type NumberLookup = { ok: true; phoneNumber: string } | { ok: false; message: string };
 
-function record(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
 /** Reads the cloud function's answer {success, result: {phoneNumber}, message}. */
 export function readNumberLookup(answer: unknown): NumberLookup {
   const a = record(answer) ?? {};
-  const phone = record(a.result)?.phoneNumber;
-  const number = typeof phone === 'string' ? phone.trim() : typeof phone === 'number' ? String(phone) : '';
+  const number = text(record(a.result)?.phoneNumber).trim();
   if (a.success === true && number !== '') return { ok: true, phoneNumber: number };
   return { ok: false, message: typeof a.message === 'string' ? a.message : '' };
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { $on } from '@/platform/runtime';
+import { $on, navigateTo } from '@/platform/runtime';
 import { globalData } from '@/util/globalData';
 import type { OpenedPage } from '../../../../test/harness';
-import { openFromOpener, payAtCashier, seededUnit, SIGNATURE_PNG, unitBuyData } from '../authorization_report/purchase.testkit';
+import { openFromOpener, payAtCashier, seededUnit, SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
 
 const CHECKOUT = 'frontend/pages/pay_immediately/pay_immediately';
 const ORDERS_LIST = 'mine/pages/orders_list/orders_list';
@@ -202,7 +202,7 @@ describe('checkout: creation and payment', () => {
     expect(p.query()).toEqual({ order_status: '0' });
   });
 
-  it("the orders list's back arrow and checkout's own switch run one after the other and settle on the orders tab", async () => {
+  it("the orders list's back arrow leads to the mine tab; checkout, unloaded under it, switches nowhere", async () => {
     const { p } = await openCheckout((q) => signed(q));
     payAtCashier(p, 'cancelled');
     await p.tap('[data-testid="sampling-note"]');
@@ -210,8 +210,8 @@ describe('checkout: creation and payment', () => {
     await p.advance(1500);
     expect(p.route()).toBe(ORDERS_LIST);
     await p.tap('[data-testid="orders-back"]');
-    expect(p.route()).toBe('pages/orders/orders');
-    expect(p.app.router.stack.map((e) => e.route.path)).toEqual(['pages/orders/orders']);
+    expect(p.route()).toBe('pages/mine/mine');
+    expect(p.app.router.stack.map((e) => e.route.path)).toEqual(['pages/mine/mine']);
   });
 
   it('leaving checkout ends the purchase on the orders tab', async () => {
@@ -219,5 +219,115 @@ describe('checkout: creation and payment', () => {
     p.history.back();
     await p.flush();
     expect(p.route()).toBe('pages/orders/orders');
+  });
+
+  it('a cashier that reports paid while the server does not confirm it takes the failure path', async () => {
+    const { p, statuses } = await openCheckout((q) => signed(q));
+    // The buyer cancels at the cashier, but the cashier frame reports paid.
+    payAtCashier(p, 'cancelled');
+    p.platform.payment.queuePaid();
+    const fake = p.platform.payment;
+    const settle = fake.requestPayment.bind(fake);
+    fake.requestPayment = async (req) => {
+      await settle(req);
+      return { ok: true, result: { resultStatus: '9000' } };
+    };
+    await p.tap('[data-testid="sampling-note"]');
+    await payNow(p);
+    const [state] = p.requests('pay/getPayState');
+    expect(state.method).toBe('GET');
+    expect(state.url).toMatch(/cashier_id=[0-9a-f]+/);
+    expect(p.toasts()).toEqual(['支付失败']);
+    expect(statuses).toEqual([{ order_status: 0 }]);
+    await p.advance(1500);
+    expect(p.query()).toEqual({ order_status: '0' });
+  });
+
+  it('a payment state the server cannot tell (no answer) is not taken as paid', async () => {
+    const { p, statuses } = await openCheckout((q) => signed(q));
+    payAtCashier(p, 'paid');
+    const handler = p.platform.request.handler;
+    p.platform.request.handler = async (req) => (req.url.includes('pay/getPayState') ? { ok: false, errMsg: 'request:fail timeout' } : handler(req));
+    await p.tap('[data-testid="sampling-note"]');
+    await payNow(p);
+    expect(p.toasts()).toEqual(['支付失败']);
+    expect(statuses).toEqual([{ order_status: 0 }]);
+  });
+
+  it('sends one Idempotency-Key for every creation of the visit, and the body stays as it was', async () => {
+    const { p } = await openCheckout((q) => signed(q));
+    await p.tap('[data-testid="sampling-note"]');
+    // The first creation reaches the server, but its answer is lost to the buyer.
+    const handler = p.platform.request.handler;
+    let lose = true;
+    p.platform.request.handler = async (req) => {
+      const res = await handler(req);
+      if (lose && req.url.includes('createOrder')) {
+        lose = false;
+        return { ok: false, errMsg: 'request:fail timeout' };
+      }
+      return res;
+    };
+    await payNow(p);
+    expect(p.toasts()).toEqual(['支付失败']);
+    await payNow(p);
+    const creates = p.requests('order/createOrder');
+    expect(creates).toHaveLength(2);
+    const key = creates[0].headers['Idempotency-Key'];
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(creates[1].headers['Idempotency-Key']).toBe(key);
+    expect(creates[1].body).toEqual(creates[0].body);
+    expect(Object.keys(creates[0].body ?? {})).not.toContain('idempotency_key');
+
+    // Another visit makes another key.
+    p.history.back();
+    await p.flush();
+    const again = await navigateTo({ url: `/${CHECKOUT}` });
+    if (again.ok) again.eventChannel.emit('orderData', signed(p));
+    await p.flush();
+    await p.tap('[data-testid="sampling-note"]');
+    await payNow(p);
+    expect(p.requests('order/createOrder')).toHaveLength(3);
+    expect(p.requests('order/createOrder')[2].headers['Idempotency-Key']).not.toBe(key);
+  });
+
+  it('a payment whose page is left before the cashier opens is abandoned; the orders stay unpaid', async () => {
+    const { p, statuses } = await openCheckout((q) => signed(q));
+    payAtCashier(p, 'paid');
+    await p.tap('[data-testid="sampling-note"]');
+    // The buyer goes back while the pay request is on its way.
+    const handler = p.platform.request.handler;
+    p.platform.request.handler = async (req) => {
+      if (req.url.includes('pay/index')) p.history.back();
+      return handler(req);
+    };
+    await payNow(p);
+    await p.advance(3000);
+    expect(p.platform.payment.requests).toHaveLength(0);
+    expect(statuses).toEqual([]);
+    expect(p.route()).toBe('pages/orders/orders');
+    const batch = p.server.world().payBatches.at(-1)!;
+    expect(p.server.world().orders.find((o) => o.id === batch.order_ids[0])?.order_status).toBe(0);
+  });
+
+  it('after a 401 the next tap leads to the login; signing in again brings back a checkout that loads', async () => {
+    const { p } = await openCheckout((q) => signed(q));
+    await p.tap('[data-testid="sampling-note"]');
+    p.server.injectFault({ kind: 'http401', path: 'createOrder' });
+    await payNow(p);
+    expect(p.toasts()).toEqual([]);
+    await payNow(p);
+    expect(p.route()).toBe('frontend/pages/login/login');
+    expect(p.toasts()).toEqual([]);
+
+    const previews = p.requests('order/getOrderPreview').length;
+    p.signIn(0);
+    p.app.router.top()?.channel.emit('loginSuccess', {});
+    p.history.back();
+    await p.flush();
+    expect(p.route()).toBe(CHECKOUT);
+    expect(p.requests('order/getOrderPreview')).toHaveLength(previews + 1);
+    expect(p.findAll('[data-testid="preview-group"]')).toHaveLength(1);
+    expect(p.find('[data-testid="total"]')?.textContent).not.toBe('¥0.00');
   });
 });

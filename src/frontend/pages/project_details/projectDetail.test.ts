@@ -76,6 +76,6 @@ describe('decodeDetail', () => {
 
   it('keeps zero and reads text values', () => {
     const i = info({ price: '0', is_type: '2', is_address_buy: '0', is_collect: '1', collect_id: '44', thumb_images: ['javascript:x', 'https://img/a.png'] });
-    expect([i.price, i.is_type, i.is_address_buy, i.is_collect, i.collect_id, i.picture]).toEqual(['0.00', 2, false, 1, 44, 'https://img/a.png']);
+    expect([i.price, i.is_type, i.is_address_buy, i.is_collect, i.collect_id, i.picture]).toEqual(['0', 2, false, 1, 44, 'https://img/a.png']);
   });
 });

@@ -1,5 +1,4 @@
-import { idOf, imageUrl, num, record, records, text } from '@/pages/index/homeRecords';
-import { formatYuan } from '@/util/money';
+import { id, imageUrl, num, record, records, text } from '@/util/decode';
 
 /** The page's query, decoded: ids are whole numbers (0 when absent or not a number). */
 export interface DetailQuery {
@@ -73,13 +72,13 @@ export interface DetailAnswer {
 export function decodeQuery(q: Record<string, string | undefined>): DetailQuery {
   const buy = q.is_buy === undefined ? 1 : /^\s*-?\d+\s*$/.test(q.is_buy) ? Number(q.is_buy) : -1;
   return {
-    id: idOf(q.id),
-    hospital_id: idOf(q.hospital_id),
-    institution_id: idOf(q.institution_id),
-    is_from: idOf(q.is_from),
-    message_id: idOf(q.message_id),
+    id: id(q.id) ?? 0,
+    hospital_id: id(q.hospital_id) ?? 0,
+    institution_id: id(q.institution_id) ?? 0,
+    is_from: id(q.is_from) ?? 0,
+    message_id: id(q.message_id) ?? 0,
     is_buy: buy,
-    is_back: idOf(q.is_back),
+    is_back: id(q.is_back) ?? 0,
   };
 }
 
@@ -93,9 +92,9 @@ export function decodeDetail(data: Record<string, unknown>): DetailAnswer {
   const r = record(data.info);
   const info: ProjectInfo | null = r
     ? {
-        id: idOf(r.id),
+        id: id(r.id) ?? 0,
         title: text(r.title),
-        price: formatYuan(r.price ?? 0),
+        price: text(r.price ?? 0),
         picture: firstImage(r.thumb_images) || imageUrl(r.thumb_image),
         thumb_image: imageUrl(r.thumb_image),
         is_type: num(r.is_type),
@@ -104,13 +103,13 @@ export function decodeDetail(data: Record<string, unknown>): DetailAnswer {
         is_address_buy: num(r.is_address_buy) !== 0,
         is_login: num(r.is_login),
         is_collect: num(r.is_collect),
-        collect_id: idOf(r.collect_id),
+        collect_id: id(r.collect_id) ?? 0,
         buy_status: text(r.buy_status),
         form_project_status: text(r.form_project_status),
-        institution_id: idOf(r.institution_id),
-        institution_ref: idOf(record(r.institution)?.id),
+        institution_id: id(r.institution_id) ?? 0,
+        institution_ref: id(record(r.institution)?.id) ?? 0,
         user_no: text(r.user_no),
-        address_id: idOf(r.address_id),
+        address_id: id(r.address_id) ?? 0,
         sample_image: imageUrl(r.sample_image),
         base_image: imageUrl(r.base_image),
         special_image: imageUrl(r.special_image),
@@ -119,8 +118,9 @@ export function decodeDetail(data: Record<string, unknown>): DetailAnswer {
       }
     : null;
   const h = record(data.hospital);
+  const unitId = id(h?.id);
   const hospital: UnitInfo | null =
-    h && idOf(h.id) > 0 ? { id: idOf(h.id), hospital_name: text(h.hospital_name), entry_project_status: num(h.entry_project_status) } : null;
+    h && unitId !== null ? { id: unitId, hospital_name: text(h.hospital_name), entry_project_status: num(h.entry_project_status) } : null;
   return {
     info,
     hospital,

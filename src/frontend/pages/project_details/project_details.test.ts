@@ -221,6 +221,18 @@ describe('project details: favour', () => {
     expect(p.requests(DETAIL)).toHaveLength(1);
   });
 
+  it('a double tap on "收藏" sends one request; the next tap, after the reload, unfavours', async () => {
+    const p = await open(({ project, unit }) => ({ id: project('甲状腺功能五项').id, hospital_id: unit('外滩健康体检中心').id, is_from: 1 }), { signedInAs: 0 });
+    const button = p.find('[data-testid="collect"]')!;
+    button.click();
+    button.click();
+    await p.flush();
+    expect(p.requests('projectCollect')).toHaveLength(1);
+    expect(p.requests('cancelCollect')).toHaveLength(0);
+    await p.tap('[data-testid="collect"]');
+    expect(p.requests('cancelCollect')).toHaveLength(1);
+  });
+
   it('logged out opens the login page', async () => {
     const p = await open(({ project, unit }) => ({ id: project('甲状腺功能五项').id, hospital_id: unit('外滩健康体检中心').id, is_from: 1 }));
     await p.tap('[data-testid="collect"]');
@@ -252,6 +264,23 @@ describe('project details: share, referrer and links', () => {
     expect(p.find('.share-btn.is-on')?.textContent?.trim()).toBe('微信朋友圈分享');
     await p.tap('微信朋友圈分享');
     expect(p.toasts()).toEqual(['分享成功', '分享失败', '分享链接已复制']);
+  });
+
+  it('a second share tap while the share sheet is up shares nothing more', async () => {
+    const p = await open(({ project }) => ({ id: project('甲状腺功能五项').id, is_from: 1 }));
+    let settle: (v: { ok: true; copied: boolean }) => void = () => undefined;
+    const fake = p.platform.share;
+    fake.share = (req) => {
+      fake.shares.push(req);
+      return new Promise((r) => (settle = r));
+    };
+    await p.tap('分享');
+    await p.tap('微信好友分享');
+    await p.tap('微信朋友圈分享');
+    expect(fake.shares).toHaveLength(1);
+    settle({ ok: true, copied: false });
+    await p.flush();
+    expect(p.toasts()).toEqual(['分享成功']);
   });
 
   it("a signed-in sharer's user number travels in the link", async () => {
@@ -325,5 +354,36 @@ describe('project details: content', () => {
     expect(p.toasts()).toEqual([]);
     await p.tap(buyButton(p) as HTMLElement);
     expect(p.route()).toBe(ROUTE);
+  });
+});
+
+describe('project details: reloads that cross', () => {
+  it('an older detail answer that arrives last does not replace the newer one', async () => {
+    const p = await open(({ project, unit }) => ({ id: project('甲状腺功能五项').id, hospital_id: unit('外滩健康体检中心').id, is_from: 1 }));
+    // Two reloads (two login reports); the first one's answer is held back and comes last.
+    let release: () => void = () => undefined;
+    let n = 0;
+    const handler = p.platform.request.handler;
+    p.platform.request.handler = async (req) => {
+      const res = await handler(req);
+      if (!req.url.includes('getDetail')) return res;
+      n += 1;
+      const title = n === 1 ? '旧的答复' : '新的答复';
+      const body = res.ok ? (res.data as { data: { info: Record<string, unknown> } }) : null;
+      if (body) body.data.info.title = title;
+      if (n === 1) await new Promise<void>((r) => (release = r));
+      return res;
+    };
+    await p.tap(buyButton(p) as HTMLElement);
+    const login = p.app.router.top();
+    login?.channel.emit('loginSuccess', {});
+    login?.channel.emit('loginSuccess', {});
+    await p.flush();
+    release();
+    await p.flush();
+    expect(p.requests(DETAIL)).toHaveLength(3);
+    p.history.back();
+    await p.flush();
+    expect(p.find('.summary .title')?.textContent).toBe('新的答复');
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { EventChannel } from '@/platform/runtime';
 import { addContact } from '../../../../server/world/messages';
 import type { OpenedPage } from '../../../../test/harness';
-import { openFromOpener } from '../authorization_report/purchase.testkit';
+import { openFromOpener } from '@/flows/purchase/purchase.testkit';
 
 const PICKER = 'frontend/pages/select_object/select_object';
 

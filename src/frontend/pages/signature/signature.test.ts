@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OpenedPage } from '../../../../test/harness';
-import { openFromOpener, SIGNATURE_PNG, unitBuyData } from '../authorization_report/purchase.testkit';
+import { openFromOpener, SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
 
-vi.mock('@/components/Signature', async () => ({ default: (await import('../authorization_report/purchase.testkit')).StubPad }));
+vi.mock('@/components/Signature', async () => ({ default: (await import('@/flows/purchase/purchase.testkit')).StubPad }));
 
 const SIGNATURE = 'frontend/pages/signature/signature';
 const CHECKOUT = 'frontend/pages/pay_immediately/pay_immediately';
@@ -53,5 +53,15 @@ describe('signature page', () => {
     expect(p.toasts()).toEqual(['请先签名']);
     expect(p.route()).toBe(SIGNATURE);
     expect(record).not.toHaveProperty('sign_image');
+  });
+
+  it('a double tap on "确定提交" opens one checkout', async () => {
+    const { p } = await openSignature();
+    await p.tap('.stub-sign');
+    const button = p.find('[data-testid="sign-submit"]')!;
+    button.click();
+    button.click();
+    await p.flush();
+    expect(p.app.router.stack.filter((e) => e.route.path === CHECKOUT)).toHaveLength(1);
   });
 });

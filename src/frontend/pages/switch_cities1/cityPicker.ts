@@ -1,4 +1,4 @@
-import { idOf, record, records, text } from '@/pages/index/homeRecords';
+import { id, record, records, text } from '@/util/decode';
 
 /** A row of the province list: level 1 a province, 2 a city shown at province level. */
 export interface ProvinceRow {
@@ -36,9 +36,9 @@ export function startFrom(raw: unknown): { choice: PickerChoice; ask: { pid: num
   const levelText = text(r.area_level).trim();
   const ownLevel = /^\d+$/.test(levelText) ? Number(levelText) : null;
   const choice: PickerChoice = {
-    province_id: idOf(r.province_id),
-    city_id: idOf(r.city_id),
-    area_id: idOf(r.area_id),
+    province_id: id(r.province_id) ?? 0,
+    city_id: id(r.city_id) ?? 0,
+    area_id: id(r.area_id) ?? 0,
     area_level: ownLevel ?? 1,
     city_name: name || '全国',
     province_name: name,
@@ -53,12 +53,12 @@ export function startFrom(raw: unknown): { choice: PickerChoice; ask: { pid: num
 
 /** The province list of the area answer. */
 export function decodeProvinces(value: unknown): ProvinceRow[] {
-  return records(value).map((r) => ({ level: idOf(r.level), province_id: idOf(r.province_id), city_id: idOf(r.city_id), city_name: text(r.city_name) }));
+  return records(value).map((r) => ({ level: id(r.level) ?? 0, province_id: id(r.province_id) ?? 0, city_id: id(r.city_id) ?? 0, city_name: text(r.city_name) }));
 }
 
 /** The city or district list of the area answer. */
 export function decodeCityRows(value: unknown): CityRow[] {
-  return records(value).map((r) => ({ level: idOf(r.level), city_id: idOf(r.city_id), area_id: idOf(r.area_id), city_name: text(r.city_name) }));
+  return records(value).map((r) => ({ level: id(r.level) ?? 0, city_id: id(r.city_id) ?? 0, area_id: id(r.area_id) ?? 0, city_name: text(r.city_name) }));
 }
 
 /** Whether a left-column row is lit. */

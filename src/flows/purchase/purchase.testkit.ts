@@ -5,8 +5,8 @@
 import { defineComponent, h } from 'vue';
 import { navigateTo, type EventChannel } from '@/platform/runtime';
 import { parseCashierId } from '@/platform/payment';
-import { openPage, type OpenedPage, type OpenOptions } from '../../../../test/harness';
-import type { DevServer } from '../../../../server/app';
+import { openPage, type OpenedPage, type OpenOptions } from '../../../test/harness';
+import type { DevServer } from '../../../server/app';
 
 /** The page under the purchase in these tests: a quiet page of the purchase's own, standing in for the project details. */
 export const OPENER = 'frontend/pages/authorization_order/authorization_order';
@@ -48,6 +48,7 @@ export function unitBuyData(server: DevServer, n = 1) {
  * ('paid' or 'cancelled') is taken in turn.
  */
 export function payAtCashier(p: OpenedPage, ...outcomes: Array<'paid' | 'cancelled'>): void {
+  answerPayState(p);
   const fake = p.platform.payment;
   const original = fake.requestPayment.bind(fake);
   fake.requestPayment = async (req) => {
@@ -76,3 +77,25 @@ export const StubPad = defineComponent({
       ]);
   },
 });
+
+/**
+ * Until the development server answers `pay/getPayState` itself, answers it from the world's cashier session,
+ * as the server's contract says: {state, total_price, order_ids}. A server that answers it is left alone.
+ */
+const standsIn = new WeakSet<object>();
+
+export function answerPayState(p: OpenedPage): void {
+  const request = p.platform.request;
+  if (standsIn.has(request)) return;
+  standsIn.add(request);
+  const handler = request.handler;
+  request.handler = async (req) => {
+    const res = await handler(req);
+    const u = new URL(req.url, 'http://localhost');
+    if (u.pathname !== '/api/mvl.pay/getPayState' || !res.ok || res.statusCode !== 404) return res;
+    const session = p.server.world().cashier.get(u.searchParams.get('cashier_id') ?? '');
+    if (!session) return { ok: true, statusCode: 200, data: { code: 0, msg: '支付记录不存在', data: null } };
+    const state = session.status === 'paid' ? 'paid' : session.status === 'cancelled' ? 'cancelled' : 'unpaid';
+    return { ok: true, statusCode: 200, data: { code: 1, msg: '', data: { state, total_price: session.amount, order_ids: [] } } };
+  };
+}

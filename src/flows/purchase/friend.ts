@@ -1,4 +1,4 @@
-import { asRecord, int, text } from '../authorization_report/orderData';
+import { int, record, text } from '@/util/decode';
 
 /** A contact as the friend list answers it; the whole record is kept and handed on. */
 export interface FriendRow {
@@ -13,11 +13,11 @@ export interface FriendRow {
 
 /** A friend row from the server, or null when it has no usable id. */
 export function decodeFriend(value: unknown): FriendRow | null {
-  const raw = asRecord(value);
+  const raw = record(value);
   if (!raw) return null;
   const id = int(raw.id);
   if (id <= 0) return null;
-  const user = asRecord(raw.user) ?? {};
+  const user = record(raw.user) ?? {};
   return {
     id,
     friend_user_id: int(raw.friend_user_id),
@@ -29,15 +29,7 @@ export function decodeFriend(value: unknown): FriendRow | null {
 
 /** The name a contact goes by: the remark the user gave it, else the nickname, else the real name. */
 export function friendName(value: unknown): string {
-  const raw = asRecord(value) ?? {};
-  const user = asRecord(raw.user) ?? {};
+  const raw = record(value) ?? {};
+  const user = record(raw.user) ?? {};
   return text(raw.friend_nick_name).trim() || text(user.nickname).trim() || text(user.username).trim();
-}
-
-const imageUrl = /^(https?:\/\/|data:image\/(png|jpe?g|gif|webp|svg\+xml);base64,)/i;
-
-/** An image address fit for an `<img>`: web and inline images only; '' for anything else. */
-export function safeImage(value: unknown): string {
-  const url = text(value).trim();
-  return imageUrl.test(url) ? url : '';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeBuyData, encodeCardProjects, encodeCopyRecord, encodePreviewGroups } from './purchaseFields';
+import { encodeBuyData, encodeCardProjects, encodeCopyRecord, encodePreviewGroups } from './fields';
 
 describe('JSON-text fields of a purchase', () => {
   it.each([

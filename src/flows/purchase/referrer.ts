@@ -1,4 +1,5 @@
 import { getCache, setCache } from '@/util/cache';
+import { text } from '@/util/decode';
 
 /** The cache name of the referrer: the user whose link brought this user here. */
 export const REFERRER_KEY = 'project_user_no';
@@ -14,7 +15,6 @@ export function rememberReferrer(raw: string | undefined): void {
 
 /** The stored referrer as requests send it ('' when none). */
 export function cachedReferrer(): string {
-  const cached = getCache(REFERRER_KEY);
-  const t = typeof cached === 'string' || typeof cached === 'number' ? String(cached) : '';
+  const t = text(getCache(REFERRER_KEY));
   return USER_NO.test(t) ? t : '';
 }

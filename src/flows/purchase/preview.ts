@@ -1,4 +1,4 @@
-import { asRecord, int, text } from '../authorization_report/orderData';
+import { int, record, text } from '@/util/decode';
 
 /** One item of a preview group, decoded for display; `raw` is what goes back to the server. */
 export interface PreviewItem {
@@ -6,7 +6,8 @@ export interface PreviewItem {
   project_id: number;
   thumb_image: string;
   title: string;
-  price: unknown;
+  /** As the server wrote it. */
+  price: string;
 }
 
 /** One group of the order preview: a unit's projects (type 1) or an institution's (type 2). */
@@ -27,14 +28,14 @@ export function isSelected(value: unknown): boolean {
 
 /** A preview group from the server, or null when it is no record. */
 export function decodeGroup(value: unknown): PreviewGroup | null {
-  const raw = asRecord(value);
+  const raw = record(value);
   if (!raw) return null;
-  const hospital = asRecord(raw.hospital) ?? {};
-  const institution = asRecord(raw.institution) ?? {};
+  const hospital = record(raw.hospital) ?? {};
+  const institution = record(raw.institution) ?? {};
   const items = (Array.isArray(raw.list) ? raw.list : [])
-    .map(asRecord)
+    .map(record)
     .filter((i): i is Record<string, unknown> => i !== null)
-    .map((i) => ({ selected: isSelected(i.selected), project_id: int(i.project_id), thumb_image: text(i.thumb_image), title: text(i.title).trim(), price: i.price }));
+    .map((i) => ({ selected: isSelected(i.selected), project_id: int(i.project_id), thumb_image: text(i.thumb_image), title: text(i.title).trim(), price: text(i.price).trim() }));
   return {
     selected: isSelected(raw.selected),
     hospitalName: text(hospital.hospital_name).trim() || text(hospital.name).trim(),
@@ -55,7 +56,7 @@ export interface AddressInfo {
 
 /** An address record from the server, or '' when there is none. */
 export function decodeAddress(value: unknown): AddressInfo | '' {
-  const raw = asRecord(value);
+  const raw = record(value);
   if (!raw || Object.keys(raw).length === 0) return '';
   return {
     id: int(raw.id),
