@@ -86,6 +86,16 @@ describe('the PDF table page', () => {
     expect(p.find('[data-testid="generate"]')).not.toBeNull();
   });
 
+  it('a double tap on "生成PDF" generates once', async () => {
+    const p = await open();
+    await p.tap(entries(p)[0]);
+    const button = p.find('[data-testid="generate"]') as HTMLElement;
+    button.click();
+    button.click();
+    await generated(p, PREVIEW);
+    expect(p.requests('down_pdf')).toHaveLength(1);
+  });
+
   it('a request dropped by the submit lock takes the mask down too', async () => {
     const p = await open();
     await p.tap(entries(p)[0]);

@@ -89,6 +89,15 @@ describe('adding commonly used units', () => {
     expect(cards(p)).toHaveLength(4);
   });
 
+  it('a double tap on "加入常用" adds once', async () => {
+    const p = await openPage(ADD, {}, { signedInAs: 0 });
+    const add = p.findAll('[data-testid="add"]')[0];
+    add.click();
+    add.click();
+    await p.flush();
+    expect(p.requests('setHospital')).toHaveLength(1);
+  });
+
   it('removing asks first, turns the button back to "加入常用" and stays', async () => {
     const p = await openPage(ADD, {}, { signedInAs: 0 });
     const kept = p.findAll('[data-testid="remove"]');
