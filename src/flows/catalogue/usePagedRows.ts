@@ -20,23 +20,29 @@ export interface PagedRowsOptions<T> {
   pullDown?: (list: PagedList<T>) => void;
 }
 
+/** A paged list of the catalogue: `retry` asks again for the page that failed. */
+export type CatalogueList<T> = PagedList<T> & { retry(): Promise<void> };
+
 /**
- * A paged list over one POST endpoint, wired to reach-bottom (and pull-down where given). An answer without a
- * usable list (no answer, not JSON, a list that is not a list) counts as a failure; any other code than 1 as a
- * refusal that leaves the rows as they are.
+ * A paged list over one POST endpoint, wired to reach-bottom (and pull-down where given). A first page without
+ * a usable answer (no answer, not JSON, a code other than 1, a list that is not a list) is a failure, which the
+ * page shows with a way to ask again; a later page refused leaves the rows as they are.
  */
-export function usePagedRows<T>(opts: PagedRowsOptions<T>): PagedList<T> {
+export function usePagedRows<T>(opts: PagedRowsOptions<T>): CatalogueList<T> {
   let latest = 0;
+  let failedPage = 1;
   const list = createPagedList<T>({
     async fetch(req): Promise<PageResult<T>> {
       const mine = ++latest;
       const body: Record<string, unknown> = { ...opts.data(), page: req.page, page_size: req.page_size };
       if (opts.keywords) body.keywords = req.keywords;
       const outcome = await $http({ url: opts.url, method: 'POST', data: body });
-      if (outcome.kind !== 'answer') return { kind: 'failed' };
-      if (!isOk(outcome)) return { kind: 'refused' };
       const data = dataOf(outcome);
-      if (data.list !== undefined && data.list !== null && !Array.isArray(data.list)) return { kind: 'failed' };
+      const usable = isOk(outcome) && (data.list === undefined || data.list === null || Array.isArray(data.list));
+      if (!usable) {
+        failedPage = req.page;
+        return outcome.kind === 'answer' && req.page > 1 ? { kind: 'refused' } : { kind: 'failed' };
+      }
       if (mine === latest) opts.onAnswer?.(data, body);
       const rows = Array.isArray(data.list) ? data.list.map(opts.row) : [];
       return { kind: 'rows', rows, total: num(data.total_count) };
@@ -52,5 +58,5 @@ export function usePagedRows<T>(opts: PagedRowsOptions<T>): PagedList<T> {
       timers.setTimeout(stop, REFRESH_MS);
     });
   }
-  return list;
+  return { ...list, retry: () => (failedPage > 1 ? list.next() : list.reload()) };
 }
