@@ -102,9 +102,13 @@ describe('adding commonly used units', () => {
     const p = await openPage(ADD, {}, { signedInAs: 0 });
     const kept = p.findAll('[data-testid="remove"]');
     expect(kept.length).toBeGreaterThan(0);
+    const name = kept[0].closest('[data-testid="found-unit"]')?.querySelector('.unit-name')?.textContent;
+    const unitId = p.server.world().hospitals.find((h) => h.hospital_name === name)?.id;
     await p.tap(kept[0]);
     await p.tap('.confirm-btn.is-right');
-    expect(Object.keys(bodies(p, 'delete_hospital_collect')[0])).toEqual(['hospital_id']);
+    // The add page names units by their own id, not by the record id of the list.
+    expect(bodies(p, 'delete_hospital_collect')).toEqual([{ hospital_id: unitId }]);
+    expect(p.server.world().userHospitals.some((r) => r.id === unitId)).toBe(false);
     expect(p.findAll('[data-testid="remove"]')).toHaveLength(kept.length - 1);
     expect(p.route()).toBe(ADD);
   });
