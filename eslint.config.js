@@ -3,6 +3,19 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+const pageFiles = ['src/pages/**', 'src/frontend/pages/**', 'src/mine/pages/**'];
+const ownFolderOnly = "A page never imports another page's folder: move what pages share to flows/<road>/ or util/.";
+/**
+ * Another page's folder, by alias or by a relative path to a sibling folder. The purchase road's shared records
+ * and the loose-answer readers are on their way to flows/purchase/ and util/decode.ts; until then the modules
+ * excepted here are the only ones.
+ */
+const otherPages = [
+  { group: ['@/pages/*/*', '@/frontend/*/*/*', '@/mine/*/*/*'], message: ownFolderOnly },
+  { regex: String.raw`^\.\./(?!\.\./)`, message: ownFolderOnly },
+  { regex: String.raw`^(\.\./)+(pages|frontend|mine)/`, message: ownFolderOnly },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.tmp/**', '**/*.tmp.*'] },
   js.configs.recommended,
@@ -28,6 +41,30 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       'vue/html-indent': 'off',
+    },
+  },
+  {
+    // Imports go downwards: a page takes from util/, components/, flows/, platform/ and its own folder, never from
+    // another page's folder or the app's wiring. What two pages share moves to flows/<road>/ (or util/).
+    files: pageFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: otherPages }] },
+  },
+  {
+    files: pageFiles,
+    ignores: ['**/*.test.ts', '**/*.testkit.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...otherPages, { group: ['@/App', '@/main', '@/routes', '@/shell', '@/pageModules'], message: 'The app wiring is not for pages: take it from util/ or platform/runtime.' }] },
+      ],
+    },
+  },
+  {
+    // The page runtime and the platform layer know nothing of the app.
+    files: ['src/platform/**'],
+    ignores: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/platform', '!@/platform/**'], message: 'The platform layer and the runtime import nothing of the app.' }] }],
     },
   },
 );

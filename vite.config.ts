@@ -6,6 +6,9 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import { fileURLToPath } from 'node:url';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 /** Design unit: 750rpx is the width of the phone column. Converted at build time to a length tied to that column. */
 export function rpxToColumn(): PostcssPlugin {
@@ -20,6 +23,26 @@ export function rpxToColumn(): PostcssPlugin {
   };
 }
 
+/**
+ * Font sources outside the app are dropped from `@font-face` rules: the kit's icon font comes inline, and its
+ * fallback address on a foreign CDN would only leak the user's visit (and is refused by the page's policy).
+ */
+export function localFonts(): PostcssPlugin {
+  const remote = /,?\s*url\(\s*['"]?(?:https?:)?\/\/[^)]*\)\s*(?:format\([^)]*\))?/g;
+  return {
+    postcssPlugin: 'local-fonts',
+    AtRule: {
+      'font-face'(rule) {
+        rule.walkDecls('src', (decl) => {
+          const kept = decl.value.replace(remote, '').replace(/^\s*,\s*/, '').trim();
+          if (kept) decl.value = kept;
+          else decl.remove();
+        });
+      },
+    },
+  };
+}
+
 /** The three packages of the route table become three chunks; everything else is split by Vite as usual. */
 export function packageChunk(id: string): string | undefined {
   const m = /\/src\/(pages|frontend\/pages|mine\/pages)\//.exec(id.replace(/\\/g, '/'));
@@ -27,6 +50,109 @@ export function packageChunk(id: string): string | undefined {
   return m[1] === 'pages' ? 'pkg-main' : m[1] === 'frontend/pages' ? 'pkg-frontend' : 'pkg-mine';
 }
 
+const vantApi: Record<string, string> = {
+  showDialog: 'dialog', closeDialog: 'dialog', showConfirmDialog: 'dialog', setDialogDefaultOptions: 'dialog', resetDialogDefaultOptions: 'dialog',
+  showImagePreview: 'image-preview',
+  showNotify: 'notify', closeNotify: 'notify', setNotifyDefaultOptions: 'notify', resetNotifyDefaultOptions: 'notify',
+  showToast: 'toast', closeToast: 'toast', showFailToast: 'toast', showLoadingToast: 'toast', showSuccessToast: 'toast',
+  allowMultipleToast: 'toast', setToastDefaultOptions: 'toast', resetToastDefaultOptions: 'toast',
+};
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+const vantRoot = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
+
+/** The folder of Vant that exports a name (`Swipe` → `swipe`, `showToast` → `toast`), or null when unknown. */
+export function vantFolder(name: string): string | null {
+  const dir = vantApi[name] ?? kebab(name);
+  return existsSync(join(vantRoot, dir, 'index.mjs')) ? dir : null;
+}
+
+/**
+ * Imports from Vant's index name every module of the kit, so a chunk that holds the index would pull in what
+ * other pages use. Each name is imported from its own folder instead.
+ */
+export function vantDeepImports(): Plugin {
+  const barrel = /import\s*\{([^}]*)\}\s*from\s*(['"])vant(?:\/es)?\2;?/g;
+  return {
+    name: 'vant-deep-imports',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('vant')) return null;
+      let changed = false;
+      const out = code.replace(barrel, (whole, names: string) => {
+        const specs = names.split(',').map((n) => n.trim()).filter(Boolean);
+        const lines = specs.map((spec) => {
+          const name = spec.split(/\s+as\s+/)[0];
+          const dir = vantFolder(name);
+          return dir ? `import { ${spec} } from 'vant/es/${dir}/index.mjs';` : `import { ${spec} } from 'vant/es';`;
+        });
+        changed = true;
+        return lines.join('\n');
+      });
+      return changed ? { code: out, map: null } : null;
+    },
+  };
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * Everything that the boot code and the entry page import statically goes into one chunk, `app`, with one style
+ * sheet: the first screen then needs one script and one style sheet instead of dozens of small ones. The other
+ * pages join the chunk of their package; what only they import is split as usual and loads with them.
+ */
+export function firstScreenChunks(roots: string[]): (id: string, ctx: ModuleGraph) => string | null {
+  let first: Set<string> | null = null;
+  const reach = (ctx: ModuleGraph) => {
+    const seen = new Set<string>();
+    const todo = [...roots];
+    while (todo.length) {
+      const id = todo.pop() as string;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return (id, ctx) => {
+    first ??= reach(ctx);
+    if (first.has(id) || id.includes('rolldown/runtime')) return 'app';
+    return packageChunk(id) ?? null;
+  };
+}
+
+const compressible = /\.(js|mjs|css|html|svg|json|txt|webmanifest|wasm)$/;
+
+/** Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of the build, for the server. */
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((f) => {
+          const full = join(dir, f);
+          return statSync(full).isDirectory() ? walk(full) : [full];
+        });
+      for (const file of walk(outDir)) {
+        if (!compressible.test(file)) continue;
+        const bytes = readFileSync(file);
+        if (bytes.length < 256) continue;
+        const br = brotliCompressSync(bytes, {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        });
+        const gz = gzipSync(bytes, { level: 9 });
+        if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
+        if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+      }
+    },
+  };
+}
 
 /**
  * The entry page's chunk is loaded by a dynamic import after the boot code runs; naming it and its imports in
@@ -66,16 +192,42 @@ function preloadEntryPage(entry: string): Plugin {
   };
 }
 
+/**
+ * The entry page's first requests, named in index.html so the browser asks for them together with the app's
+ * code. A small start-up script (public/first-requests.js) takes their answers, asks for the first banner
+ * image as soon as the answer names it, and hands the answers to the app's request kind.
+ */
+export function prefetchFirstRequests(paths: string[]): Plugin {
+  let server = '';
+  return {
+    name: 'prefetch-first-requests',
+    apply: 'build',
+    configResolved(config) {
+      server = String(config.env.VITE_BASE_URL ?? '').replace(/\/+$/, '');
+      // The bench's minimal page is built with this configuration too: it makes no requests.
+      if (resolve(config.root) !== fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) paths = [];
+    },
+    transformIndexHtml: () => [
+      ...paths.map((p) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: server + p }, injectTo: 'head' as const })),
+      ...(paths.length ? [{ tag: 'script', attrs: { async: true, src: '/h5/first-requests.js', 'data-first': paths.map((p) => server + p).join(' ') }, injectTo: 'head' as const }] : []),
+    ],
+  };
+}
+
 export default defineConfig({
   base: '/h5/',
   plugins: [
     vue(),
     // Vant components used in templates are imported on demand, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    vantDeepImports(),
     preloadEntryPage('src/pages/index/index.vue'),
+    // The home tab's menus: GET, no token needed.
+    prefetchFirstRequests(['/api/mvl.index/getIndexData', '/api/mvl.index/getCateList']),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToColumn()] } },
+  css: { postcss: { plugins: [rpxToColumn(), localFonts()] } },
   publicDir: 'public',
   build: {
     outDir: 'dist',
@@ -87,7 +239,13 @@ export default defineConfig({
         // Only the page modules of a package join its chunk; what they import is split as usual, so the first
         // screen does not pull a whole package in.
         codeSplitting: {
-          groups: [{ name: (id: string) => packageChunk(id) ?? null, debugName: 'packages', includeDependenciesRecursively: false }],
+          groups: [
+            {
+              name: firstScreenChunks([fileURLToPath(new URL('./src/main.ts', import.meta.url)), fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))]),
+              debugName: 'packages',
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },

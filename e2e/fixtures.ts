@@ -30,6 +30,21 @@ export async function serverTables(page: Page): Promise<Record<string, number>> 
   return ((await res.json()) as { tables: Record<string, number> }).tables;
 }
 
+/**
+ * Signs an account in over the API, as the login page would, leaves the token in the app's store for the next
+ * page load, and answers it.
+ */
+export async function signInOverApi(page: Page, mobile = BUYER): Promise<string> {
+  const sent = await page.request.post('/api/sms/send', { data: { mobile, event: 'mobilelogin' } });
+  expect((await sent.json()).code).toBe(1);
+  const login = await page.request.post('/api/mvl.login/userLoginByMobile', { data: { mobile, sms_code: SMS_DEMO_CODE } });
+  const token = String(((await login.json()) as { data: { token: string } }).data.token);
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('morvatelle_token')) localStorage.setItem('morvatelle_token', JSON.stringify({ value: t, expireTime: 0 }));
+  }, token);
+  return token;
+}
+
 /** Signs the buyer in on the login page with the SMS demo code. */
 export async function signInBySms(page: Page, mobile = BUYER): Promise<void> {
   const top = topPage(page);
@@ -57,32 +72,17 @@ export async function drawOn(page: Page, surface: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/**
- * Until the development server answers `pay/getPayState` itself, answers it from what the journey did at the
- * sandbox cashier (the sessions it paid there). A server that answers it is left alone.
- */
-async function answerPayState(page: Page): Promise<void> {
-  const paid = new Set<string>();
-  await page.context().route(/\/cashier\/[^/]+\/pay$/, async (route) => {
-    const res = await route.fetch();
-    if (res.ok()) paid.add(new URL(route.request().url()).pathname.split('/')[2]);
-    await route.fulfill({ response: res });
-  });
-  await page.route(/\/api\/mvl\.pay\/getPayState/, async (route) => {
-    const res = await route.fetch();
-    if (res.status() !== 404) return route.fulfill({ response: res });
-    const id = new URL(route.request().url()).searchParams.get('cashier_id') ?? '';
-    await route.fulfill({ json: { code: 1, msg: '', data: { state: paid.has(id) ? 'paid' : 'unpaid', order_ids: [] } } });
-  });
-}
-
-/** Every journey starts on a freshly seeded world. */
+/** Every journey starts on a freshly seeded world, and ends with nothing refused by the page's security policy. */
 export const test = base.extend<{ world: void }>({
   world: [
     async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
       await resetWorld(page);
-      await answerPayState(page);
       await use();
+      expect(refused, 'refused by the content security policy').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,4 +1,5 @@
-import { expect, openRoute, test, topPage } from './fixtures';
+import { expect, openRoute, signInOverApi, test, topPage } from './fixtures';
+import type { Page } from '@playwright/test';
 
 const ARTICLE = 'frontend/pages/common_problem_detail/common_problem_detail';
 
@@ -13,11 +14,25 @@ test('a deep link opens the article page with a seeded article', async ({ page }
   await expect(article.locator('.rich-text strong').first()).toHaveText('账号信息：');
 });
 
-test('a pushed message shows a notice whose tap opens the message tab', async ({ page }) => {
-  await openRoute(page, ARTICLE, 'cms_type=3');
-  await expect(topPage(page).locator('.title')).toHaveText('Quelvana用户注册条款');
+/**
+ * A signed-in buyer whose browser's push client is bound to the account, as a login binds it; the server opens
+ * a client's stream only to its owner, so the page is loaded again once bound.
+ */
+async function boundPushClient(page: Page, query: string, title: string): Promise<string | null> {
+  const token = await signInOverApi(page);
+  await openRoute(page, ARTICLE, query);
+  await expect(topPage(page).locator('.title')).toHaveText(title);
   const cid = await page.evaluate(() => localStorage.getItem('quelvana_push_cid'));
   expect(cid).toBeTruthy();
+  const bound = await page.request.post('/api/mvl.user/bindClientPushId', { data: { client_id: cid, device_id: 'e2e' }, headers: { token } });
+  expect((await bound.json()).code).toBe(1);
+  await page.reload();
+  await expect(topPage(page).locator('.title')).toHaveText(title);
+  return cid;
+}
+
+test('a pushed message shows a notice whose tap opens the message tab', async ({ page }) => {
+  const cid = await boundPushClient(page, 'cms_type=3', 'Quelvana用户注册条款');
 
   const sent = await page.request.post('/__test__/push', { data: { cid, title: '报告已出具', content: '您的检测报告已出具，请及时查看', payload: {} } });
   expect(sent.ok()).toBeTruthy();
@@ -31,9 +46,7 @@ test('a pushed message shows a notice whose tap opens the message tab', async ({
 });
 
 test('a notice naming a tab opens that tab; one naming another page leads nowhere', async ({ page }) => {
-  await openRoute(page, ARTICLE, 'cms_type=9');
-  await expect(topPage(page).locator('.title')).toHaveText('Quelvana隐私政策');
-  const cid = await page.evaluate(() => localStorage.getItem('quelvana_push_cid'));
+  const cid = await boundPushClient(page, 'cms_type=9', 'Quelvana隐私政策');
 
   await page.request.post('/__test__/push', { data: { cid, title: '去设置', content: '', payload: { page_url: 'mine/pages/setting/setting' } } });
   await page.getByTestId('push-notice').click();

@@ -1,88 +1,330 @@
-// npm run bench: what the home tab loads before it renders, the package chunks, and its time to first render
-// in Chromium next to a minimal Vue + Vant page built with the same configuration.
-import { execSync, spawn } from 'node:child_process';
+// npm run bench: what a phone user of `npm start` gets. It builds the app and the minimal Vue + Vant page with the
+// same settings, serves each with the development server, and measures in Chromium:
+//   1. the first load of the home tab and of the minimal page on a throttled phone (slow 4G, 4× slower CPU):
+//      FCP, LCP, bytes on the wire as served (compressed), JS/CSS files asked for before first render;
+//   2. when the other packages are preloaded after first render, and that none is fetched twice;
+//   3. tap-to-render of a page in another package once the home tab has settled, against re-opening it;
+//   4. fifty push-and-back rounds through built pages: live timers, listeners, DOM nodes and heap after GC.
+// Ports: BENCH_PORT (default 8800) and the next one. A port that is already taken is refused.
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureDeps } from './ensure-deps.mjs';
 
 ensureDeps();
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
+const PORT = Number(process.env.BENCH_PORT ?? 8800);
+const WARMUP = 5;
 const exe = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const gz = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-execSync('npx vite build --logLevel warn --config vite.config.ts bench/minimal --outDir ../../.tmp/bench-minimal --emptyOutDir', { stdio: 'inherit' });
+// Slow 4G as Lighthouse applies it in DevTools throttling, and a mid-range phone's CPU.
+const PHONE = {
+  network: { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 },
+  cpuRate: 4,
+};
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a');
+const median = (xs) => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
+};
+
+/* ---------- servers: each in its own process group, stopped as a group ---------- */
+
+const children = new Set();
+function stopAll() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
+  children.clear();
+}
+process.on('exit', stopAll);
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    stopAll();
+    process.exit(130);
+  });
+}
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.once('listening', () => probe.close(() => resolve(true)));
+    probe.listen(port);
+  });
+}
 
 async function serve(staticDir, port) {
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--test', '--port', String(port), '--static', staticDir], { stdio: 'ignore' });
-  for (let i = 0; i < 100; i++) {
+  if (!(await portIsFree(port))) throw new Error(`port ${port} is taken by another program: free it or set BENCH_PORT`);
+  const child = spawn(bin('tsx'), ['server/main.ts', '--test', '--port', String(port), '--static', staticDir], {
+    cwd: root,
+    detached: true,
+    stdio: 'ignore',
+  });
+  children.add(child);
+  let exited = false;
+  child.on('exit', () => (exited = true));
+  // The answer must be this build's document from this child, not whatever else may answer on the port.
+  const expected = fs.readFileSync(path.join(root, staticDir, 'index.html'), 'utf8');
+  for (let i = 0; i < 150 && !exited; i++) {
     try {
       const r = await fetch(`http://localhost:${port}/h5/`);
-      if (r.ok) return child;
+      if (r.ok && (await r.text()) === expected) return child;
     } catch {
       /* not up yet */
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  child.kill();
-  throw new Error(`server on ${port} did not start`);
+  throw new Error(`the bench server on ${port} did not start`);
 }
 
-/** Opens the page `runs` times; returns the median time to first render and the JS/CSS fetched before it. */
-async function measure(browser, url, dir) {
-  const times = [];
-  let files = new Set();
+/* ---------- first load on a throttled phone ---------- */
+
+// Collects paint entries and every resource's timing, on the page's own clock.
+const observePaints = () => {
+  const w = /** @type {any} */ (window);
+  w.__lcp = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+};
+
+async function phoneContext(browser) {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', PHONE.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
+  await page.addInitScript(observePaints);
+  return { ctx, page, cdp };
+}
+
+/** One cold load: paints, what was fetched before first render, and when the package chunks came. */
+async function coldLoad(browser, url) {
+  const { ctx, page } = await phoneContext(browser);
+  const fetched = [];
+  page.on('request', (r) => fetched.push(r.url()));
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
+  await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+  await page.waitForTimeout(3000);
+  const m = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+    const nav = /** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType('navigation')[0]);
+    const res = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
+    const before = res.filter((r) => r.startTime < fcp);
+    const code = before.filter((r) => /\.(js|css)(\?|$)/.test(new URL(r.name).pathname));
+    const pkgs = res.filter((r) => /\/assets\/pkg-[a-z]+-[^/]+\.js$/.test(r.name));
+    // The page itself has rendered (the splash is the first contentful paint); preloading is timed from here.
+    const rendered = performance.getEntriesByName('first-page-rendered')[0]?.startTime ?? fcp;
+    return {
+      fcp,
+      lcp: /** @type {any} */ (window).__lcp || fcp,
+      bytes: nav.transferSize + before.reduce((n, r) => n + r.transferSize, 0),
+      files: code.length,
+      requests: 1 + before.length,
+      preloadStart: pkgs.length ? Math.min(...pkgs.map((r) => r.startTime)) - rendered : NaN,
+      preloadEnd: pkgs.length ? Math.max(...pkgs.map((r) => r.responseEnd)) - rendered : NaN,
+      pkgs: pkgs.length,
+      firstImages: res
+        .filter((r) => /\.(png|jpe?g|gif|webp|svg)$/.test(new URL(r.name).pathname) && !r.name.includes('/static/icon/'))
+        .sort((a, b) => a.startTime - b.startTime)
+        .slice(0, 3)
+        .map((r) => new URL(r.name).pathname.split('/').pop()),
+    };
+  });
+  const assets = fetched.filter((u) => u.includes('/h5/assets/'));
+  m.twice = assets.length - new Set(assets).size;
+  await ctx.close();
+  return m;
+}
+
+async function firstLoads(browser, url) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await coldLoad(browser, url));
+  const pick = (k) => median(runs.map((r) => r[k]));
+  return { fcp: pick('fcp'), lcp: pick('lcp'), bytes: pick('bytes'), files: pick('files'), requests: pick('requests'), preloadStart: pick('preloadStart'), preloadEnd: pick('preloadEnd'), pkgs: pick('pkgs'), twice: Math.max(...runs.map((r) => r.twice)), firstImages: runs[0].firstImages };
+}
+
+/* ---------- tap-to-render ---------- */
+
+/** Taps `selector` and resolves with the time until `route` is the visible page and has painted. */
+function tapToRender(page, selector, route) {
+  return page.evaluate(
+    ([sel, r]) =>
+      new Promise((resolve, reject) => {
+        const el = /** @type {HTMLElement | null} */ (document.querySelector(sel));
+        if (!el) return reject(new Error(`nothing to tap at ${sel}`));
+        const t0 = performance.now();
+        el.click();
+        const check = () => {
+          const host = /** @type {HTMLElement | null} */ (document.querySelector(`.page-host[data-route="${r}"]:not([aria-hidden="true"])`));
+          if (host && host.offsetHeight > 0) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [selector, route],
+  );
+}
+
+async function backToHome(page) {
+  await page.goBack();
+  await page.waitForSelector('.page-host[data-route="pages/index/index"]:not([aria-hidden="true"])');
+}
+
+async function taps(browser, base) {
+  const first = [];
+  const again = [];
   for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-    const page = await ctx.newPage();
-    const seen = [];
-    page.on('response', (r) => seen.push({ url: r.url(), at: Date.now() }));
-    await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('first-page-rendered').length > 0, null, { timeout: 30000 });
-    const t = await page.evaluate(() => performance.getEntriesByName('first-page-rendered')[0].startTime);
-    const renderedAt = Date.now();
-    times.push(t);
-    if (i === 0) {
-      files = new Set(
-        seen
-          .filter((s) => s.at <= renderedAt && /\/h5\/assets\/.+\.(js|css)$/.test(new URL(s.url).pathname))
-          .map((s) => path.join(dir, new URL(s.url).pathname.replace(/^\/h5\//, ''))),
-      );
-    }
+    const { ctx, page } = await phoneContext(browser);
+    await page.goto(`${base}/h5/#/pages/index/index`, { waitUntil: 'load', timeout: 120_000 });
+    await page.waitForSelector('[data-testid="home-search"]');
+    // Settled: first render done, the idle preload has had its chance, the first requests answered.
+    await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+    await page.waitForTimeout(2500);
+    first.push(await tapToRender(page, '[data-testid="home-search"]', 'frontend/pages/search/search'));
+    await backToHome(page);
+    await page.waitForTimeout(500);
+    again.push(await tapToRender(page, '[data-testid="home-search"]', 'frontend/pages/search/search'));
     await ctx.close();
   }
-  times.sort((a, b) => a - b);
-  const bytes = { js: 0, css: 0 };
-  for (const f of files) if (fs.existsSync(f)) bytes[f.endsWith('.css') ? 'css' : 'js'] += gz(f);
-  return { ms: times[Math.floor(times.length / 2)], ...bytes };
+  return { first: median(first), again: median(again) };
 }
 
-const app = await serve('dist', 8797);
-const minimal = await serve('.tmp/bench-minimal', 8798);
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking'] });
-try {
-  const home = await measure(browser, 'http://localhost:8797/h5/#/pages/index/index', 'dist');
-  const base = await measure(browser, 'http://localhost:8798/h5/', '.tmp/bench-minimal');
-  const chunks = fs.readdirSync('dist/assets').filter((f) => /^pkg-(main|frontend|mine)-.*\.(js|css)$/.test(f));
-  const rows = [
-    ['', 'home tab', 'minimal Vue + Vant'],
-    ['JS before first render (gzip)', kb(home.js), kb(base.js)],
-    ['CSS before first render (gzip)', kb(home.css), kb(base.css)],
-    ['total (gzip)', kb(home.js + home.css), kb(base.js + base.css)],
-    [`time to first render (median of ${RUNS})`, `${home.ms.toFixed(0)} ms`, `${base.ms.toFixed(0)} ms`],
-    ['ratio', `${(home.ms / base.ms).toFixed(2)}×`, '1.00×'],
+/* ---------- a long session ---------- */
+
+// Counts the timers that are still to fire (timeouts not yet run or cleared, intervals not cleared).
+const countTimers = () => {
+  const w = /** @type {any} */ (window);
+  const live = new Set();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  w.setTimeout = (fn, ms, ...a) => {
+    const id = st((...x) => {
+      live.delete(id);
+      if (typeof fn === 'function') fn(...x);
+    }, ms, ...a);
+    live.add(id);
+    return id;
+  };
+  w.clearTimeout = (id) => (live.delete(id), ct(id));
+  w.setInterval = (fn, ms, ...a) => {
+    const id = si(fn, ms, ...a);
+    live.add(id);
+    return id;
+  };
+  w.clearInterval = (id) => (live.delete(id), ci(id));
+  w.__liveTimers = () => live.size;
+};
+
+async function snapshot(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const timers = await page.evaluate(() => /** @type {any} */ (window).__liveTimers());
+  return { timers, listeners: dom.jsEventListeners, nodes: dom.nodes, heap: heap.usedSize };
+}
+
+async function longSession(browser, base) {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await ctx.newPage();
+  await page.addInitScript(countTimers);
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await page.goto(`${base}/h5/#/pages/index/index`);
+  await page.waitForSelector('[data-testid="project-row"]', { timeout: 30_000 });
+  const trips = [
+    ['[data-testid="home-search"]', 'frontend/pages/search/search'],
+    ['[data-testid="notice"]', 'frontend/pages/common_problem_detail/common_problem_detail'],
+    ['[data-testid="project-row"]', 'frontend/pages/project_details/project_details'],
   ];
-  const w = [36, 14, 20];
-  console.info('\nBundle report');
-  for (const r of rows) console.info(r.map((c, i) => String(c).padEnd(w[i])).join(''));
-  console.info('\nPackage chunks (gzip)');
-  for (const c of chunks.sort()) console.info(`  ${c.padEnd(40)}${kb(gz(path.join('dist/assets', c)))}`);
-  console.info(`\nAim: first load under 150 KB gzip (${home.js + home.css < 150 * 1024 ? 'met' : 'NOT met'}), within 1.3× of the minimal page (${home.ms / base.ms <= 1.3 ? 'met' : 'NOT met'}).`);
+  const round = async () => {
+    for (const [sel, route] of trips) {
+      await tapToRender(page, sel, route);
+      await page.waitForTimeout(150);
+      await backToHome(page);
+    }
+  };
+  // Warm-up: every page's code loaded and compiled; what stays from here on is what a round leaks.
+  for (let i = 0; i < WARMUP; i++) await round();
+  await page.waitForTimeout(1000);
+  const start = await snapshot(page, cdp);
+  for (let i = 0; i < ROUNDS; i++) await round();
+  await page.waitForTimeout(1000);
+  const end = await snapshot(page, cdp);
+  await ctx.close();
+  return { start, end };
+}
+
+/* ---------- run ---------- */
+
+execFileSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+execFileSync(bin('vite'), ['build', '--logLevel', 'warn', '--config', 'vite.config.ts', 'bench/minimal', '--outDir', '../../.tmp/bench-minimal', '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+
+let browser;
+try {
+  await serve('dist', PORT);
+  await serve('.tmp/bench-minimal', PORT + 1);
+  const appBase = `http://localhost:${PORT}`;
+  browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-quic'] });
+
+  const home = await firstLoads(browser, `${appBase}/h5/#/pages/index/index`);
+  const base = await firstLoads(browser, `http://localhost:${PORT + 1}/h5/`);
+  const tap = await taps(browser, appBase);
+  const session = await longSession(browser, appBase);
+
+  const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+  const verdict = (ok) => (ok ? 'met' : 'NOT met');
+  const table = (title, rows, widths) => {
+    console.info(`\n${title}`);
+    for (const r of rows) console.info(r.map((c, i) => String(c).padEnd(widths[i])).join(''));
+  };
+  table(`First load, slow 4G + ${PHONE.cpuRate}× CPU (median of ${RUNS})`, [
+    ['', 'home tab', 'minimal page', 'ratio', 'goal'],
+    ['FCP', ms(home.fcp), ms(base.fcp), ratio(home.fcp, base.fcp), ''],
+    ['LCP', ms(home.lcp), ms(base.lcp), ratio(home.lcp, base.lcp), `≤ 1.30× ${verdict(home.lcp / base.lcp <= 1.3)}`],
+    ['bytes on the wire before first render', kb(home.bytes), kb(base.bytes), ratio(home.bytes, base.bytes), `≤ 1.50× ${verdict(home.bytes / base.bytes <= 1.5)}`],
+    ['requests before first render', home.requests, base.requests, '', ''],
+    ['JS/CSS files before first render', home.files, base.files, '', `≤ 6 ${verdict(home.files <= 6)}`],
+  ], [40, 12, 14, 8, 16]);
+  console.info(`first content images asked for: ${home.firstImages.join(', ') || 'none'}`);
+  table('Package preload after first render', [
+    ['package chunks fetched', home.pkgs],
+    ['first one asked for', `${ms(home.preloadStart)} after the page rendered (goal ≤ 2000 ms: ${verdict(home.preloadStart <= 2000)})`],
+    ['last one arrived', `${ms(home.preloadEnd)} after the page rendered`],
+    ['files fetched twice', `${home.twice} (goal 0: ${verdict(home.twice === 0)})`],
+  ], [40, 60]);
+  table(`Tap-to-render, throttled (median of ${RUNS})`, [
+    ['search page, first tap after the home tab settled', ms(tap.first)],
+    ['search page, opened again', ms(tap.again)],
+    ['ratio', `${ratio(tap.first, tap.again)} (goal ≤ 1.20×: ${verdict(tap.first / tap.again <= 1.2)})`],
+  ], [52, 40]);
+  const s = session;
+  table(`Long session: ${ROUNDS} push-and-back rounds of 3 pages after ${WARMUP} warm-up rounds, after GC`, [
+    ['', 'start', 'end', 'goal'],
+    ['live timers', s.start.timers, s.end.timers, verdict(s.end.timers <= s.start.timers)],
+    ['event listeners', s.start.listeners, s.end.listeners, verdict(s.end.listeners <= s.start.listeners)],
+    ['DOM nodes', s.start.nodes, s.end.nodes, ''],
+    ['JS heap', kb(s.start.heap), kb(s.end.heap), `≤ +10% ${verdict(s.end.heap <= s.start.heap * 1.1)}`],
+  ], [20, 12, 12, 16]);
+} catch (e) {
+  console.error(`bench: ${e instanceof Error ? e.message : String(e)}`);
+  process.exitCode = 1;
 } finally {
-  await browser.close();
-  app.kill();
-  minimal.kill();
+  await browser?.close();
+  stopAll();
 }

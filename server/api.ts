@@ -3,10 +3,14 @@ import type { Envelope } from './envelope';
 import type { World } from './world';
 import type { User } from './world/core';
 
+/** A staff role: 1 first-level collector, 2 sample station, 3 institution staff. */
+export type Role = 1 | 2 | 3;
+
 /** What an action handler gets: the decoded request, the caller and the world. */
 export interface ActionContext {
-  /** JSON body fields merged over the query parameters. */
+  /** The request's fields: a GET's query, or a POST's JSON or form body (a POST's query is never read). */
   body: Record<string, unknown>;
+  /** The query of a GET ({} for a POST). */
   query: Record<string, string>;
   /** The signed-in caller, or null when no valid token came. */
   user: User | null;
@@ -14,13 +18,52 @@ export interface ActionContext {
   c: Context;
   /** Settings of this server instance. */
   options: ServerOptions;
+  /** The client's network address ('local' in-process). */
+  clientAddress: string;
 }
 
-export type ActionHandler = (ctx: ActionContext) => Envelope | Response | Promise<Envelope | Response>;
+/** The context of an action that needs a signed-in caller: `user` is always there. */
+export interface UserContext extends ActionContext {
+  user: User;
+}
+
+type Answer = Envelope | Response | Promise<Envelope | Response>;
+
+/** A handler of an open action. */
+export type ActionHandler = (ctx: ActionContext) => Answer;
+/** A handler of an action behind a sign-in or a role. */
+export type UserHandler = (ctx: UserContext) => Answer;
+
+/** How an action is reached. Actions that change state answer POST only; `read: true` actions answer GET too. */
+interface Reach {
+  /** The action only reads: it answers GET as well as POST. */
+  read?: boolean;
+  /** Only a JSON body is taken (content type application/json). */
+  json?: boolean;
+}
+
+/** An action anyone may call; it says so (`open: true`), so no action is open by omission. */
+export interface OpenAction extends Reach {
+  open: true;
+  auth?: undefined;
+  handler: ActionHandler;
+}
+
+/**
+ * An action behind a sign-in (`'user'`) or a list of roles: without a token it answers "请先登录"; a caller
+ * lacking every listed role answers code 0 with "当前账号无权限进行此操作".
+ */
+export interface GuardedAction extends Reach {
+  open?: undefined;
+  auth: 'user' | readonly Role[];
+  handler: UserHandler;
+}
+
+export type Action = OpenAction | GuardedAction;
 
 /** Options of the development server, from the command line or a test. */
 export interface ServerOptions {
-  /** Test-only routes (reset, fault injection, push sending) exist only then. */
+  /** Test-only routes (reset, fault injection, push sending, one-tap answers) exist only then. */
   testMode: boolean;
   /** The SMS demo code: no SMS leaves the machine. */
   smsCode: string;
@@ -30,20 +73,22 @@ export interface ServerOptions {
   staticDir?: string;
   /** Public origin used in the URLs the server hands out (uploads, QR codes), e.g. http://localhost:8787. */
   origin: string;
+  /** How long a token stays valid after its login, in milliseconds. */
+  tokenTtlMs: number;
 }
 
-/**
- * One controller: actions under "/api/mvl.<name>/<action>", answering GET and POST alike.
- * `auth: true` actions answer "请先登录" (code 0) without a signed-in caller.
- */
+/** One controller: actions under "/api/mvl.<name>/<action>". */
 export interface Controller {
   name: string;
-  actions: Record<string, ActionHandler | { auth: true; handler: ActionHandler }>;
+  actions: Record<string, Action>;
 }
 
 /** Declares a controller; its file under routes/ is named after it. */
-export function controller(name: string, actions: Controller['actions']): Controller {
+export function controller(name: string, actions: Record<string, Action>): Controller {
   return { name, actions };
 }
+
+/** The refusal a caller without the action's role gets. */
+export const NO_ROLE_MSG = '当前账号无权限进行此操作';
 
 export type { Hono };

@@ -3,15 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controller } from './api';
-import type { FaultKind } from './app';
+import { tableCounts, type FaultKind } from './app';
+import { controllers } from './routes/all';
 import { ok } from './envelope';
 import { qrPng } from './qr';
-import { fileForm, testServer } from './testkit';
+import { fileForm, testServer, tokenOf } from './testkit';
 import { issueToken } from './world/core';
 
 const png = await qrPng('fault');
 const upload = (s: ReturnType<typeof testServer>, path = '/addons/cos/index/upload') =>
-  s.app.request(path, { method: 'POST', body: fileForm(png, 'a.png', 'image/png') });
+  s.app.request(path, { method: 'POST', headers: { token: tokenOf(s) }, body: fileForm(png, 'a.png', 'image/png') });
 
 describe('test-mode faults', () => {
   afterEach(() => void vi.useRealTimers());
@@ -53,6 +54,20 @@ describe('test-mode faults', () => {
     expect((await (await pending).json()).code).toBe(1);
   });
 
+  it('lost does the work at once and answers after the time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let hits = 0;
+    const s = testServer({ controllers: [controller('probe', { hit: { open: true, handler: () => ok({ hits: ++hits }) } })] });
+    s.injectFault({ kind: 'lost', path: 'probe' });
+    let settled = false;
+    const pending = Promise.resolve(s.app.request('/api/mvl.probe/hit', { method: 'POST' })).then((r) => ((settled = true), r));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(settled).toBe(false);
+    expect(hits).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect((await (await pending).json()).code).toBe(1);
+  });
+
   it('a fault for another path stays armed and leaves this answer alone', async () => {
     const s = testServer();
     s.injectFault({ kind: 'http500', path: '/api/common/' });
@@ -68,8 +83,8 @@ describe('test-mode faults', () => {
 
 describe('token and auth', () => {
   const probe = controller('probe', {
-    me: { auth: true, handler: ({ user }) => ok({ mobile: user?.mobile }) },
-    open: ({ user }) => ok({ mobile: user?.mobile ?? '' }),
+    me: { auth: 'user', read: true, handler: ({ user }) => ok({ mobile: user.mobile }) },
+    open: { open: true, read: true, handler: ({ user }) => ok({ mobile: user?.mobile ?? '' }) },
   });
 
   it.each([
@@ -89,6 +104,31 @@ describe('token and auth', () => {
     const s = testServer({ controllers: [probe] });
     expect(await (await s.app.request('/api/mvl.probe/open')).json()).toMatchObject({ code: 1, data: { mobile: '' } });
     expect((await s.app.request('/api/mvl.probe/open', { headers: { token: 'stale' } })).status).toBe(401);
+  });
+});
+
+describe('mounting and roles', () => {
+  it('refuses to start when an action is registered twice', () => {
+    const again = controller('order', { getLists: { open: true, handler: () => ok({}) } });
+    expect(() => testServer({ controllers: [again] })).toThrow(/mvl\.order\/getLists is registered twice/);
+  });
+
+  const staff = controller('staff', {
+    station: { auth: [2], read: true, handler: ({ user }) => ok({ id: user.id }) },
+    any: { auth: [1, 3], read: true, handler: ({ user }) => ok({ id: user.id }) },
+  });
+
+  it.each([
+    ['the buyer', '13800000001', '/api/mvl.staff/station', { code: 0, msg: '当前账号无权限进行此操作' }],
+    ['a collector', '13800000002', '/api/mvl.staff/station', { code: 0, msg: '当前账号无权限进行此操作' }],
+    ['the station', '13800000003', '/api/mvl.staff/station', { code: 1 }],
+    ['institution staff, one of two roles', '13800000004', '/api/mvl.staff/any', { code: 1 }],
+    ['nobody', '', '/api/mvl.staff/station', { code: 0, msg: '请先登录' }],
+  ])('a role list: %s → %o', async (_who, mobile, path, answer) => {
+    const s = testServer({ controllers: [staff] });
+    const user = s.world().users.find((u) => u.mobile === mobile);
+    const headers: Record<string, string> = user ? { token: issueToken(s.world(), user.id) } : {};
+    expect(await (await s.app.request(path, { headers })).json()).toMatchObject(answer);
   });
 });
 
@@ -144,4 +184,75 @@ describe('the built app at /h5/', () => {
     '%s → 404',
     async (path) => expect((await s.app.request(path)).status).toBe(404),
   );
+});
+
+describe('methods and exact paths (security)', () => {
+  const prefix = (name: string) => (name.startsWith('raw:') ? name.slice(4) : `/api/mvl.${name}`);
+  const actions = controllers.flatMap((ctrl) => Object.entries(ctrl.actions).map(([name, a]) => ({ path: `${prefix(ctrl.name)}/${name}`, read: a.read === true })));
+  const writes = actions.filter((a) => !a.read).map((a) => [a.path] as const);
+  const reads = actions.filter((a) => a.read).map((a) => [a.path] as const);
+
+  it('every action says whether it reads: the ones that change state are known', () => {
+    expect(writes.map(([p]) => p).sort()).toEqual([
+      '/addons/cos/index/upload', '/api/common/upload', '/api/mvl.hospital/down_pdf', '/api/mvl.login/fastLogin', '/api/mvl.login/userLoginByMobile',
+      '/api/mvl.order/createOrder', '/api/mvl.order/orderMethod', '/api/mvl.pay/index', '/api/mvl.project/cancelCollect',
+      '/api/mvl.project/projectCollect', '/api/mvl.user/addFriend', '/api/mvl.user/bindClientPushId', '/api/mvl.user/callVirtualTel',
+      '/api/mvl.user_hospital/cancelTop', '/api/mvl.user_hospital/delete_hospital', '/api/mvl.user_hospital/delete_hospital_collect',
+      '/api/mvl.user_hospital/setHospital', '/api/mvl.user_hospital/setTop', '/api/sms/send',
+    ]);
+  });
+
+  it.each(writes)('GET %s is refused with 405 and changes nothing', async (path) => {
+    const s = testServer();
+    const token = tokenOf(s);
+    const before = JSON.stringify(tableCounts(s.world()));
+    for (const p of [path, `/index.php${path}`]) {
+      const res = await s.app.request(`${p}?order_id=1&method_type=cancel&mobile=13800000001&client_id=cid-x`, { headers: { token } });
+      expect(res.status, p).toBe(405);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+    }
+    expect(JSON.stringify(tableCounts(s.world()))).toBe(before);
+  });
+
+  it.each(reads)('GET and POST %s both answer', async (path) => {
+    const s = testServer();
+    for (const method of ['GET', 'POST']) {
+      const res = await s.app.request(path, { method, headers: { token: tokenOf(s), 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });
+      expect(res.status, method).toBe(200);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+    }
+  });
+
+  it.each([
+    ['GET', '/api/mvl.order/orderMethod/api/mvl.index/getUserCode?user_no=QV10001&order_id=ID&method_type=refund'],
+    ['POST', '/api/mvl.order/orderMethod/api/mvl.index/getUserCode?user_no=QV10001&order_id=ID&method_type=refund'],
+    ['GET', '/api/mvl.index/getUserCode/user_no/QV10002'],
+    ['GET', '/api/mvl.login/fastLogin/api/mvl.index/getUserCode?mobile=13800000001'],
+    ['POST', '/api/mvl.user/bindClientPushId/x?client_id=cid-evil'],
+  ])('%s %s: a longer path reaches no action', async (method, path) => {
+    const s = testServer();
+    const paid = s.world().orders.find((o) => o.user_id === s.world().users[0].id && o.order_status === 1 && o.is_nurse_scan === 0)!;
+    const res = await s.app.request(path.replace('ID', String(paid.id)), { method, headers: { token: tokenOf(s) } });
+    expect(res.status).toBe(404);
+    expect(paid.order_status).toBe(1);
+    expect(s.world().pushBindings.size).toBe(0);
+  });
+
+  it('a POST reads its body only, never the query: a crafted link carries no fields', async () => {
+    const s = testServer();
+    const unpaid = s.world().orders.find((o) => o.user_id === s.world().users[0].id && o.order_status === 0)!;
+    const res = await s.app.request(`/api/mvl.order/orderMethod?order_id=${unpaid.id}&method_type=cancel`, { method: 'POST', headers: { token: tokenOf(s), 'Content-Type': 'application/json' }, body: '{}' });
+    expect(await res.json()).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(unpaid.order_status).toBe(0);
+  });
+
+  it.each([
+    ['an answer', (s: ReturnType<typeof testServer>) => s.app.request('/api/mvl.index/getCateList')],
+    ['a refusal', (s: ReturnType<typeof testServer>) => s.app.request('/api/mvl.order/getLists')],
+    ['an unknown token', (s: ReturnType<typeof testServer>) => s.app.request('/api/mvl.order/getLists', { headers: { token: 'x' } })],
+    ['a fault', (s: ReturnType<typeof testServer>) => (s.injectFault({ kind: 'http500' }), s.app.request('/api/mvl.index/getCateList'))],
+  ])('API answers are never stored: %s carries Cache-Control no-store', async (_name, call) => {
+    const res = await call(testServer());
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
 });

@@ -2,27 +2,38 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import type { ActionContext, ActionHandler, Controller, ServerOptions } from './api';
+import { int, text } from './decode';
+import { NO_ROLE_MSG, type Action, type Controller, type ServerOptions } from './api';
 import { mountCashier } from './cashier';
-import { fail } from './envelope';
+import { fail, type Envelope } from './envelope';
 import { mountAssets } from './media';
 import { clearPendingPushes, clientIdPattern, mountPush, sendPush, toPushNotice } from './push';
-import { controllers } from './routes';
+import { controllers } from './routes/all';
 import { mountApp } from './static';
 import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
 import { createWorld, type World } from './world';
 
-const faultKinds: readonly FaultKind[] = ['http500', 'nonjson', 'slow', 'code0', 'malformed', 'http401'];
+const faultKinds: readonly FaultKind[] = ['http500', 'nonjson', 'slow', 'code0', 'malformed', 'http401', 'lost'];
 
-/** A fault the test mode injects into the next matching answer. */
-export type FaultKind = 'http500' | 'nonjson' | 'slow' | 'code0' | 'malformed' | 'http401';
+/**
+ * A fault the test mode injects into the next matching answer. `slow` waits before the work, `lost` does the
+ * work and then waits, so the app has given up before the answer comes (default 8000 ms, past its 6000 ms).
+ */
+export type FaultKind = 'http500' | 'nonjson' | 'slow' | 'code0' | 'malformed' | 'http401' | 'lost';
 
 export interface Fault {
   kind: FaultKind;
   /** Only answers whose path contains this text; any answer when absent. */
   path?: string;
-  /** Milliseconds a `slow` answer waits (default 8000, past the app's 6000 ms time-out). */
+  /** Milliseconds a `slow` or `lost` answer waits (default 8000, past the app's 6000 ms time-out). */
   delay?: number;
+}
+
+/** What the phone operator would answer for one set of one-tap credentials: the number they belong to. */
+export interface OneTapAnswer {
+  access_token: string;
+  openid: string;
+  mobile: string;
 }
 
 export interface DevServer {
@@ -32,6 +43,8 @@ export interface DevServer {
   reset(): void;
   /** Arms a fault for the next matching API answer. */
   injectFault(f: Fault): void;
+  /** Scripts the operator's answer to one one-tap login (test mode's stand-in for the operator). */
+  armOneTap(answer: OneTapAnswer): void;
   options: ServerOptions;
 }
 
@@ -40,7 +53,14 @@ const defaults: ServerOptions = {
   smsCode: '123456',
   uploadDir: join(tmpdir(), 'quelvana-uploads'),
   origin: 'http://localhost:8787',
+  tokenTtlMs: 30 * 24 * 3_600_000,
 };
+
+/** The network address of the client that sent the request ('local' when answered in-process). */
+function clientAddress(c: import('hono').Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'local';
+}
 
 /** What createServer takes: the server options, and controllers mounted beside the shared list (tests). */
 export type CreateServerOptions = Partial<ServerOptions> & { controllers?: Controller[] };
@@ -55,23 +75,22 @@ export function tableCounts(world: World): Record<string, number> {
   return counts;
 }
 
+/** The fields of a request: a GET's query, or a POST's body alone (its query is never read as fields). */
 async function readFields(c: import('hono').Context): Promise<Record<string, unknown>> {
-  const query = c.req.query();
-  if (c.req.method !== 'POST') return { ...query };
+  if (c.req.method !== 'POST') return { ...c.req.query() };
   const type = c.req.header('content-type') ?? '';
   try {
-    if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
-      const form = await c.req.parseBody();
-      return { ...query, ...form };
-    }
+    if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) return { ...(await c.req.parseBody()) };
     const text = await c.req.text();
-    if (!text) return { ...query };
+    if (!text) return {};
     const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? { ...query, ...(parsed as Record<string, unknown>) } : { ...query };
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? { ...(parsed as Record<string, unknown>) } : {};
   } catch {
-    return { ...query };
+    return {};
   }
 }
+
+const isJson = (c: import('hono').Context) => /^application\/json\b/i.test((c.req.header('content-type') ?? '').trim());
 
 /** Breaks an envelope the way a faulty server would: fields of the wrong type or missing. */
 function malform(body: unknown): unknown {
@@ -93,6 +112,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
   let world = freshWorld();
   const faults: Fault[] = [];
   const app = new Hono();
+  const armOneTap = (a: OneTapAnswer) => void world.oneTapAnswers.set(`${a.access_token}\n${a.openid}`, a.mobile);
   const reset = () => {
     world = freshWorld();
     faults.length = 0;
@@ -110,31 +130,72 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return i < 0 ? undefined : faults.splice(i, 1)[0];
   };
 
-  const run = async (c: import('hono').Context, handler: ActionHandler, auth: boolean): Promise<Response> => {
+  /** The user a token names, 'expired' for a token past its time, null for none or an unknown one. */
+  const sessionUser = (token: string) => {
+    const userId = world.sessions.get(token);
+    if (userId === undefined) return null;
+    const issued = world.sessionIssued.get(token) ?? 0;
+    if (world.now() - issued > options.tokenTtlMs) {
+      world.sessions.delete(token);
+      world.sessionIssued.delete(token);
+      return null;
+    }
+    return world.users.find((u) => u.id === userId) ?? null;
+  };
+
+  const answerAction = async (c: import('hono').Context, action: Action): Promise<Response> => {
     const fault = takeFault(c.req.path);
     if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delay ?? 8000));
     if (fault?.kind === 'http500') return c.text('Internal Server Error', 500);
     if (fault?.kind === 'http401') return c.json({ code: 401, msg: 'Unauthorized', data: {} }, 401);
     if (fault?.kind === 'nonjson') return c.html('<html><body>502 Bad Gateway</body></html>', 200);
     if (fault?.kind === 'code0') return c.json(fail(''), 200);
+    if (action.json && !isJson(c)) return c.json(fail('请求格式有误'), 415);
     const token = c.req.header('token') ?? '';
-    const userId = token ? world.sessions.get(token) : undefined;
-    if (token && userId === undefined) return c.json({ code: 401, msg: '请重新登录', data: {} }, 401);
-    const user = userId === undefined ? null : (world.users.find((u) => u.id === userId) ?? null);
-    if (auth && !user) return c.json(fail('请先登录'), 200);
+    const user = token ? sessionUser(token) : null;
+    if (token && !user) return c.json({ code: 401, msg: '请重新登录', data: {} }, 401);
     const body = await readFields(c);
-    const ctx: ActionContext = { body, query: c.req.query(), user, world, c, options };
-    const out = await handler(ctx);
+    const base = { body, query: c.req.method === 'GET' ? c.req.query() : {}, world, c, options, clientAddress: clientAddress(c) };
+    let out: Envelope | Response;
+    if (action.open) {
+      out = await action.handler({ ...base, user });
+    } else {
+      if (!user) return c.json(fail('请先登录'), 200);
+      const roles = action.auth;
+      if (roles !== 'user' && !roles.some((r) => user.role_list.includes(r))) return c.json(fail(NO_ROLE_MSG), 200);
+      out = await action.handler({ ...base, user });
+    }
+    // A lost answer: the work is done, the answer comes after the app has given up waiting.
+    if (fault?.kind === 'lost') await new Promise((r) => setTimeout(r, fault.delay ?? 8000));
     if (out instanceof Response) return out;
     return c.json(fault?.kind === 'malformed' ? malform(out) : out, 200);
   };
 
+  // Answers of the API are never stored by a browser or a proxy: they carry a token's data.
+  const run = async (c: import('hono').Context, action: Action): Promise<Response> => {
+    const res = await answerAction(c, action);
+    res.headers.set('Cache-Control', 'no-store');
+    return res;
+  };
+
+  const wrongMethod = (c: import('hono').Context) => {
+    c.header('Cache-Control', 'no-store');
+    c.header('Allow', 'POST');
+    return c.json(fail('请求方式有误'), 405);
+  };
+
+  // Exact paths only: nothing longer reaches an action. Actions that change state answer POST only.
+  const mounted = new Set<string>();
   const mount = (ctrl: Controller, prefix: string) => {
-    for (const [action, def] of Object.entries(ctrl.actions)) {
-      const handler = typeof def === 'function' ? def : def.handler;
-      const auth = typeof def !== 'function' && def.auth;
-      const paths = [`${prefix}/${action}`, `/index.php${prefix}/${action}`];
-      for (const p of paths) app.on(['GET', 'POST'], `${p}/*`, (c) => run(c, handler, auth)).on(['GET', 'POST'], p, (c) => run(c, handler, auth));
+    for (const [name, action] of Object.entries(ctrl.actions)) {
+      const path = `${prefix}/${name}`;
+      if (mounted.has(path)) throw new Error(`action ${path} is registered twice`);
+      mounted.add(path);
+      for (const p of [path, `/index.php${path}`]) {
+        app.post(p, (c) => run(c, action));
+        if (action.read) app.get(p, (c) => run(c, action));
+        else app.get(p, wrongMethod);
+      }
     }
   };
 
@@ -146,8 +207,11 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
 
   mountUploads(app, options.uploadDir);
   mountAssets(app);
-  mountCashier(app, () => world);
-  mountPush(app);
+  mountCashier(app, () => world, options.origin);
+  mountPush(app, (cid, token) => {
+    const user = token ? sessionUser(token) : null;
+    return user !== null && world.pushBindings.get(user.id) === cid;
+  });
 
   if (options.testMode) {
     const jsonBody = async (c: import('hono').Context): Promise<Record<string, unknown>> => {
@@ -168,10 +232,18 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
       });
       return c.json({ ok: true });
     });
+    // Scripts the operator's answer to one one-tap login: these credentials belong to this number (used once).
+    app.post('/__test__/one-tap', async (c) => {
+      const b = await jsonBody(c);
+      const [accessToken, openid, mobile] = [b.access_token, b.openid, b.mobile].map(text);
+      if (!accessToken || !openid || !/^1\d{10}$/.test(mobile)) return c.json({ ok: false, error: 'give access_token, openid and an 11-digit mobile' }, 400);
+      armOneTap({ access_token: accessToken, openid, mobile });
+      return c.json({ ok: true });
+    });
     app.get('/__test__/state', (c) => c.json({ tables: tableCounts(world), faults: faults.map((f) => ({ ...f })) }));
     app.post('/__test__/push', async (c) => {
       const b = await jsonBody(c);
-      const cid = typeof b.cid === 'string' && b.cid ? b.cid : world.pushBindings.get(Number(b.user_id));
+      const cid = text(b.cid) || world.pushBindings.get(int(b.user_id));
       if (!cid || !clientIdPattern.test(cid)) return c.json({ ok: false, error: 'no push client: give cid, or user_id of a user who bound one' }, 400);
       return c.json({ ok: true, cid, delivered: sendPush(cid, toPushNotice(b)) });
     });
@@ -185,6 +257,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     world: () => world,
     reset,
     injectFault: (f) => void faults.push(f),
+    armOneTap,
     options,
   };
 }

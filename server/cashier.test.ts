@@ -25,6 +25,8 @@ describe('sandbox cashier', () => {
     const res = await s.app.request(`/cashier/${id}`);
     const html = await res.text();
     expect(res.headers.get('content-security-policy')).toMatch(/script-src 'nonce-/);
+    // Only our own origin may frame the cashier.
+    expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors 'self' http:\/\/localhost(;|$)/);
     expect(html).toContain('Quelvana 收银台（沙箱）');
     expect(html).toContain('<small>¥</small>1288.00');
     expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;&#34;检测&#34;');

@@ -11,6 +11,9 @@ export interface CashierOutcomeMessage {
   outcome: 'paid' | 'cancelled';
 }
 
+/** How long the cashier is on screen before its buttons take a press, in milliseconds. */
+export const CASHIER_SETTLE_MS = 350;
+
 /** Text made safe for HTML content and attribute values. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -20,6 +23,7 @@ const statusText: Record<CashierSession['status'], string> = {
   open: '',
   paid: '该订单已支付',
   cancelled: '该支付已取消',
+  void: '该支付单已失效',
 };
 
 const style = `
@@ -50,12 +54,20 @@ button:disabled{opacity:.55;cursor:default}
 `;
 
 // Plain script: reads the session id from the page, settles it, then tells the framing page.
+// A button takes only a press that began once the cashier had been on screen for a moment: the buttons stay
+// disabled until then, and a click counts only after a pointerdown on that same button that came later. So the
+// second tap of a double tap on the app's pay button, which lands here as the cashier opens, does nothing.
 const script = `
 (function () {
+  var SETTLE_MS = ${CASHIER_SETTLE_MS};
   var body = document.body;
   var id = body.getAttribute('data-id') || '';
   var statusEl = document.getElementById('status');
   var buttons = Array.prototype.slice.call(document.querySelectorAll('button'));
+  var armedAt = Infinity;
+  var armTimer = 0;
+  var busy = false;
+  var pressed = null;
   function tell(outcome) {
     window.parent.postMessage({ type: 'quelvana-cashier', id: id, outcome: outcome }, window.location.origin);
   }
@@ -63,13 +75,45 @@ const script = `
     statusEl.textContent = text;
     statusEl.className = 'status' + (tone ? ' ' + tone : '');
   }
-  function lock(on) { buttons.forEach(function (b) { b.disabled = on; }); }
+  function lock(on) { buttons.forEach(function (b) { b.disabled = on || armedAt === Infinity; }); }
+  function disarm() {
+    clearTimeout(armTimer);
+    armedAt = Infinity;
+    pressed = null;
+    lock(true);
+  }
+  function arm() {
+    disarm();
+    requestAnimationFrame(function () {
+      requestAnimationFrame(function () {
+        armTimer = setTimeout(function () {
+          armedAt = performance.now();
+          lock(busy);
+        }, SETTLE_MS);
+      });
+    });
+  }
+  disarm();
+  if (document.visibilityState === 'visible') arm();
+  document.addEventListener('visibilitychange', function () {
+    if (document.visibilityState === 'visible') arm(); else disarm();
+  });
+  buttons.forEach(function (b) {
+    b.addEventListener('pointerdown', function (e) { pressed = e.timeStamp >= armedAt ? b : null; });
+  });
+  // A keyboard press (detail 0) is deliberate; a pointer press counts only when it began after arming.
+  function fresh(b, e) {
+    var ok = armedAt !== Infinity && (e.detail === 0 || pressed === b);
+    pressed = null;
+    return ok;
+  }
   function finish(outcome, text) {
     buttons.forEach(function (b) { b.hidden = true; });
     show(text, outcome === 'paid' ? 'good' : '');
     tell(outcome);
   }
   function settle(action) {
+    busy = true;
     lock(true);
     show(action === 'pay' ? '支付处理中…' : '正在取消…');
     fetch('/cashier/' + encodeURIComponent(id) + '/' + action, { method: 'POST' })
@@ -78,22 +122,25 @@ const script = `
         var status = env && env.data && env.data.status;
         if (status === 'paid') return finish('paid', env.code === 1 ? '支付成功' : env.msg || '该订单已支付');
         if (status === 'cancelled') return finish('cancelled', env.code === 1 ? '已取消支付' : env.msg || '该支付已取消');
+        if (status === 'void') return finish('cancelled', env.msg || '该支付单已失效');
+        busy = false;
         lock(false);
         show((env && env.msg) || '操作失败，请重试', 'bad');
       })
-      .catch(function () { lock(false); show('网络异常，请重试', 'bad'); });
+      .catch(function () { busy = false; lock(false); show('网络异常，请重试', 'bad'); });
   }
   var pay = document.querySelector('[data-testid="cashier-pay"]');
   var cancel = document.querySelector('[data-testid="cashier-cancel"]');
   var initial = body.getAttribute('data-status');
   if (initial === 'missing') {
     if (pay) pay.hidden = true;
-    cancel.addEventListener('click', function () { finish('cancelled', '已返回'); });
+    cancel.addEventListener('click', function (e) { if (fresh(cancel, e)) finish('cancelled', '已返回'); });
     return;
   }
   if (initial === 'paid' || initial === 'cancelled') return tell(initial);
-  pay.addEventListener('click', function () { settle('pay'); });
-  cancel.addEventListener('click', function () { settle('cancel'); });
+  if (initial === 'void') return tell('cancelled');
+  pay.addEventListener('click', function (e) { if (fresh(pay, e)) settle('pay'); });
+  cancel.addEventListener('click', function (e) { if (fresh(cancel, e)) settle('cancel'); });
 })();
 `;
 
@@ -146,6 +193,12 @@ export function payCashier(world: World, id: string): SettleResult {
   if (!s) return { ok: false, msg: '支付单不存在或已失效' };
   if (s.status === 'paid') return { ok: true, status: 'paid' };
   if (s.status === 'cancelled') return { ok: false, msg: '该支付已取消', status: 'cancelled' };
+  if (s.status === 'void') return { ok: false, msg: '该支付单已失效', status: 'void' };
+  // Cancelled meanwhile, or paid by another session: nothing is charged.
+  if (s.isPayable && !s.isPayable()) {
+    s.status = 'void';
+    return { ok: false, msg: '订单已支付或已取消', status: 'void' };
+  }
   // The session stays open when marking the orders fails, so the user may try again.
   s.onPaid?.();
   s.status = 'paid';
@@ -157,6 +210,7 @@ export function cancelCashier(world: World, id: string): SettleResult {
   const s = world.cashier.get(id);
   if (!s) return { ok: false, msg: '支付单不存在或已失效' };
   if (s.status === 'paid') return { ok: false, msg: '该订单已支付', status: 'paid' };
+  if (s.status === 'void') return { ok: false, msg: '该支付单已失效', status: 'void' };
   s.status = 'cancelled';
   return { ok: true, status: 'cancelled' };
 }
@@ -165,17 +219,24 @@ export function cancelCashier(world: World, id: string): SettleResult {
  * The sandbox cashier: GET /cashier/:id is the page, POST /cashier/:id/pay and /cancel settle the session
  * and answer an envelope whose `data.status` is the session's state.
  */
-export function mountCashier(app: Hono, world: () => World): void {
+export function mountCashier(app: Hono, world: () => World, origin: string): void {
+  // Only our own pages may frame the cashier: the app on this server, or on the origin the server announces.
+  const ancestors = ["'self'", ...(/^https?:\/\/[^\s;,']+$/.test(origin) ? [origin] : [])].join(' ');
   app.get('/cashier/:id', (c) => {
     const id = c.req.param('id');
     const session = world().cashier.get(id);
     const nonce = randomBytes(16).toString('base64');
     return c.html(page(nonce, id, session), session ? 200 : 404, {
-      'Content-Security-Policy': `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'`,
+      'Content-Security-Policy': `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`,
+      'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'no-store',
     });
   });
   const answer = (r: SettleResult) => (r.ok ? ok({ status: r.status }) : fail(r.msg, 0, r.status ? { status: r.status } : {}));
+  app.use('/cashier/*', async (c, next) => {
+    await next();
+    c.res.headers.set('Cache-Control', 'no-store');
+  });
   app.post('/cashier/:id/pay', (c) => {
     try {
       return c.json(answer(payCashier(world(), c.req.param('id'))));

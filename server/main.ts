@@ -14,9 +14,10 @@ interface MainSettings {
   hosts: string[];
   smsCode: string;
   uploadDir: string;
+  tokenTtlMs: number;
 }
 
-/** Reads `--port N`, `--test`, `--static DIR`, `--host H` and the environment (PORT, SMS_DEMO_CODE, UPLOAD_DIR). */
+/** Reads `--port N`, `--test`, `--static DIR`, `--host H` and the environment (PORT, SMS_DEMO_CODE, UPLOAD_DIR, TOKEN_TTL_HOURS). */
 function parseSettings(argv: string[], env: NodeJS.ProcessEnv): MainSettings {
   const value = (flag: string): string | undefined => {
     const i = argv.indexOf(flag);
@@ -29,6 +30,9 @@ function parseSettings(argv: string[], env: NodeJS.ProcessEnv): MainSettings {
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`bad port: ${portText}`);
   const host = value('--host');
+  const ttlText = env.TOKEN_TTL_HOURS?.trim() || '720';
+  const ttlHours = Number(ttlText);
+  if (!Number.isFinite(ttlHours) || ttlHours <= 0) throw new Error(`bad TOKEN_TTL_HOURS: ${ttlText}`);
   return {
     port,
     testMode: argv.includes('--test'),
@@ -37,6 +41,7 @@ function parseSettings(argv: string[], env: NodeJS.ProcessEnv): MainSettings {
     hosts: host ? [host] : ['127.0.0.1', '::1'],
     smsCode: env.SMS_DEMO_CODE?.trim() || '123456',
     uploadDir: resolve(env.UPLOAD_DIR?.trim() || join(tmpdir(), 'quelvana-uploads')),
+    tokenTtlMs: ttlHours * 3_600_000,
   };
 }
 
@@ -63,6 +68,7 @@ async function main(): Promise<void> {
     uploadDir: settings.uploadDir,
     staticDir: settings.staticDir,
     origin,
+    tokenTtlMs: settings.tokenTtlMs,
   });
 
   const servers: ServerType[] = [];

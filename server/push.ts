@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
+import { record, text } from './decode';
 import type { CoreArea } from './world/core';
 
 /** A push notice as the app receives it. */
@@ -66,24 +67,41 @@ export function clearPendingPushes(): void {
 
 /** A notice from loosely typed input: texts default to "", a payload is a record or a text. */
 export function toPushNotice(v: Record<string, unknown>): PushNotice {
-  const text = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '');
   const p = v.payload;
-  const payload = typeof p === 'string' ? p : p && typeof p === 'object' && !Array.isArray(p) ? (p as PushNotice['payload']) : {};
+  const payload = typeof p === 'string' ? p : (record(p) as PushNotice['payload'] | null) ?? {};
   return { title: text(v.title), content: text(v.content), payload };
 }
 
 const HEARTBEAT_MS = 25000;
 
-/** Serves GET /push/stream?cid=<cid>: one Server-Sent Events stream per client, each notice a `data:` JSON line. */
-export function mountPush(app: Hono): void {
+/** Whether a token may listen to a client id: its user must be the client's owner (the one who bound it last). */
+export type PushAuthorizer = (cid: string, token: string) => boolean;
+
+/**
+ * Serves GET /push/stream?cid=<cid>&token=<token>: one Server-Sent Events stream per client, each notice a
+ * `data:` JSON line. The token (a query value: an EventSource sends no headers) must be that of the user who
+ * bound the client id; once another user binds it, the stream ends before it would carry their notices.
+ */
+export function mountPush(app: Hono, authorize: PushAuthorizer): void {
   app.get('/push/stream', (c) => {
     const cid = c.req.query('cid') ?? '';
+    const token = c.req.query('token') ?? c.req.header('token') ?? '';
+    c.header('Cache-Control', 'no-store');
     if (!clientIdPattern.test(cid)) return c.json({ code: 0, msg: '推送客户端标识无效', data: {} }, 400);
+    if (!authorize(cid, token)) return c.json({ code: 401, msg: '请先登录', data: {} }, 401);
     return streamSSE(c, async (stream) => {
       // Writes go one after another so notices keep their order.
       let chain: Promise<unknown> = stream.write(': connected\n\n');
       const queue = (w: () => Promise<unknown>) => (chain = chain.then(w));
-      const unsubscribe = subscribePush(cid, (n) => queue(() => stream.writeSSE({ data: JSON.stringify(n) })));
+      let unsubscribe = () => {};
+      unsubscribe = subscribePush(cid, (n) => {
+        if (!authorize(cid, token)) {
+          unsubscribe();
+          queue(() => stream.close());
+          return;
+        }
+        queue(() => stream.writeSSE({ data: JSON.stringify(n) }));
+      });
       // Keeps proxies and idle timers from closing a quiet stream.
       const beat = setInterval(() => queue(() => stream.write(': ping\n\n')), HEARTBEAT_MS);
       await new Promise<void>((resolve) => stream.onAbort(resolve));

@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type CreateServerOptions, type DevServer } from './app';
+import { issueToken } from './world/core';
 
 /** A test-mode server answering in-process, with its own empty upload folder. */
 export function testServer(opts: CreateServerOptions = {}): DevServer {
@@ -34,4 +35,11 @@ export async function readUntil(reader: ReadableStreamDefaultReader<Uint8Array>,
     text += decoder.decode(value, { stream: true });
   }
   return text;
+}
+
+/** A fresh token of the seeded account with this mobile number (the buyer by default). */
+export function tokenOf(s: DevServer, mobile = '13800000001'): string {
+  const user = s.world().users.find((u) => u.mobile === mobile);
+  if (!user) throw new Error(`no seeded account ${mobile}`);
+  return issueToken(s.world(), user.id);
 }

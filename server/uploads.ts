@@ -82,8 +82,8 @@ export function mountUploads(app: Hono, dir: string): void {
     }
     return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': types[m[1] as UploadKind],
-      // Stored files never change: their names are fresh for every upload.
-      'Cache-Control': 'public, max-age=31536000, immutable',
+      // Personal photos: a browser may keep them, a shared cache never. Stored files never change.
+      'Cache-Control': 'private, max-age=31536000, immutable',
       'X-Content-Type-Options': 'nosniff',
     });
   });

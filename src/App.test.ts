@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import type { RouteConfig } from '@/routes';
+import type { RouteConfig, RoutePath } from '@/platform/runtime';
 import { hideTabBarRedDot } from '@/platform/runtime';
 import { shellState } from '@/platform/runtime/context';
 import { openPage, type OpenedPage } from '../test/harness';
@@ -24,7 +24,7 @@ function testPage(route: RouteConfig) {
   });
 }
 
-function open(route: string, opts: Parameters<typeof openPage>[2] = {}): Promise<OpenedPage> {
+function open(route: RoutePath, opts: Parameters<typeof openPage>[2] = {}): Promise<OpenedPage> {
   return openPage(route, {}, { app: appHooks, fakeTimers: true, signedInAs: 0, resolvePage: async (r) => testPage(r), ...opts });
 }
 

@@ -1,26 +1,24 @@
-import { onHide as onPageHide, onShow as onPageShow, onUnload, hideTabBarRedDot, setStatusBarHeight, showTabBarRedDot, type AppHooks } from '@/platform/runtime';
+import { hideTabBarRedDot, setStatusBarHeight, showTabBarRedDot, type AppHooks, type TabPath } from '@/platform/runtime';
 import { platform, type PushEvent, type PushMessage } from '@/platform';
-import { tabBar } from '@/routes';
-import { ref, type Ref } from 'vue';
+import { isTabPath } from '@/routes';
 import { $api } from '@/util/api';
-import { delCache, hasCache, setCache } from '@/util/cache';
+import { hasCache } from '@/util/cache';
 import { int, record, text } from '@/util/decode';
+import { UNREAD_GATE } from '@/util/tabGate';
 import { globalData } from '@/util/globalData';
 import { $http, dataOf, envelopeOf } from '@/util/http';
 import { createPoll } from '@/util/poll';
 
 export { globalData, type GlobalData, type CityInfo } from '@/util/globalData';
 
-/** The cache name that is present only while a tab page is on screen; the unread poll asks only then. */
-export const UNREAD_GATE = 'loaded_message_count';
+export { UNREAD_GATE, useTabGate } from '@/util/tabGate';
 
 /** Milliseconds between two steps of the unread-count poll. */
 export const UNREAD_INTERVAL = 3000;
 
 /** Tab index of the message tab, where the unread dot sits. */
 const MESSAGE_TAB = 1;
-const MESSAGE_ROUTE = 'pages/message/message';
-const tabRoutes: ReadonlySet<string> = new Set(tabBar.list.map((t) => t.pagePath));
+const MESSAGE_ROUTE = 'pages/message/message' satisfies TabPath;
 
 /** Launch: reads the device once; the status bar is at least 20 px high. */
 export async function onLaunch(): Promise<void> {
@@ -67,12 +65,12 @@ function payloadRecord(payload: PushMessage['payload']): Record<string, unknown>
 }
 
 /** Where a tapped notice leads: the payload's tab route, the message tab when it names none, else nowhere (null). */
-export function pushTarget(payload: PushMessage['payload']): string | null {
+export function pushTarget(payload: PushMessage['payload']): TabPath | null {
   const pageUrl = payloadRecord(payload)?.page_url;
   if (pageUrl === undefined || pageUrl === null || pageUrl === '') return MESSAGE_ROUTE;
   if (typeof pageUrl !== 'string') return null;
   const path = pageUrl.trim().split('?')[0].replace(/^\/+/, '');
-  return tabRoutes.has(path) ? path : null;
+  return isTabPath(path) ? path : null;
 }
 
 /** The push handler: a received message becomes a local notice, a tapped notice opens its tab. */
@@ -82,7 +80,7 @@ export function handlePush(event: PushEvent): void {
     platform().push.createLocalNotice({ title: text(data.title), content: text(data.content), payload: data.payload ?? '' });
   } else if (event?.type === 'click') {
     const target = pushTarget(data.payload);
-    if (target) void $api.switchTab(`/${target}`);
+    if (target) void $api.switchTab(target);
   }
 }
 
@@ -126,19 +124,4 @@ export async function callUserTel(mobile: string): Promise<void> {
     return;
   }
   $api.callPhone(tel, undefined, () => $api.toast('拨打发起失败'));
-}
-
-/**
- * For the tab pages: opens the unread gate on show and closes it on hide and unload; `unread` is the
- * unread count of `globalData` as it stood at the last show.
- */
-export function useTabGate(): { unread: Ref<number> } {
-  const unread = ref(globalData.read_message_count);
-  onPageShow(() => {
-    unread.value = globalData.read_message_count;
-    setCache(UNREAD_GATE, 1);
-  });
-  onPageHide(() => delCache(UNREAD_GATE));
-  onUnload(() => delCache(UNREAD_GATE));
-  return { unread };
 }

@@ -1,22 +1,27 @@
 import './style.css';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
+import { withFirstAnswers, type EarlyFetches } from './platform/firstAnswers';
 import { startRuntime } from './platform/runtime';
 import { spinePlugin } from './util/install';
 import { appHooks } from './App';
 import { settings } from './util/settings';
-import PagePlaceholder from './components/PagePlaceholder.vue';
+import { appShell } from './shell';
+import { preloadAfter } from './pageModules';
+import { tokenText } from './util/http';
 
-const platform = createBrowserPlatform({ baseUrl: settings.base_url });
-installPlatform(platform);
+const platform = createBrowserPlatform({ baseUrl: settings.base_url, pushToken: tokenText });
+// The home tab's first answers were asked for by first-requests.js while this code was loading.
+const early = (window as { __quelvanaFirst?: EarlyFetches }).__quelvanaFirst;
+installPlatform({ ...platform, request: withFirstAnswers(platform.request, early, location.href) });
 
 startRuntime({
+  ...appShell,
   el: '#app',
   app: appHooks,
   plugins: [spinePlugin],
   visibility: platform.appState,
-  preload: true,
-  placeholder: PagePlaceholder,
+  onPageShow: preloadAfter,
   onFirstRender() {
     // The bundle report reads this mark as the time to first render.
     requestAnimationFrame(() => performance.mark('first-page-rendered'));

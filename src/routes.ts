@@ -3,35 +3,26 @@
  * A route path is the file path of its page under src/ (without ".vue").
  */
 
+import type { RouteConfig } from '@/platform/runtime';
+import type { AppEvents } from '@/appEvents';
+
 /** Where a route's code is packaged: the tab pages, the buyer's pages and the account and staff pages. */
 export type PackageName = 'main' | 'frontend' | 'mine';
 
-/** One route: its path, system title and window options. */
-export interface RouteConfig {
-  path: string;
-  /** Text of the standard title bar; empty when the page sets it at run time or draws its own bar. */
-  title: string;
-  /** The page hides the standard title bar and draws its own header below the status bar. */
-  customNav: boolean;
-  /** The page handles the pull-down gesture (and stops the indicator itself). */
-  pullDownRefresh: boolean;
-  /** One of the five tab pages: reached only by switching tabs or relaunching. */
-  isTab: boolean;
+/** One route of the app: the runtime's record, with its package. */
+export interface AppRoute extends RouteConfig {
+  path: RoutePath;
   pkg: PackageName;
-  /** The page's only input comes over its event channel: opened from a link it relaunches home. */
-  needsOpener: boolean;
-  /** Colour below the page, where it differs from the page background. */
-  backgroundColorBottom?: string;
 }
 
-type RouteInput = Partial<Omit<RouteConfig, 'path' | 'pkg' | 'isTab'>> & { path: string; title: string };
+type RouteInput = Partial<Omit<RouteConfig, 'path' | 'isTab'>> & { readonly path: string; readonly title: string };
 
 /** The app's fixed settings. */
 export const appConfig = {
   name: 'Quelvana',
   version: '1.0.2',
   versionCode: 102,
-  entryPage: 'pages/index/index',
+  entryPage: 'pages/index/index' satisfies TabPath,
   window: { navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#FFFFFF', backgroundColor: '#FFFFFF' },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const;
@@ -53,6 +44,7 @@ export const tabBar = {
 
 const tabPaths: ReadonlySet<string> = new Set(tabBar.list.map((t) => t.pagePath));
 
+
 /** Routes opened only with a record handed over their event channel. */
 const needsOpener: ReadonlySet<string> = new Set<string>([
   'frontend/pages/signature/signature',
@@ -61,7 +53,7 @@ const needsOpener: ReadonlySet<string> = new Set<string>([
   'frontend/pages/switch_cities1/switch_cities1',
 ]);
 
-const table: RouteInput[] = [
+const table = [
   { path: 'pages/index/index', title: '', customNav: true, pullDownRefresh: true },
   { path: 'pages/mine/mine', title: '', customNav: true, pullDownRefresh: true },
   { path: 'pages/message/message', title: '', customNav: true, pullDownRefresh: true },
@@ -178,7 +170,22 @@ const table: RouteInput[] = [
   { path: 'mine/pages/damaged_sample/damaged_sample', title: '样本破损' },
   { path: 'mine/pages/logistics_door/logistics_door', title: '物流上门' },
   { path: 'mine/pages/certification/certification', title: '权限认证' },
-  { path: 'mine/pages/setting/setting', title: '设置' },];
+  { path: 'mine/pages/setting/setting', title: '设置' },
+] as const satisfies readonly RouteInput[];
+
+/** A path of the route table: navigation accepts these and nothing else. */
+export type RoutePath = (typeof table)[number]['path'];
+
+/** A path of a tab page. */
+export type TabPath = (typeof tabBar.list)[number]['pagePath'];
+
+declare module '@/platform/runtime' {
+  interface Register {
+    routePath: RoutePath;
+    tabPath: TabPath;
+    appEvents: AppEvents;
+  }
+}
 
 function packageOf(path: string): PackageName {
   if (path.startsWith('frontend/')) return 'frontend';
@@ -187,7 +194,7 @@ function packageOf(path: string): PackageName {
 }
 
 /** All 117 routes, in the table's order. */
-export const routes: readonly RouteConfig[] = table.map((r) => ({
+export const routes: readonly AppRoute[] = table.map((r: RouteInput & { path: RoutePath }) => ({
   customNav: false,
   pullDownRefresh: false,
   ...r,
@@ -195,3 +202,18 @@ export const routes: readonly RouteConfig[] = table.map((r) => ({
   pkg: packageOf(r.path),
   needsOpener: needsOpener.has(r.path),
 }));
+
+const paths: ReadonlySet<string> = new Set(routes.map((r) => r.path));
+
+/** True for a path of the route table (a text from outside: a server link, a push payload). */
+export function isRoutePath(text: string): text is RoutePath {
+  return paths.has(text);
+}
+
+/** True for the path of a tab page. */
+export function isTabPath(text: string): text is TabPath {
+  return tabPaths.has(text);
+}
+
+/** The login page, opened wherever a token is needed. */
+export const LOGIN_ROUTE = 'frontend/pages/login/login' satisfies RoutePath;

@@ -8,10 +8,14 @@ import type { Component, Plugin } from 'vue';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, fetchHandler, fetchUploadHandler, type FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { buildUrl, createMemoryHistory, startRuntime, type AppHooks, type MemoryHistory, type RunningApp } from '@/platform/runtime';
-import type { RouteConfig } from '@/routes';
+import { createMemoryHistory, startRuntime, type AppHooks, type MemoryHistory, type RouteConfig, type RoutePath, type RouteQuery, type RunningApp } from '@/platform/runtime';
+import { buildUrl } from '@/platform/runtime/url';
+import { appShell } from '@/shell';
 import { createServer, type DevServer } from '../server/app';
 import { issueToken } from '../server/world/core';
+
+/** A road's events with any payload: tests also send what a careless opener might. */
+export type LooseEvents<E> = { [K in keyof E]: unknown };
 
 /** The origin the app and the in-process server share in tests. */
 export const TEST_ORIGIN = 'http://localhost';
@@ -98,7 +102,7 @@ function decode(req: HttpRequest): SentRequest {
 const macrotask = () => new Promise<void>((r) => setImmediate(r));
 
 /** Opens `route` with `query` as the app's first page (as a link would), over a fresh world. */
-export async function openPage(route: string, query: Record<string, string | number> = {}, opts: OpenOptions = {}): Promise<OpenedPage> {
+export async function openPage(route: RoutePath, query: RouteQuery = {}, opts: OpenOptions = {}): Promise<OpenedPage> {
   if (opts.fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const server = createServer({ testMode: true, origin: TEST_ORIGIN });
   let inflight = 0;
@@ -116,17 +120,17 @@ export async function openPage(route: string, query: Record<string, string | num
   installPlatform(platform);
 
   const plugins = opts.plugins ?? [(await import('@/util/install')).spinePlugin];
-  const setCache = async (name: string, value: string) => (await import('@/util/cache')).setCache(name, value);
+  const { setCache } = await import('@/util/cache');
 
   const signIn = (role: 0 | 1 | 2 | 3 = 0): string => {
     const world = server.world();
     const user = world.users.find((u) => (role === 0 ? u.role_list.length === 0 : u.role_list.includes(role)));
     if (!user) throw new Error(`no seeded account with role ${role}`);
     const token = issueToken(world, user.id);
-    void setCache('token', token);
+    setCache('token', token);
     return token;
   };
-  if (opts.token) await setCache('token', opts.token);
+  if (opts.token) setCache('token', opts.token);
   if (opts.signedInAs !== undefined) signIn(opts.signedInAs);
   await opts.setup?.({ server, platform });
 
@@ -134,14 +138,14 @@ export async function openPage(route: string, query: Record<string, string | num
   document.body.appendChild(root);
   const history = createMemoryHistory(buildUrl(route, query));
   const app = startRuntime({
+    ...appShell,
     el: root,
     history,
     app: opts.app,
-    routes: opts.routes,
-    resolvePage: opts.resolvePage,
+    routes: opts.routes ?? appShell.routes,
+    resolvePage: opts.resolvePage ?? appShell.resolvePage,
     plugins,
     visibility: platform.appState,
-    placeholder: (await import('@/components/PagePlaceholder.vue')).default,
   });
 
   const flush = async () => {

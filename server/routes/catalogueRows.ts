@@ -1,5 +1,6 @@
 // Rows and filters the catalogue's list actions share: paging, search words, the city filter and the project row.
-import { institutionBrief, int, projectBrief } from './catalogue';
+import { institutionBrief, projectBrief } from '../answers';
+import { int } from '../decode';
 import type { AreaRecord, Project } from '../world/catalogue';
 import type { World } from '../world';
 

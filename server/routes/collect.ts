@@ -1,10 +1,11 @@
 // "/api/mvl.collect/": the signed-in user's favourites, grouped under the unit or institution they were favoured in.
-import { controller, type ActionHandler } from '../api';
+import { controller, type UserHandler } from '../api';
 import { paged } from '../envelope';
 import type { CollectGroup } from '../world/catalogueLists';
 import type { World } from '../world';
 import type { User } from '../world/core';
-import { int, projectBrief } from './catalogue';
+import { projectBrief } from '../answers';
+import { int } from '../decode';
 import { paging } from './catalogueRows';
 
 type Collect = World['collects'][number];
@@ -58,18 +59,18 @@ function groups(world: World, user: User, types: Array<1 | 2>): Array<Record<str
   return out.sort((a, b) => b.g.is_top - a.g.is_top || b.latest - a.latest || b.g.id - a.g.id).map((x) => x.row);
 }
 
-const index: ActionHandler = ({ body, user, world }) => {
+const index: UserHandler = ({ body, user, world }) => {
   const { page, size } = paging(body);
   const type = int(body.is_type) === 2 ? 2 : 1;
-  return paged(groups(world, user as User, [type]), page, size);
+  return paged(groups(world, user, [type]), page, size);
 };
 
-const myCollectList: ActionHandler = ({ body, user, world }) => {
+const myCollectList: UserHandler = ({ body, user, world }) => {
   const { page, size } = paging(body);
-  return paged(groups(world, user as User, [1, 2]), page, size);
+  return paged(groups(world, user, [1, 2]), page, size);
 };
 
 export default controller('collect', {
-  index: { auth: true, handler: index },
-  myCollectList: { auth: true, handler: myCollectList },
+  index: { auth: 'user', read: true, handler: index },
+  myCollectList: { auth: 'user', read: true, handler: myCollectList },
 });

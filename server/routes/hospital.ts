@@ -2,10 +2,12 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { controller, type ActionHandler } from '../api';
+import { controller, type ActionHandler, type UserHandler } from '../api';
 import { fail, ok, paged } from '../envelope';
 import { drawProjectTable } from '../pdfTable';
-import { hospitalBrief, int, unitEntries } from './catalogue';
+import { hospitalBrief } from '../answers';
+import { int } from '../decode';
+import { unitEntries } from './index';
 import { paging } from './catalogueRows';
 
 /** The most projects one table takes. */
@@ -41,7 +43,7 @@ export function parseEntryIds(value: unknown): number[] | null {
   return ids.length > 0 && ids.length <= MAX_TABLE_ROWS ? ids : null;
 }
 
-const downPdf: ActionHandler = async ({ body, world, options }) => {
+const downPdf: UserHandler = async ({ body, world, options }) => {
   const ids = parseEntryIds(body.entry_ids);
   if (!ids) return fail('请选择项目');
   const hospitalId = int(body.hospital_id);
@@ -69,7 +71,7 @@ const downPdf: ActionHandler = async ({ body, world, options }) => {
 };
 
 export default controller('hospital', {
-  getProjectLists,
-  getHospitalDetail,
-  down_pdf: { auth: true, handler: downPdf },
+  getProjectLists: { open: true, read: true, handler: getProjectLists },
+  getHospitalDetail: { open: true, read: true, handler: getHospitalDetail },
+  down_pdf: { auth: 'user', handler: downPdf },
 });

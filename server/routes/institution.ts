@@ -1,7 +1,7 @@
 // "/api/mvl.institution/": an institution's shop: its record, its top projects and its two project lists.
 import { controller, type ActionHandler } from '../api';
 import { fail, ok, paged } from '../envelope';
-import { int } from './catalogue';
+import { int } from '../decode';
 import { paging, projectRow, unitCount } from './catalogueRows';
 import type { World } from '../world';
 
@@ -35,4 +35,9 @@ const getLists: ActionHandler = ({ body, world }) => {
   return paged(projectsOf(world, int(body.id), type).map((p) => projectRow(world, p)), page, size);
 };
 
-export default controller('institution', { getDetail, getProjectTop_1: top(1), getProjectTop_2: top(2), getLists });
+export default controller('institution', {
+  getDetail: { open: true, read: true, handler: getDetail },
+  getProjectTop_1: { open: true, read: true, handler: top(1) },
+  getProjectTop_2: { open: true, read: true, handler: top(2) },
+  getLists: { open: true, read: true, handler: getLists },
+});

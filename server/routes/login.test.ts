@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testServer } from '../testkit';
-import { SMS_CODE_TTL_MS, SMS_MAX_TRIES } from './sms';
+import { issueToken } from '../world/core';
+import { SMS_CODE_TTL_MS, SMS_LOCK_MS, SMS_MAX_TRIES, SMS_RESEND_GAP_MS, SMS_SENDS_PER_ADDRESS_HOUR, SMS_SENDS_PER_HOUR } from './sms';
 
 type Server = ReturnType<typeof testServer>;
 
@@ -99,28 +100,142 @@ describe('SMS code and login', () => {
   });
 });
 
-describe('fastLogin', () => {
-  it('signs the number in when the one-tap credentials come with it', async () => {
+describe('SMS limits', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function clocked() {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const s = testServer();
-    const answer = await post(s, '/api/mvl.login/fastLogin', { mobile: '13800000001', access_token: 'at', openid: 'oid' });
-    expect(answer.code).toBe(1);
-    expect(s.world().sessions.get(String(answer.data.token))).toBe(s.world().users[0].id);
+    let now = 1_800_000_000_000;
+    s.world().now = () => now;
+    return { s, tick: (ms: number) => void (now += ms) };
+  }
+
+  it('wrong tries count per number across resends: 5, then the number waits, even with a new code', async () => {
+    const { s, tick } = clocked();
+    const mobile = '13912345678';
+    for (let i = 0; i < SMS_MAX_TRIES - 1; i++) {
+      await sendCode(s, mobile);
+      expect((await loginByCode(s, mobile, '000000')).msg).toBe('验证码错误');
+      tick(SMS_RESEND_GAP_MS);
+    }
+    await sendCode(s, mobile);
+    expect((await loginByCode(s, mobile, '000000')).msg).toBe('验证码错误次数过多，请重新获取');
+    tick(SMS_RESEND_GAP_MS);
+    // The number waits: no new code, and not even the right code signs in.
+    expect(await sendCode(s, mobile)).toMatchObject({ code: 0, msg: expect.stringContaining('分钟后再试') });
+    expect(await loginByCode(s, mobile, '123456')).toMatchObject({ code: 0, msg: expect.stringContaining('分钟后再试') });
+    // After the wait (and past the hour's sends) the number signs in again.
+    tick(Math.max(SMS_LOCK_MS, 3_600_000));
+    await sendCode(s, mobile);
+    expect((await loginByCode(s, mobile, '123456')).code).toBe(1);
+  });
+
+  it('a good login clears the wrong tries of the number', async () => {
+    const { s, tick } = clocked();
+    await sendCode(s, '13912345678');
+    for (let i = 0; i < SMS_MAX_TRIES - 1; i++) await loginByCode(s, '13912345678', '000000');
+    expect((await loginByCode(s, '13912345678', '123456')).code).toBe(1);
+    tick(SMS_RESEND_GAP_MS);
+    await sendCode(s, '13912345678');
+    expect((await loginByCode(s, '13912345678', '000000')).msg).toBe('验证码错误');
+  });
+
+  it('sends to one number: one a minute, a few an hour', async () => {
+    const { s, tick } = clocked();
+    expect((await sendCode(s, '13912345678')).code).toBe(1);
+    expect(await sendCode(s, '13912345678')).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
+    // The app's countdown frees its button 59 s after the answer: that request goes out.
+    tick(59_000);
+    expect((await sendCode(s, '13912345678')).code).toBe(1);
+    for (let i = 2; i < SMS_SENDS_PER_HOUR; i++) {
+      tick(60_000);
+      expect((await sendCode(s, '13912345678')).code).toBe(1);
+    }
+    tick(60_000);
+    expect(await sendCode(s, '13912345678')).toMatchObject({ code: 0, msg: '发送次数过多，请稍后再试' });
+    tick(3_600_000);
+    expect((await sendCode(s, '13912345678')).code).toBe(1);
+  });
+
+  it('sends from one client address are limited, whatever the numbers', async () => {
+    const { s } = clocked();
+    for (let i = 0; i < SMS_SENDS_PER_ADDRESS_HOUR; i++) expect((await sendCode(s, `1391234${String(i).padStart(4, '0')}`)).code).toBe(1);
+    expect(await sendCode(s, '13999999999')).toMatchObject({ code: 0, msg: '发送次数过多，请稍后再试' });
+  });
+
+  it('a reset of the world resets every limit', async () => {
+    const { s } = clocked();
+    await sendCode(s, '13912345678');
+    expect((await sendCode(s, '13912345678')).code).toBe(0);
+    await s.app.request('/__test__/reset', { method: 'POST' });
+    expect((await sendCode(s, '13912345678')).code).toBe(1);
   });
 
   it.each([
-    [{ mobile: '13800000001' }, '一键登录校验失败，请使用验证码登录'],
-    [{ mobile: '', access_token: 'at', openid: 'oid' }, '手机号获取失败'],
-  ])('refuses %o', async (body, msg) => {
+    ['a form post', 'application/x-www-form-urlencoded', 'mobile=13912345678&event=mobilelogin'],
+    ['a text post', 'text/plain', JSON.stringify({ mobile: '13912345678', event: 'mobilelogin' })],
+    ['a post without a type', '', JSON.stringify({ mobile: '13912345678', event: 'mobilelogin' })],
+  ])('takes only a JSON POST: %s is refused', async (_name, type, body) => {
     const s = testServer();
+    const res = await s.app.request('/api/sms/send', { method: 'POST', headers: type ? { 'Content-Type': type } : {}, body });
+    expect(res.status).toBe(415);
+    expect((await s.app.request('/api/sms/send?mobile=13912345678&event=mobilelogin')).status).toBe(405);
+  });
+});
+
+describe('fastLogin', () => {
+  const credentials = { mobile: '13800000001', access_token: 'at', openid: 'oid' };
+
+  it('signs the number in once, when the test mode scripted the operator answer for these credentials', async () => {
+    const s = testServer();
+    s.armOneTap(credentials);
+    const answer = await post(s, '/api/mvl.login/fastLogin', credentials);
+    expect(answer.code).toBe(1);
+    expect(s.world().sessions.get(String(answer.data.token))).toBe(s.world().users[0].id);
+    // The operator's answer is used up.
+    expect((await post(s, '/api/mvl.login/fastLogin', credentials)).code).toBe(0);
+  });
+
+  it('the test route scripts the answer too', async () => {
+    const s = testServer();
+    expect((await s.app.request('/__test__/one-tap', { method: 'POST', body: JSON.stringify(credentials) })).status).toBe(200);
+    expect((await post(s, '/api/mvl.login/fastLogin', credentials)).code).toBe(1);
+  });
+
+  it.each([
+    ['credentials without a scripted answer', null, credentials, '一键登录校验失败，请使用验证码登录'],
+    ['a number the credentials do not belong to', credentials, { ...credentials, mobile: '13800000002' }, '一键登录校验失败，请使用验证码登录'],
+    ['no credentials at all', credentials, { mobile: '13800000001' }, '一键登录校验失败，请使用验证码登录'],
+    ['no number', credentials, { ...credentials, mobile: '' }, '手机号获取失败'],
+  ])('refuses %s', async (_name, armed, body, msg) => {
+    const s = testServer();
+    if (armed) s.armOneTap(armed);
     expect(await post(s, '/api/mvl.login/fastLogin', body)).toMatchObject({ code: 0, msg });
     expect(s.world().sessions.size).toBe(0);
+  });
+});
+
+describe('tokens', () => {
+  it('expire after the time the settings give', async () => {
+    const s = testServer({ tokenTtlMs: 60_000 });
+    let now = 1_800_000_000_000;
+    s.world().now = () => now;
+    const token = issueToken(s.world(), s.world().users[0].id);
+    expect((await post(s, '/api/mvl.user/bindClientPushId', { client_id: 'cid-1' }, token)).code).toBe(1);
+    now += 60_001;
+    const res = await s.app.request('/api/mvl.user/bindClientPushId', { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: '{"client_id":"cid-1"}' });
+    expect(res.status).toBe(401);
+    expect(s.world().sessions.has(token)).toBe(false);
   });
 });
 
 describe('bindClientPushId', () => {
   it('binds the client id to the caller', async () => {
     const s = testServer();
-    const token = (await post(s, '/api/mvl.login/fastLogin', { mobile: '13800000001', access_token: 'a', openid: 'b' })).data.token as string;
+    const token = issueToken(s.world(), s.world().users[0].id);
     expect(await post(s, '/api/mvl.user/bindClientPushId', { client_id: 'cid-42', device_id: 'dev' }, token)).toMatchObject({ code: 1 });
     expect(s.world().pushBindings.get(s.world().users[0].id)).toBe('cid-42');
   });
@@ -128,7 +243,7 @@ describe('bindClientPushId', () => {
   it('needs a signed-in caller and a sound client id', async () => {
     const s = testServer();
     expect((await post(s, '/api/mvl.user/bindClientPushId', { client_id: 'cid-42' })).msg).toBe('请先登录');
-    const token = (await post(s, '/api/mvl.login/fastLogin', { mobile: '13800000001', access_token: 'a', openid: 'b' })).data.token as string;
+    const token = issueToken(s.world(), s.world().users[0].id);
     expect((await post(s, '/api/mvl.user/bindClientPushId', { client_id: '<script>' }, token)).code).toBe(0);
     expect(s.world().pushBindings.size).toBe(0);
   });

@@ -1,9 +1,9 @@
-// Controller "login" ("/api/mvl.login/"): sign-in by SMS code and by one-tap; and the push binding of "/api/mvl.user/".
+// Controller "login" ("/api/mvl.login/"): sign-in by SMS code and by one-tap.
 import { controller, type ActionHandler } from '../api';
+import { text } from '../decode';
 import { fail, ok } from '../envelope';
-import { clientIdPattern } from '../push';
 import { createUser, findUserByMobile, issueToken, type CoreArea } from '../world/core';
-import { checkSmsCode, textField } from './sms';
+import { checkSmsCode } from './sms';
 
 const mobilePattern = /^1\d{10}$/;
 
@@ -16,8 +16,8 @@ function signIn(world: CoreArea, mobile: string) {
 
 /** Login with the phone number and the SMS code sent for "mobilelogin". */
 const userLoginByMobile: ActionHandler = ({ body, world }) => {
-  const mobile = textField(body.mobile);
-  const code = textField(body.sms_code);
+  const mobile = text(body.mobile);
+  const code = text(body.sms_code);
   if (!mobilePattern.test(mobile)) return fail('请输入正确的手机号');
   if (code === '') return fail('请输入验证码');
   const checked = checkSmsCode(world, mobile, 'mobilelogin', code);
@@ -26,30 +26,23 @@ const userLoginByMobile: ActionHandler = ({ body, world }) => {
 };
 
 /**
- * Login with the number the operator's one-tap lookup gave. A bare number proves nothing, so the request must
- * also carry the one-tap credentials (`access_token`, `openid`) that a production server verifies with the
- * operator; this server has no operator to ask and only insists that they are there.
+ * Login with the number the operator's one-tap lookup gave. A bare number proves nothing: a real server must
+ * verify the one-tap credentials (`access_token`, `openid`) with the operator and sign in the number the
+ * operator names. This server has no operator, so it refuses every one-tap login, unless the test mode scripted
+ * the operator's answer for exactly these credentials (POST /__test__/one-tap); each scripted answer is used once.
  */
 const fastLogin: ActionHandler = ({ body, world }) => {
-  const mobile = textField(body.mobile);
+  const mobile = text(body.mobile);
   if (!mobilePattern.test(mobile)) return fail('手机号获取失败');
-  if (textField(body.access_token) === '' || textField(body.openid) === '') return fail('一键登录校验失败，请使用验证码登录');
+  const key = `${text(body.access_token)}\n${text(body.openid)}`;
+  const operatorMobile = world.oneTapAnswers.get(key);
+  if (operatorMobile === undefined || operatorMobile !== mobile) return fail('一键登录校验失败，请使用验证码登录');
+  world.oneTapAnswers.delete(key);
   return signIn(world, mobile);
 };
 
-/** Binds the device's push client id to the signed-in account, so the server's notices reach it. */
-const bindClientPushId: ActionHandler = ({ body, user, world }) => {
-  if (!user) return fail('请先登录');
-  const clientId = textField(body.client_id);
-  if (!clientIdPattern.test(clientId)) return fail('推送客户端标识无效');
-  world.pushBindings.set(user.id, clientId);
-  return ok({}, '绑定成功');
-};
-
-/** The push binding, an action of the user controller kept beside the logins that call it. */
-export const pushBinding = controller('user', {
-  bindClientPushId: { auth: true, handler: bindClientPushId },
-});
-
 /** The login controller. */
-export default controller('login', { userLoginByMobile, fastLogin });
+export default controller('login', {
+  userLoginByMobile: { open: true, json: true, handler: userLoginByMobile },
+  fastLogin: { open: true, json: true, handler: fastLogin },
+});

@@ -104,6 +104,25 @@ describe('order/getLists', () => {
   });
 });
 
+describe('the cost of a list', () => {
+  it('grows with the page, not the account: 20,000 orders answer a page in well under a second', async () => {
+    const s = testServer();
+    const { token, id } = buyer(s);
+    const w = s.world();
+    const model = w.orders.find((o) => o.user_id === id)!;
+    const batch = w.nextId();
+    for (let i = 0; i < 20_000; i++) w.orders.push({ ...model, id: w.nextId(), cash_id: batch, order_status: 0, createtime: 4_000_000_000 + i });
+    const started = performance.now();
+    const first = await lists(s, token, {});
+    const home = await s.app.request('/api/mvl.index/getCateList');
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(rows(first)).toHaveLength(10);
+    expect(first.data.total_count).toBeGreaterThan(20_000);
+    expect(rows(first)[0].pay_count).toBe(20_000);
+    expect(home.status).toBe(200);
+  });
+});
+
 describe('order/getOrderStatics', () => {
   it('counts the buyer\'s orders of the first four statuses', async () => {
     const s = testServer();

@@ -1,96 +1,26 @@
-import { controller, type ActionHandler } from '../api';
-import { fail, ok, paged } from '../envelope';
+// Controller "order" ("/api/mvl.order/"): the buyer's order lists and counts, cancel and refund, the previews of a
+// purchase, the creation of its pay batch and the consent stored with an order. Prices are always the catalogue's,
+// whatever the app sends back.
+import { controller, type UserHandler } from '../api';
+import { CANCELLED, orderAnswer } from '../answers';
+import { id, ids, int, intOrUndefined, isRecord, json, jsonRecords, text, type Rec } from '../decode';
+import { fail, ok } from '../envelope';
+import { fenOf, yuan } from '../money';
+import { chinaTime, seconds } from '../time';
 import type { World } from '../world';
+import type { Hospital, Institution, Project } from '../world/catalogue';
 import type { User } from '../world/core';
-import type { Order } from '../world/orders';
-
-/** The server's texts of each `order_status`; 5 and 6 have no tab of their own. */
-export const statusTexts: Readonly<Record<number, string>> = { 0: '待付款', 1: '待取样', 2: '待交样', 3: '待检测', 4: '已完成', 5: '已取消', 6: '已退款' };
-
-/** The server's texts of the damage track (`sub_status` above 0). */
-export const subStatusTexts: Readonly<Record<number, string>> = { 1: '样本破损，待重新采样', 2: '重新采样中', 3: '新样本待寄送', 4: '重寄样本检测中', 5: '破损处理已完成' };
+import { nextOrderNo, type Order, type PayBatch } from '../world/orders';
+import { recommenderId } from '../referrer';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
-const CANCELLED = 5;
 const REFUNDED = 6;
 const PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 50;
 
-/** Yuan text with two decimals of an amount in fen. */
-export function yuan(fen: number): string {
-  const n = Math.max(0, Math.round(fen));
-  return `${Math.floor(n / 100)}.${String(n % 100).padStart(2, '0')}`;
-}
-
-/** "2024-05-01 10:20:30" in China time; '' for no time. Seconds and milliseconds since the epoch are both taken. */
-export function timeText(stamp: number): string {
-  if (!Number.isFinite(stamp) || stamp <= 0) return '';
-  const ms = stamp < 1e12 ? stamp * 1000 : stamp;
-  const d = new Date(ms + 8 * 3_600_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
-}
-
-/** A whole number of a request field (number or numeric text), or undefined. */
-function whole(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isInteger(n) ? n : undefined;
-}
-
-function regionText(world: World, cityId: number): string {
-  const city = world.areas.find((a) => a.id === cityId);
-  const province = city ? world.areas.find((a) => a.id === city.pid) : undefined;
-  if (!city) return '';
-  return province && !city.municipality ? `${province.name}${city.name}` : city.name;
-}
-
-/** Orders of the same pay batch that are not cancelled: the ones still paid or payable together. */
-function payCount(world: World, order: Order): number {
-  return world.orders.filter((o) => o.cash_id === order.cash_id && o.user_id === order.user_id && o.order_status !== CANCELLED).length;
-}
-
-/** An order as the lists and the detail answer it: amounts in yuan text, the unit and institution joined in. */
-export function orderAnswer(world: World, order: Order): Record<string, unknown> {
-  const project = world.projects.find((p) => p.id === order.project_id);
-  const hospital = order.hospital_id ? world.hospitals.find((h) => h.id === order.hospital_id) : undefined;
-  const institution = world.institutions.find((i) => i.id === order.institution_id);
-  const price = yuan(order.pay_fen);
-  return {
-    id: order.id,
-    order_no: order.order_no,
-    order_type: order.order_type,
-    order_status: order.order_status,
-    status_txt: statusTexts[order.order_status] ?? '',
-    sub_status: order.sub_status,
-    sub_status_txt: order.sub_status > 0 ? (subStatusTexts[order.sub_status] ?? '') : '',
-    pay_amount: price,
-    pay_type: order.pay_type,
-    pay_count: payCount(world, order),
-    cash_id: order.cash_id,
-    createtime_txt: timeText(order.createtime),
-    pay_time_txt: timeText(order.pay_time),
-    hospital_id: order.hospital_id,
-    institution_id: order.institution_id,
-    item: { project_id: order.project_id, title: project?.title ?? '', thumb_image: project?.thumb_image ?? '', price },
-    hospital: hospital ? { hospital_name: hospital.hospital_name, address: hospital.address, lat: hospital.lat, lng: hospital.lng } : null,
-    institution: institution
-      ? {
-          full_title: institution.full_title,
-          receive_address: institution.receive_address,
-          lat: institution.lat,
-          lng: institution.lng,
-          province_city_name_alias: { province_city_area: regionText(world, institution.city_id) },
-        }
-      : null,
-    is_nurse_scan: order.is_nurse_scan,
-    is_nurse_sample_damage: order.is_nurse_sample_damage,
-    is_receive_device: order.is_receive_device,
-    is_receive: order.is_receive,
-    is_invoice: order.is_invoice,
-    order_answer: order.order_answer,
-  };
-}
+const selected = (v: unknown) => v === true || int(v) === 1;
+const buyable = (p: Project) => (p.buy_status ?? 'normal') === 'normal' && (p.form_project_status ?? 'normal') === 'normal';
 
 /** The texts a search looks in: order number, project, unit and institution. */
 function searchable(world: World, order: Order): string {
@@ -105,25 +35,24 @@ function ownOrders(world: World, user: User): Order[] {
 }
 
 /** The buyer's orders of one status (99: all), optionally of one project and matching the search words, newest first. */
-const getLists: ActionHandler = ({ body, user, world }) => {
-  if (!user) return fail('请先登录');
-  const status = whole(body.order_status) ?? ALL;
-  const page = Math.max(1, whole(body.page) ?? 1);
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, whole(body.page_size) ?? PAGE_SIZE));
-  const projectId = Math.max(0, whole(body.project_id) ?? 0);
-  const words = (typeof body.keywords === 'string' || typeof body.keywords === 'number' ? String(body.keywords) : '').trim().toLowerCase().slice(0, 50);
+const getLists: UserHandler = ({ body, user, world }) => {
+  const status = intOrUndefined(body.order_status) ?? ALL;
+  const page = Math.max(1, intOrUndefined(body.page) ?? 1);
+  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, intOrUndefined(body.page_size) ?? PAGE_SIZE));
+  const projectId = Math.max(0, int(body.project_id));
+  const words = text(body.keywords).toLowerCase().slice(0, 50);
   const rows = ownOrders(world, user)
     .filter((o) => status === ALL || o.order_status === status)
     .filter((o) => projectId === 0 || o.project_id === projectId)
     .filter((o) => words === '' || searchable(world, o).includes(words))
-    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-    .map((o) => orderAnswer(world, o));
-  return paged(rows, page, size, { order_status: status });
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+  // Only the rows of the page asked for are answered: the cost of the answer grows with the page, not the account.
+  const pageRows = rows.slice((page - 1) * size, page * size).map((o) => orderAnswer(world, o));
+  return ok({ list: pageRows, total_count: rows.length, order_status: status });
 };
 
 /** How many of the buyer's orders stand in each of the first four statuses. */
-const getOrderStatics: ActionHandler = ({ user, world }) => {
-  if (!user) return fail('请先登录');
+const getOrderStatics: UserHandler = ({ user, world }) => {
   const counts: Record<string, number> = { count_0: 0, count_1: 0, count_2: 0, count_3: 0 };
   for (const o of ownOrders(world, user)) {
     const key = `count_${o.order_status}`;
@@ -139,10 +68,9 @@ function settleBatch(world: World, order: Order): void {
 }
 
 /** Cancels an unpaid order, or refunds a paid one whose sample has not been taken yet. */
-const orderMethod: ActionHandler = ({ body, user, world }) => {
-  if (!user) return fail('请先登录');
-  const id = whole(body.order_id);
-  const order = id === undefined ? undefined : world.orders.find((o) => o.id === id && o.user_id === user.id);
+const orderMethod: UserHandler = ({ body, user, world }) => {
+  const orderId = id(body.order_id);
+  const order = orderId === null ? undefined : world.orders.find((o) => o.id === orderId && o.user_id === user.id);
   if (!order) return fail('订单不存在');
   if (body.method_type === 'cancel') {
     if (order.order_status !== 0) return fail('当前订单状态不可取消');
@@ -159,9 +87,236 @@ const orderMethod: ActionHandler = ({ body, user, world }) => {
   return fail('操作类型有误');
 };
 
-/** The order lists of the buyer: "/api/mvl.order/". */
+// ---------------------------------------------------------------------------------------------------------------
+// What can be bought: a unit's offer (type 1) or an institution's self-collected project (type 2), at its price.
+
+interface Line {
+  type: 1 | 2;
+  project: Project;
+  hospital: Hospital | null;
+  institution: Institution | null;
+  price: string;
+  fen: number;
+}
+
+function unitLine(world: World, hospitalId: number, projectId: number): Line | null {
+  const hospital = world.hospitals.find((h) => h.id === hospitalId);
+  if (!hospital || hospital.entry_project_status !== 1) return null;
+  const entry = world.projectEntries.find((e) => e.hospital_id === hospitalId && e.project_id === projectId);
+  const project = world.projects.find((p) => p.id === projectId);
+  if (!entry || !project || project.is_type !== 1 || !buyable(project)) return null;
+  const fen = fenOf(entry.price);
+  if (fen === null) return null;
+  const institution = world.institutions.find((i) => i.id === project.institution_id) ?? null;
+  return { type: 1, project, hospital, institution, price: yuan(fen), fen };
+}
+
+function selfLine(world: World, institutionId: number, projectId: number): Line | null {
+  const project = world.projects.find((p) => p.id === projectId);
+  if (!project || project.is_type !== 2 || !buyable(project)) return null;
+  if (institutionId > 0 && project.institution_id !== institutionId) return null;
+  const fen = fenOf(project.price);
+  if (fen === null) return null;
+  const institution = world.institutions.find((i) => i.id === project.institution_id) ?? null;
+  return { type: 2, project, hospital: null, institution, price: yuan(fen), fen };
+}
+
+/** One group of the preview: a unit's (type 1) or an institution's (type 2) lines. */
+function groupOf(lines: Line[]): Rec {
+  const first = lines[0];
+  const head = first.type === 1 && first.hospital
+    ? { hospital: { id: first.hospital.id, hospital_name: first.hospital.hospital_name, name: first.hospital.hospital_name, address: first.hospital.address } }
+    : { institution: { id: first.institution?.id ?? 0, full_title: first.institution?.full_title ?? '' } };
+  return {
+    selected: 1,
+    ...head,
+    list: lines.map((l) => ({
+      selected: 1,
+      project_id: l.project.id,
+      thumb_image: l.project.thumb_image,
+      title: l.project.title,
+      price: l.price,
+      is_type: l.type,
+      institution_id: l.project.institution_id,
+    })),
+  };
+}
+
+/** Groups lines by their unit or institution, in the order they came. */
+function groupLines(lines: Line[]): Rec[] {
+  const groups = new Map<string, Line[]>();
+  for (const l of lines) {
+    const key = l.type === 1 ? `h${l.hospital?.id}` : `i${l.institution?.id}`;
+    const list = groups.get(key) ?? [];
+    if (!list.some((x) => x.project.id === l.project.id)) list.push(l);
+    groups.set(key, list);
+  }
+  return [...groups.values()].map(groupOf);
+}
+
+function previewAnswer(lines: Line[]) {
+  return ok({ list: groupLines(lines), total_price: yuan(lines.reduce((n, l) => n + l.fen, 0)) });
+}
+
+/** The consent stored with one of the caller's orders. */
+const getOrderBook: UserHandler = ({ body, user, world }) => {
+  const order = world.orders.find((o) => o.id === int(body.order_id) && o.user_id === user.id);
+  if (!order) return fail('订单不存在');
+  const inst = world.institutions.find((i) => i.id === order.institution_id);
+  return ok({
+    info: {
+      book_content: text(order.book_content),
+      institution_content: text(order.institution_content),
+      book_sign_time: order.book_sign_time > 0 ? chinaTime(order.book_sign_time) : '',
+      sign_image: order.sign_image,
+    },
+    order_info: { id: order.id, order_no: order.order_no, institution_id: order.institution_id, institution: { full_title: inst?.full_title ?? '' } },
+  });
+};
+
+/** The preview of a purchase from project details or favourites: one group per unit or institution. */
+const getOrderPreview: UserHandler = ({ body, world }) => {
+  const type = int(body.is_type) === 2 ? 2 : 1;
+  const lines = jsonRecords(body.buy_data)
+    .flatMap((item) => ids(item.project_ids).map((pid) => (type === 1 ? unitLine(world, int(item.id), pid) : selfLine(world, int(item.id), pid))))
+    .filter((l): l is Line => l !== null);
+  return previewAnswer(lines);
+};
+
+/** The preview of a chat card's projects, each at the unit it was recommended from. */
+const getMoreOrderPreview: UserHandler = ({ body, world }) => {
+  const lines = jsonRecords(body.list)
+    .map((p) => {
+      const hospitalId = int(p.hospital_id) || (isRecord(p.hospital) ? int(p.hospital.id) : 0);
+      return unitLine(world, hospitalId, int(p.project_id) || int(p.id));
+    })
+    .filter((l): l is Line => l !== null);
+  return previewAnswer(lines);
+};
+
+const SIGNATURE = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
+const MAX_SIGNATURE = 2 * 1024 * 1024;
+
+/** At most this many lines (ticked items) in one `createOrder`; the same project at the same place counts once. */
+export const MAX_ORDER_LINES = 20;
+/** A client's signing time may lie this far before the server's clock, and this little after it. */
+export const SIGN_TIME_PAST_MS = 24 * 3_600_000;
+export const SIGN_TIME_AHEAD_MS = 5 * 60_000;
+
+/** The ticked lines of the preview groups sent back, merged by place and project; a message for what cannot be bought. */
+function orderLines(world: World, groups: Rec[]): Line[] | string {
+  const lines = new Map<string, Line>();
+  for (const group of groups) {
+    if (!selected(group.selected)) continue;
+    const hospitalId = isRecord(group.hospital) ? int(group.hospital.id) : 0;
+    const institutionId = isRecord(group.institution) ? int(group.institution.id) : 0;
+    const items = Array.isArray(group.list) ? group.list.filter(isRecord) : [];
+    for (const item of items) {
+      if (!selected(item.selected)) continue;
+      const line = hospitalId > 0 ? unitLine(world, hospitalId, int(item.project_id)) : selfLine(world, institutionId, int(item.project_id));
+      if (!line) return '项目已下架或暂不可购买，请重新下单';
+      lines.set(`${line.type}:${line.hospital?.id ?? 0}:${line.project.id}`, line);
+      if (lines.size > MAX_ORDER_LINES) return `一次最多购买${MAX_ORDER_LINES}个项目`;
+    }
+  }
+  return [...lines.values()];
+}
+
+/**
+ * Creates the orders of the ticked preview items as one pay batch, unpaid; answers the batch. The signature is
+ * required; the signing time stored is the server's, and a client time far from it is refused.
+ */
+const createOrder: UserHandler = ({ body, user, world, c }) => {
+  // A repeated Idempotency-Key of the same user answers the batch its first request made (a lost answer, retried).
+  const key = idempotencyKey(c.req.header('idempotency-key'));
+  const slot = key === null ? null : `${user.id}:${key}`;
+  const earlier = slot === null ? undefined : world.idempotentOrders.get(slot);
+  if (earlier && world.now() - earlier.at < IDEMPOTENCY_TTL_MS) return ok({ cash_id: earlier.cash_id, order_ids: earlier.order_ids }, '下单成功');
+  const lines = orderLines(world, jsonRecords(body.list));
+  if (typeof lines === 'string') return fail(lines);
+  if (lines.length === 0) return fail('请选择购买的项目');
+
+  const sendInfo = json(body.send_info);
+  let sendUserId = 0;
+  if (isRecord(sendInfo) && Object.keys(sendInfo).length > 0) {
+    const friendId = int(sendInfo.friend_user_id);
+    if (!world.contacts.some((c) => c.user_id === user.id && c.friend_user_id === friendId)) return fail('抄送好友不存在，请重新选择');
+    sendUserId = friendId;
+  }
+  // The recommender only when the server knows them as the buyer's referrer (see project/getBooksInfo).
+  const recInfo = json(body.rec_info);
+  const recUserId = isRecord(recInfo) ? recommenderId(world, user, int(recInfo.id)) : 0;
+
+  const addressId = int(body.address_id);
+  if (lines.some((l) => l.type === 2) && !world.addresses.some((a) => a.id === addressId && a.user_id === user.id)) return fail('请选择收货地址');
+
+  const signImage = text(body.sign_image);
+  if (signImage === '') return fail('请先签名');
+  if (signImage.length > MAX_SIGNATURE || !SIGNATURE.test(signImage)) return fail('签名图片有误，请重新签名');
+  const now = world.now();
+  const clientSignTime = int(body.book_sign_time);
+  if (clientSignTime !== 0 && (clientSignTime < now - SIGN_TIME_PAST_MS || clientSignTime > now + SIGN_TIME_AHEAD_MS)) return fail('签名时间有误，请重新签名');
+
+  const batch: PayBatch = { id: world.nextId(), user_id: user.id, order_ids: [], total_fen: 0, status: 'unpaid' };
+  for (const l of lines) {
+    const order: Order = {
+      id: world.nextId(),
+      order_no: nextOrderNo(world),
+      user_id: user.id,
+      order_type: l.type,
+      order_status: 0,
+      sub_status: 0,
+      cash_id: batch.id,
+      project_id: l.project.id,
+      hospital_id: l.hospital?.id ?? 0,
+      institution_id: l.project.institution_id,
+      pay_fen: l.fen,
+      pay_type: 2,
+      createtime: seconds(now),
+      pay_time: 0,
+      send_user_id: sendUserId,
+      rec_user_id: recUserId,
+      sign_image: signImage,
+      // The server's clock: the client's only has to be near it.
+      book_sign_time: now,
+      address_id: l.type === 2 ? addressId : 0,
+      message_id: int(body.message_id),
+      is_nurse_scan: 0,
+      is_nurse_sample_damage: 0,
+      is_receive_device: 0,
+      is_receive: 0,
+      is_invoice: 0,
+      order_answer: 0,
+      // The consent as it stood when the buyer signed it.
+      book_content: world.consentBook.content,
+      institution_content: world.institutionConsent.get(l.project.institution_id) ?? '',
+    };
+    world.orders.push(order);
+    batch.order_ids.push(order.id);
+    batch.total_fen += l.fen;
+  }
+  world.payBatches.push(batch);
+  const answer = { cash_id: batch.id, order_ids: batch.order_ids.join(',') };
+  if (slot !== null) world.idempotentOrders.set(slot, { ...answer, at: now });
+  return ok(answer, '下单成功');
+};
+
+/** How long a key is remembered. */
+export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
+
+/** The `Idempotency-Key` header when it is a sound key (1 to 128 of letters, digits and `-_.:`), else null. */
+function idempotencyKey(header: string | undefined): string | null {
+  const k = (header ?? '').trim();
+  return /^[A-Za-z0-9_.:-]{1,128}$/.test(k) ? k : null;
+}
+
+/** The order controller. */
 export default controller('order', {
-  getLists: { auth: true, handler: getLists },
-  getOrderStatics: { auth: true, handler: getOrderStatics },
-  orderMethod: { auth: true, handler: orderMethod },
+  getLists: { auth: 'user', read: true, handler: getLists },
+  getOrderStatics: { auth: 'user', read: true, handler: getOrderStatics },
+  orderMethod: { auth: 'user', handler: orderMethod },
+  get_order_book: { auth: 'user', read: true, handler: getOrderBook },
+  getOrderPreview: { auth: 'user', read: true, handler: getOrderPreview },
+  getMoreOrderPreview: { auth: 'user', read: true, handler: getMoreOrderPreview },
+  createOrder: { auth: 'user', handler: createOrder },
 });

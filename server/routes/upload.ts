@@ -1,17 +1,20 @@
-import { controller, type ActionContext } from '../api';
+import { controller, type Action, type UserContext } from '../api';
 import { fail, ok } from '../envelope';
 import { storeUpload } from '../uploads';
 
 /** Stores the multipart field "file" and answers its URLs: `url` on this server, `fullurl` with the origin. */
-async function upload({ body, options }: ActionContext) {
+async function upload({ body, options }: UserContext) {
   const stored = await storeUpload(options.uploadDir, body.file);
   if (!stored.ok) return fail(stored.msg);
   const url = `/uploads/${stored.name}`;
   return ok({ url, fullurl: `${options.origin}${url}` }, '上传成功');
 }
 
+// Only a signed-in caller may store a file.
+const action: Action = { auth: 'user', handler: upload };
+
 /** The photo upload of the app: "/addons/cos/index/upload". */
-export const cosUpload = controller('raw:/addons/cos/index', { upload });
+export const cosUpload = controller('raw:/addons/cos/index', { upload: action });
 
 /** The general file upload: "/api/common/upload". */
-export const commonUpload = controller('raw:/api/common', { upload });
+export const commonUpload = controller('raw:/api/common', { upload: action });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testkit';
-import { issueToken } from '../world/core';
+import { issueToken, userCodeSecret } from '../world/core';
 
 /** A server with the buyer signed in; `post` sends JSON with the buyer's token. */
 function signedIn() {
@@ -18,13 +18,14 @@ describe('user/addFriend', () => {
     const { world, buyer, collector, post } = signedIn();
     const between = () => world.contacts.filter((c) => [buyer.id, collector.id].includes(c.user_id) && [buyer.id, collector.id].includes(c.friend_user_id));
     expect(between()).toEqual([]);
-    const first = await post('/api/mvl.user/addFriend', { user_id: collector.id });
+    const code = userCodeSecret(world, collector.id);
+    const first = await post('/api/mvl.user/addFriend', { user_id: collector.id, code });
     expect(first).toMatchObject({ code: 1, msg: '添加成功', data: { friend_user_id: collector.id, message_id: expect.any(Number) } });
     expect(between().map((c) => [c.user_id, c.friend_user_id, c.message_id])).toEqual([
       [buyer.id, collector.id, first.data.message_id],
       [collector.id, buyer.id, first.data.message_id],
     ]);
-    const again = await post('/api/mvl.user/addFriend', { user_id: String(collector.id) });
+    const again = await post('/api/mvl.user/addFriend', { user_id: String(collector.id), code });
     expect(again).toMatchObject({ code: 1, msg: '对方已是您的好友', data: { message_id: first.data.message_id } });
     expect(between()).toHaveLength(2);
   });
@@ -39,9 +40,23 @@ describe('user/addFriend', () => {
     expect(await post('/api/mvl.user/addFriend', body)).toMatchObject({ code: 0, msg });
   });
 
+  it.each([
+    ['a bare id, without the code the person showed', (_code: string) => ({})],
+    ['a wrong code', (code: string) => ({ code: `${code.slice(1)}x` })],
+    ['a code of someone else', (_code: string, other: string) => ({ code: other })],
+  ])('refuses %s with "二维码已失效" and adds nobody', async (_name, extra) => {
+    const { world, buyer, collector, post } = signedIn();
+    const code = userCodeSecret(world, collector.id);
+    const other = userCodeSecret(world, world.users[2].id);
+    const before = world.contacts.length;
+    expect(await post('/api/mvl.user/addFriend', { user_id: collector.id, ...extra(code, other) })).toMatchObject({ code: 0, msg: '二维码已失效' });
+    expect(world.contacts).toHaveLength(before);
+    expect(world.contacts.some((c) => c.user_id === buyer.id && c.friend_user_id === collector.id)).toBe(false);
+  });
+
   it('refuses adding oneself and asks for a login without a token', async () => {
     const { s, buyer, post } = signedIn();
-    expect(await post('/api/mvl.user/addFriend', { user_id: buyer.id })).toMatchObject({ code: 0, msg: '不能添加自己为好友' });
+    expect(await post('/api/mvl.user/addFriend', { user_id: buyer.id, code: userCodeSecret(s.world(), buyer.id) })).toMatchObject({ code: 0, msg: '不能添加自己为好友' });
     const anonymous = await (await s.app.request('/api/mvl.user/addFriend', { method: 'POST', body: '{"user_id":1}' })).json();
     expect(anonymous).toMatchObject({ code: 0, msg: '请先登录' });
   });

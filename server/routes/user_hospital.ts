@@ -1,19 +1,20 @@
 // "/api/mvl.user_hospital/": the signed-in user's commonly used units, their pins, and the unit search to add them.
-import { controller, type ActionHandler } from '../api';
+import { controller, type Action, type UserHandler } from '../api';
 import { fail, ok, paged } from '../envelope';
 import { distanceMetres } from '../world/catalogue';
 import { MAX_PINNED, type UserHospital } from '../world/catalogueLists';
 import type { World } from '../world';
 import type { User } from '../world/core';
-import { int, position } from './catalogue';
+import { int } from '../decode';
+import { position } from './index';
 import { matches, paging, searchWords } from './catalogueRows';
 
-const own = (world: World, user: User | null): UserHospital[] => world.userHospitals.filter((r) => r.user_id === user?.id);
+const own = (world: World, user: User): UserHospital[] => world.userHospitals.filter((r) => r.user_id === user.id);
 
 /** A record of the caller's list by its own id (what the list page sends as `hospital_id`). */
-const record = (world: World, user: User | null, id: unknown): UserHospital | undefined => own(world, user).find((r) => r.id === int(id));
+const record = (world: World, user: User, id: unknown): UserHospital | undefined => own(world, user).find((r) => r.id === int(id));
 
-const lists: ActionHandler = ({ body, user, world }) => {
+const lists: UserHandler = ({ body, user, world }) => {
   const { page, size } = paging(body);
   const rows = own(world, user)
     .sort((a, b) => b.is_top - a.is_top || b.createtime - a.createtime || b.id - a.id)
@@ -25,7 +26,7 @@ const lists: ActionHandler = ({ body, user, world }) => {
   return paged(rows, page, size, { top_list });
 };
 
-const setTop: ActionHandler = ({ body, user, world }) => {
+const setTop: UserHandler = ({ body, user, world }) => {
   const target = record(world, user, body.hospital_id);
   if (!target) return fail('单位不存在');
   const changeId = int(body.change_hospital_id);
@@ -38,14 +39,14 @@ const setTop: ActionHandler = ({ body, user, world }) => {
   return ok({}, '置顶成功');
 };
 
-const cancelTop: ActionHandler = ({ body, user, world }) => {
+const cancelTop: UserHandler = ({ body, user, world }) => {
   const target = record(world, user, body.hospital_id);
   if (!target) return fail('单位不存在');
   target.is_top = 0;
   return ok({}, '已取消置顶');
 };
 
-const deleteHospital: ActionHandler = ({ body, user, world }) => {
+const deleteHospital: UserHandler = ({ body, user, world }) => {
   const target = record(world, user, body.hospital_id);
   if (!target) return fail('单位不存在');
   world.userHospitals = world.userHospitals.filter((r) => r !== target);
@@ -53,7 +54,7 @@ const deleteHospital: ActionHandler = ({ body, user, world }) => {
 };
 
 /** Units matching the words, nearest first, with the distance in metres and whether the caller keeps them. */
-const searchHospital: ActionHandler = ({ body, user, world }) => {
+const searchHospital: UserHandler = ({ body, user, world }) => {
   const { page, size } = paging(body);
   const words = searchWords(body.keywords);
   const at = position(body.lat, body.lng);
@@ -66,15 +67,15 @@ const searchHospital: ActionHandler = ({ body, user, world }) => {
   return paged(rows, page, size);
 };
 
-const setHospital: ActionHandler = ({ body, user, world }) => {
+const setHospital: UserHandler = ({ body, user, world }) => {
   const h = world.hospitals.find((x) => x.id === int(body.id));
-  if (!h || !user) return fail('单位不存在');
+  if (!h) return fail('单位不存在');
   if (own(world, user).some((r) => r.hospital_id === h.id)) return fail('该单位已是常用单位');
   world.userHospitals.push({ id: world.nextId(), user_id: user.id, hospital_id: h.id, is_top: 0, createtime: Math.floor(world.now() / 1000) });
   return ok({}, '设置成功');
 };
 
-const deleteHospitalCollect: ActionHandler = ({ body, user, world }) => {
+const deleteHospitalCollect: UserHandler = ({ body, user, world }) => {
   const unitId = int(body.hospital_id);
   const target = own(world, user).find((r) => r.hospital_id === unitId);
   if (!target) return fail('该单位不是常用单位');
@@ -82,14 +83,14 @@ const deleteHospitalCollect: ActionHandler = ({ body, user, world }) => {
   return ok({}, '已取消常用');
 };
 
-const signedIn = <T extends ActionHandler>(handler: T) => ({ auth: true as const, handler });
+const signedIn = (handler: UserHandler, read = false): Action => ({ auth: 'user', read, handler });
 
 export default controller('user_hospital', {
-  lists: signedIn(lists),
+  lists: signedIn(lists, true),
   setTop: signedIn(setTop),
   cancelTop: signedIn(cancelTop),
   delete_hospital: signedIn(deleteHospital),
-  search_hospital: signedIn(searchHospital),
+  search_hospital: signedIn(searchHospital, true),
   setHospital: signedIn(setHospital),
   delete_hospital_collect: signedIn(deleteHospitalCollect),
 });

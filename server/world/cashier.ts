@@ -8,9 +8,16 @@ export interface CashierSession {
   /** Amount in yuan with two decimals, e.g. "128.00". */
   amount: string;
   subject: string;
-  status: 'open' | 'paid' | 'cancelled';
+  /** `void`: replaced by a newer session of the same batch, or nothing of it is left to pay. */
+  status: 'open' | 'paid' | 'cancelled' | 'void';
+  /** The buyer who opened it, the only one who may read its state (0: none given). */
+  user_id: number;
+  /** The orders it pays. */
+  order_ids: number[];
   /** Runs once when the user pays (marks the batch's orders paid). */
   onPaid?: () => void;
+  /** Whether anything of it is still to pay; a pay is refused when not. */
+  isPayable?: () => boolean;
 }
 
 export interface CashierArea {
@@ -24,7 +31,10 @@ export interface CashierRequest {
   /** Yuan, as a number or a decimal text. */
   amount: number | string;
   subject: string;
+  user_id?: number;
+  order_ids?: number[];
   onPaid?: () => void;
+  isPayable?: () => boolean;
 }
 
 /** Seeds the cashier table: no sessions. */
@@ -33,7 +43,7 @@ export function seedCashier(world: CashierArea): void {
 }
 
 /**
- * Opens a cashier session and returns its order string
+ * Opens a cashier session, voiding every open session of the same batch, and returns its order string
  * `cashier_id=<id>&cash_id=<cash_id>&total_amount=<amount>&subject=<encoded>`, which the payment kind of the app
  * hands to the cashier page.
  */
@@ -47,8 +57,13 @@ export function openCashier(world: CashierArea, req: CashierRequest): string {
     amount: value.toFixed(2),
     subject: req.subject,
     status: 'open',
+    user_id: req.user_id ?? 0,
+    order_ids: [...(req.order_ids ?? [])],
     onPaid: req.onPaid,
+    isPayable: req.isPayable,
   };
+  // One open session per batch: an older one can no longer pay.
+  for (const other of world.cashier.values()) if (other.status === 'open' && String(other.cash_id) === String(session.cash_id)) other.status = 'void';
   world.cashier.set(session.id, session);
   return [
     `cashier_id=${session.id}`,

@@ -1,3 +1,4 @@
+import { fenOf, yuan } from '../money';
 import { assetUrl } from '../media';
 import type { AreaRecord, Banner, Category, CatalogueArea, CheckItem, Hospital, Institution, Project, ProjectEntry, SampleItem } from './catalogue';
 
@@ -213,8 +214,7 @@ const offers: Record<string, { projects: string[]; rate: number }> = {
 
 /** Yuan text with two decimals, scaled and rounded in whole fen. */
 function scalePrice(price: string, rate: number): string {
-  const fen = Math.round(Math.round(Number(price) * 100) * rate);
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+  return yuan(Math.round((fenOf(price) ?? 0) * rate));
 }
 
 /** Seeds the catalogue: areas, institutions, units, projects, what each unit offers, categories and banners. */

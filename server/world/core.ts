@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { assetUrl } from '../media';
 
 /** A signed-up person; staff roles hang off `role_list`. */
@@ -22,6 +22,14 @@ export interface CoreArea {
   users: User[];
   /** token → user id */
   sessions: Map<string, number>;
+  /** token → when it was issued (the clock's milliseconds); a token expires a settings-given time later. */
+  sessionIssued: Map<string, number>;
+  /** user id → the secret of the user's identity code: only a code its owner showed can add them as a contact. */
+  userCodeSecrets: Map<number, string>;
+  /** buyer id → the user whose shared link brought the buyer to a project (the first one the buyer opened). */
+  referrals: Map<number, number>;
+  /** One-tap answers the test mode scripted, as the operator would give them: "access_token\nopenid" → mobile. */
+  oneTapAnswers: Map<string, string>;
   /** user id → push client id, written when the app binds its push client after a login. */
   pushBindings: Map<number, string>;
 }
@@ -54,6 +62,7 @@ export function findUserByMobile(world: CoreArea, mobile: string): User | undefi
 export function issueToken(world: CoreArea, userId: number): string {
   const token = randomBytes(16).toString('hex');
   world.sessions.set(token, userId);
+  world.sessionIssued.set(token, world.now());
   return token;
 }
 
@@ -78,6 +87,10 @@ export function seedCore(world: CoreArea): void {
   let id = 1000;
   world.nextId = () => ++id;
   world.sessions = new Map();
+  world.sessionIssued = new Map();
+  world.userCodeSecrets = new Map();
+  world.oneTapAnswers = new Map();
+  world.referrals = new Map();
   world.pushBindings = new Map();
   world.users = demoAccounts.map((a) => ({
     id: world.nextId(),
@@ -87,4 +100,37 @@ export function seedCore(world: CoreArea): void {
     avatar: assetUrl(world, a.avatar),
     role_list: [...a.role_list],
   }));
+}
+
+/** The secret of a user's identity code, made on first use. */
+export function userCodeSecret(world: CoreArea, userId: number): string {
+  let secret = world.userCodeSecrets.get(userId);
+  if (!secret) {
+    secret = randomBytes(12).toString('hex');
+    world.userCodeSecrets.set(userId, secret);
+  }
+  return secret;
+}
+
+/** The path of the user-code record that an identity code points to. */
+export const USER_CODE_PATH = '/api/mvl.index/getUserCode';
+
+/** The text an identity code carries: the address of the user-code record with the user number and the code's secret. */
+export function userCodeText(world: CoreArea, user: User): string {
+  return `${world.origin}${USER_CODE_PATH}?user_no=${encodeURIComponent(user.user_no)}&code=${userCodeSecret(world, user.id)}`;
+}
+
+/** Binds a push client id to a user, moving it away from any former owner (one device, one account). */
+export function bindPush(world: CoreArea, userId: number, clientId: string): void {
+  for (const [owner, cid] of world.pushBindings) if (cid === clientId && owner !== userId) world.pushBindings.delete(owner);
+  world.pushBindings.set(userId, clientId);
+}
+
+/** True when `code` is the secret of the user's identity code (compared in constant time). */
+export function codeMatches(world: CoreArea, userId: number, code: unknown): boolean {
+  const secret = world.userCodeSecrets.get(userId);
+  if (!secret || typeof code !== 'string' || code === '') return false;
+  const given = Buffer.from(code);
+  const expected = Buffer.from(secret);
+  return given.length === expected.length && timingSafeEqual(given, expected);
 }

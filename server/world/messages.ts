@@ -3,6 +3,8 @@
  * The unread count is what the app's unread poll reads; contacts are added by scanning a user code.
  */
 
+import { seconds } from '../time';
+
 /** A contact of a user: the relation is one-sided, each side has its own row. */
 export interface Contact {
   id: number;
@@ -52,7 +54,7 @@ export function addContact(world: World, userId: number, friendId: number): { co
   const back = findContact(world, friendId, userId);
   let messageId = back?.message_id;
   if (messageId === undefined) {
-    const conversation: Conversation = { id: world.nextId(), is_system: 2, user_ids: [userId, friendId], createtime: Math.floor(world.now() / 1000) };
+    const conversation: Conversation = { id: world.nextId(), is_system: 2, user_ids: [userId, friendId], createtime: seconds(world.now()) };
     world.conversations.push(conversation);
     messageId = conversation.id;
   }
@@ -63,7 +65,7 @@ export function addContact(world: World, userId: number, friendId: number): { co
     friend_nick_name: '',
     is_disturb: 0,
     message_id: messageId,
-    createtime: Math.floor(world.now() / 1000),
+    createtime: seconds(world.now()),
   });
   const contact = row(userId, friendId);
   world.contacts.push(contact);

@@ -1,3 +1,4 @@
+import { fenOf } from '../money';
 import type { CatalogueArea } from './catalogue';
 import type { CoreArea } from './core';
 import { nextOrderNo, type Order, type OrdersArea } from './orders';
@@ -53,12 +54,6 @@ const seeds: OrderSeed[] = [
 
 const HOUR = 3_600_000;
 
-/** Whole fen of a yuan text such as "398.00". */
-function fenOf(yuan: string): number {
-  const [whole, frac = ''] = yuan.split('.');
-  return Number(whole) * 100 + Number(`${frac}00`.slice(0, 2));
-}
-
 /**
  * Seeds the buyer's orders over the seeded catalogue and consent texts (after both): unit orders on what the units offer, self-collected
  * orders on the kit projects, each in its own paid or unpaid batch. Without a catalogue nothing is seeded.
@@ -85,12 +80,12 @@ export function seedOrders(world: World): void {
       project_id = offer.project_id;
       hospital_id = offer.hospital_id;
       institution_id = offer.institution_id;
-      fen = fenOf(offer.price);
+      fen = fenOf(offer.price) ?? 0;
     } else {
       const kit = kits[nKit++ % kits.length];
       project_id = kit.id;
       institution_id = kit.institution_id;
-      fen = fenOf(kit.price);
+      fen = fenOf(kit.price) ?? 0;
     }
 
     const id = world.nextId();

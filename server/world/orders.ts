@@ -64,6 +64,8 @@ export interface OrdersArea {
   orders: Order[];
   payBatches: PayBatch[];
   addresses: UserAddress[];
+  /** "<user id>:<Idempotency-Key>" → the batch its first createOrder made, and when. */
+  idempotentOrders: Map<string, { cash_id: number; order_ids: string; at: number }>;
 }
 
 /** Empty tables; the purchase and orders areas fill them. */
@@ -71,6 +73,7 @@ export function seedOrderTables(world: OrdersArea): void {
   world.orders = [];
   world.payBatches = [];
   world.addresses = [];
+  world.idempotentOrders = new Map();
 }
 
 /** A new order number: date and a running number, as the orders lists show it. */

@@ -24,6 +24,8 @@ import { createBrowserUpload } from './upload';
 export interface BrowserPlatformOptions extends BrowserOptions {
   /** The server origin (`settings.base_url`) of the cashier and the push stream; the page's origin when absent. */
   baseUrl?: string;
+  /** The signed-in user's token, for the push stream. */
+  pushToken?: () => string;
 }
 
 /** The platform of a phone browser, every kind built on web APIs. */
@@ -43,7 +45,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
     phone: createBrowserPhone(opts),
     clipboard,
     payment: createBrowserPayment(opts),
-    push: createBrowserPush(opts),
+    push: createBrowserPush({ ...opts, token: opts.pushToken }),
     share: createBrowserShare({ ...opts, clipboard }),
     oneTap: createBrowserOneTap(),
     poster: createBrowserPoster(opts),

@@ -10,6 +10,8 @@ const BANNER_MS = 5000;
 export interface BrowserPushOptions extends BrowserOptions {
   /** The server origin (`settings.base_url`); the page's own origin when absent. */
   baseUrl?: string;
+  /** The signed-in user's token: the server opens a client's stream only to the user who bound the client. */
+  token?: () => string;
 }
 
 /** A push message decoded from outside; null when it is not one. */
@@ -58,13 +60,16 @@ export function createBrowserPush(opts: BrowserPushOptions = {}): PushKind & { i
   const streamUrl = (): string | null => {
     try {
       const base = new URL(opts.baseUrl || win.location.origin, win.location.href);
-      return new URL(`/push/stream?cid=${encodeURIComponent(cid())}`, base.origin).href;
+      const token = opts.token?.() ?? '';
+      return new URL(`/push/stream?cid=${encodeURIComponent(cid())}&token=${encodeURIComponent(token)}`, base.origin).href;
     } catch {
       return null;
     }
   };
 
   const connect = () => {
+    // A stream the server refused (signed out, or not yet bound) is closed for good: the next show opens a new one.
+    if (stream && stream.readyState === 2) stream = null;
     if (stream || typeof win.EventSource !== 'function') return;
     const url = streamUrl();
     if (!url) return;

@@ -156,8 +156,8 @@ describe('navigation', () => {
 
   it('back with delay 1000 and delta 2 waits one second, then pops two pages', async () => {
     const p = await openPage(START, {}, { fakeTimers: true });
-    await $api.navigate('/frontend/pages/search/search');
-    await $api.navigate('/mine/pages/setting/setting');
+    await $api.navigate('frontend/pages/search/search');
+    await $api.navigate('mine/pages/setting/setting');
     $api.back(1000, 2);
     await p.advance(999);
     expect(p.route()).toBe('mine/pages/setting/setting');
@@ -167,8 +167,8 @@ describe('navigation', () => {
 
   it('a delayed back does nothing once the page that asked is gone', async () => {
     const p = await openPage(START, {}, { fakeTimers: true });
-    await $api.navigate('/frontend/pages/search/search');
-    await $api.navigate('/mine/pages/setting/setting');
+    await $api.navigate('frontend/pages/search/search');
+    await $api.navigate('mine/pages/setting/setting');
     $api.back(1000);
     await p.app.router.navigateBack({});
     await p.advance(2000);
@@ -178,8 +178,17 @@ describe('navigation', () => {
   it('navigate hands the callback the channel to the opened page', async () => {
     const p = await openPage(START);
     const cb = vi.fn();
-    await $api.navigate('/frontend/pages/search/search?k=1', cb);
+    await $api.navigate({ url: 'frontend/pages/search/search', query: { k: 1 } }, cb);
     expect(cb.mock.calls[0][0]).toMatchObject({ ok: true, eventChannel: expect.any(Object) });
     expect(p.query()).toEqual({ k: '1' });
+  });
+
+  it('opens only routes of the table, the query as a record; a typed URL with a query does not compile', async () => {
+    const p = await openPage(START);
+    // @ts-expect-error the query belongs in the record, not in the path
+    expect(await $api.navigate('frontend/pages/search/search?k=1')).toMatchObject({ ok: false });
+    // @ts-expect-error a tab page is switched to, and switchTab takes tab paths only
+    expect(await $api.switchTab('frontend/pages/search/search')).toMatchObject({ ok: false });
+    expect(p.route()).toBe(START);
   });
 });

@@ -18,11 +18,17 @@ import {
   redirectTo,
   setNavigationBarTitle,
   switchTab,
-  type EventChannel,
+  type EventMap,
   type NavFailure,
   type NavResult,
+  type Opened,
   type PageEntry,
+  type RoutePath,
+  type RouteTarget,
+  type TabPath,
 } from '@/platform/runtime';
+import type { LoginEvents } from '@/flows/login/events';
+import { LOGIN_ROUTE } from '@/routes';
 import { clearCache, delCache, getCache, removeCache, setCache } from './cache';
 
 /** An optional callback; anything that is not a function is skipped. */
@@ -38,8 +44,13 @@ function call<A extends unknown[]>(cb: Callback<A>, ...args: A): void {
   }
 }
 
-/** The result of `navigate`: the channel to the opened page on success. */
-export type NavigateResult = { ok: true; eventChannel: EventChannel } | NavFailure;
+/** The result of `navigate`: the channel to the opened page on success, typed by the road's events `E`. */
+export type NavigateResult<E extends EventMap = Record<never, never>> = Opened<E> | NavFailure;
+
+/** A page to open: a route path alone, or a route with its query record. */
+export type NavTarget = RoutePath | RouteTarget;
+
+const target = (to: NavTarget): RouteTarget => (typeof to === 'string' ? { url: to } : to);
 
 async function nav<R extends NavResult>(run: () => Promise<R>, cb: Callback<[R & { ok: true }]>): Promise<R> {
   let result: R;
@@ -56,8 +67,6 @@ async function nav<R extends NavResult>(run: () => Promise<R>, cb: Callback<[R &
 function isEmptyToken(token: unknown): boolean {
   return token === '' || token === null || token === undefined;
 }
-
-const LOGIN_ROUTE = '/frontend/pages/login/login';
 
 /** Options of `getLocation`. */
 export interface LocationOptions {
@@ -139,30 +148,33 @@ export const $api = {
   },
 
   /** Without a token opens the login page (the callback gets its channel, for `loginSuccess`) and returns true. */
-  loginRedirect(callback?: Callback<[{ ok: true; eventChannel: EventChannel }]>): boolean {
+  loginRedirect(callback?: Callback<[Opened<LoginEvents>]>): boolean {
     if (!isEmptyToken(getCache('token'))) return false;
-    void $api.navigate(LOGIN_ROUTE, callback);
+    void $api.navigate<LoginEvents>(LOGIN_ROUTE, callback);
     return true;
   },
 
-  /** Opens a page on top of the current one; the callback gets the result with its event channel. */
-  navigate(url: string, callback?: Callback<[{ ok: true; eventChannel: EventChannel }]>): Promise<NavigateResult> {
-    return nav(() => navigateTo({ url }), callback);
+  /**
+   * Opens a page on top of the current one: a route path, or `{ url, query }`. The callback gets the result
+   * with its event channel, typed by the events `E` of the road both pages are on.
+   */
+  navigate<E extends EventMap = Record<never, never>>(to: NavTarget, callback?: Callback<[Opened<E>]>): Promise<NavigateResult<E>> {
+    return nav(() => navigateTo<E>(target(to)), callback);
   },
 
   /** Replaces the current page. */
-  redirect(url: string, callback?: Callback<[{ ok: true }]>): Promise<NavResult> {
-    return nav(() => redirectTo({ url }), callback);
+  redirect(to: NavTarget, callback?: Callback<[{ ok: true }]>): Promise<NavResult> {
+    return nav(() => redirectTo(target(to)), callback);
   },
 
   /** Switches to a tab page. */
-  switchTab(url: string, callback?: Callback<[{ ok: true }]>): Promise<NavResult> {
+  switchTab(url: TabPath, callback?: Callback<[{ ok: true }]>): Promise<NavResult> {
     return nav(() => switchTab({ url }), callback);
   },
 
-  /** Closes every page and opens `url`. */
-  reLaunch(url: string, callback?: Callback<[{ ok: true }]>): Promise<NavResult> {
-    return nav(() => reLaunch({ url }), callback);
+  /** Closes every page and opens one. */
+  reLaunch(to: NavTarget, callback?: Callback<[{ ok: true }]>): Promise<NavResult> {
+    return nav(() => reLaunch(target(to)), callback);
   },
 
   /**

@@ -13,10 +13,8 @@ describe('appLink', () => {
     expect(appLink(link)).toMatchObject({ path, query });
   });
 
-  it('re-encodes the query it parsed, so a value cannot add a key', () => {
-    expect(appLink('/frontend/pages/project_details/project_details?id=3&title=a%26is_from%3D3')?.url).toBe(
-      '/frontend/pages/project_details/project_details?id=3&title=a%26is_from%3D3',
-    );
+  it('decodes each value once, so an encoded value cannot add a key', () => {
+    expect(appLink('/frontend/pages/project_details/project_details?id=3&title=a%26is_from%3D3')?.query).toEqual({ id: '3', title: 'a&is_from=3' });
   });
 
   it.each([
@@ -72,6 +70,6 @@ describe('the order pages after payment', () => {
     'frontend/pages/breakage6/breakage6?id=5',
   ])('%s is a page of the app and keeps its query', (url) => {
     const [path, q] = url.split('?');
-    expect(appLink(`/${url}`)).toEqual({ path, query: Object.fromEntries(new URLSearchParams(q)), url: `/${url}` });
+    expect(appLink(`/${url}`)).toEqual({ path, query: Object.fromEntries(new URLSearchParams(q)) });
   });
 });

@@ -1,12 +1,11 @@
-import { routes, type RouteConfig } from '@/routes';
-import { buildUrl, parseUrl } from '@/platform/runtime/url';
+import type { RouteConfig, RoutePath } from '@/platform/runtime';
+import { parseUrl } from '@/platform/runtime/url';
+import { isRoutePath, routes } from '@/routes';
 
-/** A server link that names a page of the app: its route, its decoded query and the URL to open it with. */
+/** A server link that names a page of the app: its route and its decoded query. */
 export interface AppLink {
-  path: string;
+  path: RoutePath;
   query: Record<string, string>;
-  /** "/path?query", every value encoded again. */
-  url: string;
 }
 
 // A route path as the table writes it, with at most one leading slash: letters, digits, "_" and "-" between slashes.
@@ -34,6 +33,6 @@ export function appLink(raw: unknown, table: readonly RouteConfig[] = routes): A
   if (!routePath.test(rawPath)) return null;
   const { path, query } = parseUrl(text);
   const route = table.find((r) => r.path === path);
-  if (!route || route.isTab) return null;
-  return { path, query, url: `/${buildUrl(path, query)}` };
+  if (!route || route.isTab || !isRoutePath(path)) return null;
+  return { path, query };
 }

@@ -1,4 +1,5 @@
 import { imageUrl, int, record, text } from './decode';
+import type { RoutePath } from '@/platform/runtime';
 import type { OrderRoute } from './orderRouter';
 
 /** An order record as the server sent it: kept whole, so nothing a later page reads is lost. */
@@ -29,7 +30,7 @@ const isOne = (value: unknown): boolean => int(value, null) === 1;
 /** A flag that is not set: absent, empty, 0 or junk. */
 const unset = (value: unknown): boolean => int(value) === 0;
 
-const open = (route: string, query: Record<string, string>, listen: boolean): OrderRoute => ({ route, query, listen });
+const open = (route: RoutePath, query: Record<string, string>, listen: boolean): OrderRoute => ({ route, query, listen });
 
 /** The questionnaire rule: register first; once answered, the sampling page of the order's type. */
 export function answerQuestion(order: OrderRecord, scanFlag: number): OrderRoute {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { RoutePath } from '@/platform/runtime';
 import { redirectDetail, type OrderRoute, type RoutableOrder } from './orderRouter';
 
 const order = (fields: RoutableOrder): RoutableOrder => ({ id: 7, cash_id: 70, pay_count: 1, order_type: 1, sub_status: 0, order_status: 1, ...fields });
-const byId = (route: string, listen: boolean): OrderRoute => ({ route, query: { id: '7' }, listen });
+const byId = (route: RoutePath, listen: boolean): OrderRoute => ({ route, query: { id: '7' }, listen });
 
 describe('redirectDetail', () => {
   it.each<[string, RoutableOrder, OrderRoute]>([

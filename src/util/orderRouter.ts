@@ -1,4 +1,5 @@
 import { int } from './decode';
+import type { RoutePath } from '@/platform/runtime';
 
 /** The fields of an order the router reads; values may arrive as numbers or as text. */
 export interface RoutableOrder {
@@ -12,12 +13,12 @@ export interface RoutableOrder {
 
 /** Where a tapped order leads: the page, its query, and whether the opener listens there for `reloadOrder`. */
 export interface OrderRoute {
-  route: string;
+  route: RoutePath;
   query: Record<string, string>;
   listen: boolean;
 }
 
-const page = (route: string, query: Record<string, number>, listen: boolean): OrderRoute => ({
+const page = (route: RoutePath, query: Record<string, number>, listen: boolean): OrderRoute => ({
   route,
   query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
   listen,

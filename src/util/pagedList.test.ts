@@ -1,6 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { createPagedList, type PagedListOptions, type PageRequest, type PageResult } from './pagedList';
+import { defineComponent, h } from 'vue';
+import { openPage } from '../../test/harness';
+import type { HttpOutcome } from './http';
+import { createPagedList, pageOf, usePagedRequest, type PagedListOptions, type PageRequest, type PageResult } from './pagedList';
 
 type Row = { id: number };
 
@@ -123,5 +126,62 @@ describe('createPagedList', () => {
     calls[1].answer(page(10, 10, 20));
     await flushPromises();
     expect(ids(pl.list.value)).toEqual(rows(1, 19).map((r) => r.id));
+  });
+});
+
+describe('pageOf', () => {
+  const answer = (code: number, data: unknown): HttpOutcome => ({ kind: 'answer', envelope: { code, msg: '', data } });
+  const readRow = (raw: unknown) => (typeof raw === 'object' && raw !== null && typeof (raw as Row).id === 'number' ? (raw as Row) : null);
+
+  it.each<[string, HttpOutcome, PageResult<Row>]>([
+    ['rows and their total', answer(1, { list: [{ id: 1 }, { id: 2 }], total_count: 12 }), { kind: 'rows', rows: [{ id: 1 }, { id: 2 }], total: 12 }],
+    ['a total sent as text', answer(1, { list: [], total_count: '3' }), { kind: 'rows', rows: [], total: 3 }],
+    ['junk rows left out, a junk total unknown', answer(1, { list: [null, 'x', { id: 4 }, [1]], total_count: -1 }), { kind: 'rows', rows: [{ id: 4 }], total: undefined }],
+    ['a list that is not a list', answer(1, { list: { id: 1 } }), { kind: 'rows', rows: [], total: undefined }],
+    ['code 0', answer(0, { list: [{ id: 1 }], total_count: 1 }), { kind: 'refused' }],
+    ['no data at all', answer(1, null), { kind: 'rows', rows: [], total: undefined }],
+    ['a failure', { kind: 'failure', reason: '' }, { kind: 'failed' }],
+    ['a dropped request', { kind: 'dropped' }, { kind: 'failed' }],
+  ])('%s', (_name, outcome, expected) => {
+    expect(pageOf(outcome, readRow)).toEqual(expected);
+  });
+});
+
+describe('usePagedRequest', () => {
+  /** A page that lists the buyer's orders through the kit and shows their ids; `total` is what the kit read. */
+  let total = 0;
+  const ListPage = defineComponent({
+    setup() {
+      const list = usePagedRequest({
+        url: '/api/mvl.order/getLists',
+        data: () => ({ order_status: 99 }),
+        row: (raw) => (raw !== null && typeof raw === 'object' ? (raw as { id: number }) : null),
+      });
+      return () => ((total = list.total.value), h('ul', list.list.value.map((o) => h('li', { class: 'row' }, String(o.id)))));
+    },
+  });
+  const open = () => openPage('frontend/pages/search/search', {}, { signedInAs: 0, resolvePage: async () => ListPage });
+
+  it('asks for page 1 on load with its filters, and the next page on reaching the bottom', async () => {
+    const p = await open();
+    expect(p.requests('getLists').map((r) => r.body)).toEqual([{ page: 1, page_size: 10, keywords: '', order_status: 99 }]);
+    expect(total).toBeGreaterThan(10);
+    expect(p.findAll('.row')).toHaveLength(10);
+    p.app.router.fire(p.app.router.top()!, 'reachBottom');
+    await p.flush();
+    expect(p.requests('getLists').map((r) => r.body?.page)).toEqual([1, 2]);
+    expect(p.findAll('.row')).toHaveLength(Math.min(20, total));
+  });
+
+  it('reloads on pull-down and stops the indicator once the answer is in', async () => {
+    const p = await open();
+    const top = p.app.router.top()!;
+    const before = p.requests('getLists').length;
+    top.refreshing.value = true;
+    p.app.router.fire(top, 'pullDownRefresh');
+    expect(top.refreshing.value).toBe(true);
+    await p.flush();
+    expect(p.requests('getLists').slice(before).map((r) => r.body?.page)).toEqual([1]);
+    expect(top.refreshing.value).toBe(false);
   });
 });

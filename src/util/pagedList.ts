@@ -1,4 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { onLoad, onPullDownRefresh, onReachBottom, usePageTimer, usePullDownStop } from '@/platform/runtime';
+import { $http, dataOf, isOk, type HttpOutcome } from './http';
 
 /** Every paged list asks for pages of this many rows. */
 export const PAGE_SIZE = 10;
@@ -125,4 +127,80 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       await load(page.value + 1);
     },
   };
+}
+
+/** A paged list fetched from one endpoint, wired to its page. */
+export interface PagedRequestOptions<T> {
+  /** The list endpoint ("/api/mvl.order/getLists"). */
+  url: string;
+  /** "POST" (default) or "GET". */
+  method?: 'GET' | 'POST';
+  /** The list's own filters, read at every request and sent beside `page`, `page_size` and `keywords`. */
+  data?: () => Record<string, unknown>;
+  /** Reads one row of the answer's `list`; null leaves the row out. */
+  row: (raw: unknown) => T | null;
+  /** Rows of a later page already held are not shown twice. */
+  keyOf?: (row: T) => unknown;
+  /** False for an answer that is not for the filters sent (it changes nothing, as a refused answer). */
+  accept?: (data: Record<string, unknown>, sent: Record<string, unknown>) => boolean;
+  /** Told every outcome, before the list takes it (a 401 may have taken the token). */
+  onOutcome?: (outcome: HttpOutcome) => void;
+  /** Runs with every reload (load, pull-down, `reload()`): what else the page refreshes with its list. */
+  onReload?: () => void;
+  /** A reload empties the list first (default: the old rows stay until the answer replaces them). */
+  clearOnReload?: boolean;
+  /** Page 1 is asked for when the page loads (default true). */
+  loadOnLoad?: boolean;
+  /** The pull-down indicator stops this long after the pull; by default when the reload has ended. */
+  pullDownStopMs?: number;
+}
+
+/** A whole number from a number or a numeric text, else undefined. */
+function count(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 0 ? Math.trunc(n) : undefined;
+}
+
+/** How one answer of a list endpoint becomes a page: `data.list` read row by row, `data.total_count`. */
+export function pageOf<T>(outcome: HttpOutcome, read: (raw: unknown) => T | null, accept: (data: Record<string, unknown>) => boolean = () => true): PageResult<T> {
+  if (outcome.kind !== 'answer') return { kind: 'failed' };
+  const data = dataOf(outcome);
+  if (!isOk(outcome) || !accept(data)) return { kind: 'refused' };
+  const rows: T[] = [];
+  for (const raw of Array.isArray(data.list) ? data.list : []) {
+    const r = read(raw);
+    if (r !== null) rows.push(r);
+  }
+  return { kind: 'rows', rows, total: count(data.total_count) };
+}
+
+/**
+ * The paged list of a page, in one call from its setup: the request to `url` with the list's filters, the answer
+ * read into rows, page 1 on load, the next page on reaching the bottom, a reload on pull-down (the indicator
+ * stops when it has ended, or `pullDownStopMs` later). `reload()` runs `onReload` too.
+ */
+export function usePagedRequest<T>(opts: PagedRequestOptions<T>): PagedList<T> {
+  const timer = usePageTimer();
+  const stopIndicator = usePullDownStop();
+  const list = createPagedList<T>({
+    keyOf: opts.keyOf,
+    async fetch(req) {
+      const sent = { ...req, ...opts.data?.() };
+      const outcome = await $http({ url: opts.url, method: opts.method ?? 'POST', data: sent });
+      opts.onOutcome?.(outcome);
+      return pageOf(outcome, opts.row, (data) => opts.accept?.(data, sent) ?? true);
+    },
+  });
+  const reload = (): Promise<void> => {
+    opts.onReload?.();
+    return list.reload({ clear: opts.clearOnReload === true });
+  };
+  if (opts.loadOnLoad !== false) onLoad(() => void reload());
+  onReachBottom(() => void list.next());
+  onPullDownRefresh(() => {
+    const done = reload();
+    if (opts.pullDownStopMs === undefined) void done.finally(stopIndicator);
+    else timer.setTimeout(stopIndicator, opts.pullDownStopMs);
+  });
+  return { ...list, reload };
 }

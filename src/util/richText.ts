@@ -1,20 +1,85 @@
 import DOMPurify from 'dompurify';
+import { settings } from './settings';
 
 // A private instance, so the hooks below apply to our rich text only.
 const purifier = DOMPurify();
 
-// Inline styles that could lift content out of its box (a fake overlay over the app) or fetch from outside.
-const unsafeStyle = /position\s*:|expression\s*\(|url\s*\(|@import/i;
+/**
+ * The inline style properties rich text may keep: colour, font, text, spacing and borders. Anything that could
+ * lift content out of its box (position, transform, negative margins, sizes over the app) or fetch from outside
+ * (url(), image-set()) is dropped. Matched against the longhands the browser's own CSS parser produces, so
+ * escapes and comments in the source ("p\osition", "position/**\/:") cannot smuggle a property past it.
+ */
+const allowedStyle: readonly RegExp[] = [
+  /^color$/,
+  /^background-color$/,
+  /^font(-(family|size|style|weight|variant(-.*)?|stretch))?$/,
+  /^text-(align|decoration(-.*)?|indent|transform|shadow|underline-offset|emphasis(-.*)?)$/,
+  /^(letter|word)-spacing$/,
+  /^line-height$/,
+  /^white-space$/,
+  /^vertical-align$/,
+  /^(margin|padding)(-(top|right|bottom|left))?$/,
+  /^border(-(top|right|bottom|left))?(-(width|style|color))?$/,
+  /^border-(top|bottom)-(left|right)-radius$/,
+];
+const nonNegative = /^(margin|padding)/;
+const fetches = /url\s*\(|image-set\s*\(|image\s*\(|element\s*\(|expression\s*\(/i;
+
+let styleParser: CSSStyleDeclaration | null = null;
+
+/** The allowed declarations of a style attribute, as the browser parses them; '' when none is left. */
+export function safeStyle(style: string): string {
+  if (fetches.test(style)) return '';
+  styleParser ??= document.createElement('div').style;
+  styleParser.cssText = style;
+  const kept: string[] = [];
+  for (let i = 0; i < styleParser.length; i += 1) {
+    const name = styleParser.item(i);
+    const value = styleParser.getPropertyValue(name).trim();
+    if (value === '' || fetches.test(value) || !allowedStyle.some((p) => p.test(name))) continue;
+    if (nonNegative.test(name) && /(^|\s)-/.test(value)) continue;
+    kept.push(`${name}: ${value}`);
+  }
+  styleParser.cssText = '';
+  return kept.join('; ');
+}
+
+const linkSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const hrefAttrs = ['href', 'xlink:href'];
+
+/** Where a link of rich text leads, resolved as the browser would; null when it may not be followed at all. */
+function resolveLink(href: string): URL | null {
+  try {
+    const url = new URL(href, settings.base_url);
+    return linkSchemes.has(url.protocol) ? url : null;
+  } catch {
+    return null;
+  }
+}
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   const style = node.getAttribute('style');
-  if (style !== null && unsafeStyle.test(style)) node.removeAttribute('style');
-  if (node.tagName === 'A') {
-    const href = node.getAttribute('href') ?? '';
-    // Outside links open beside the app, never in its place.
-    if (/^https?:\/\//i.test(href)) {
+  if (style !== null) {
+    const safe = safeStyle(style);
+    if (safe === '') node.removeAttribute('style');
+    else node.setAttribute('style', safe);
+  }
+  for (const attr of hrefAttrs) {
+    const href = node.getAttribute(attr);
+    if (href === null) continue;
+    const url = resolveLink(href);
+    if (!url) {
+      node.removeAttribute(attr);
+      continue;
+    }
+    // Outside links open beside the app, never in its place; the decision is made on the resolved origin, so
+    // "//host", "\\host" and "https:host" count as outside too.
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== new URL(settings.base_url).origin) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
+    } else {
+      node.removeAttribute('target');
     }
   }
 });
@@ -30,7 +95,10 @@ let sanitizerWorks: boolean | null = null;
 function sanitizerIsSound(): boolean {
   if (sanitizerWorks === null) {
     try {
-      sanitizerWorks = purifier.isSupported && purifier.sanitize('<p>a</p><img src="x" onerror="y()"><script>z()</script>', config) === '<p>a</p><img src="x">';
+      sanitizerWorks =
+        purifier.isSupported &&
+        purifier.sanitize('<p>a</p><a href="javascript:y()">b</a><script>z()</script>', config) === '<p>a</p><a>b</a>' &&
+        /^color: [^;]+$/.test(safeStyle('color:red;position:fixed'));
     } catch {
       sanitizerWorks = false;
     }
@@ -47,7 +115,7 @@ function plainText(html: string): string {
   return (doc.body?.textContent ?? '').replace(/[&<>"']/g, (c) => escapes[c]);
 }
 
-/** Server HTML made safe for `v-html`: no scripts, handlers, frames, forms or script URLs (text only where that cannot be ensured). */
+/** Server HTML made safe for `v-html`: no scripts, handlers, frames, forms, script URLs or styles that move content (text only where that cannot be ensured). */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   return sanitizerIsSound() ? purifier.sanitize(html, config) : plainText(html);

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type Failure, type UploadAnswer } from '@/platform';
 import { createFakePlatform, fetchUploadHandler, type FakePlatform } from '@/platform/fake';
-import { testServer } from '../../server/testkit';
+import { testServer, tokenOf } from '../../server/testkit';
 import { setCache } from './cache';
 import { settings } from './settings';
 import { CosUploadFile, uploadFile, uploadPhoto } from './upload';
@@ -57,6 +57,8 @@ describe('CosUploadFile', () => {
 
   it('stores a real photo on the development server, whose URL comes back', async () => {
     const server = testServer();
+    // Uploads need a token.
+    setCache('token', tokenOf(server));
     fake.upload.handler = fetchUploadHandler((url, init) => server.app.request(url, init), fake.tempFiles);
     const path = fake.tempFiles.create('photo', 'png');
     const stored = await uploadPhoto({ path });

@@ -1,21 +1,13 @@
 import { ref, type Ref } from 'vue';
-import {
-  $off,
-  $on,
-  navigateTo,
-  onLoad,
-  onReachBottom,
-  onShow,
-  onUnload,
-  usePageTimer,
-} from '@/platform/runtime';
+import { $off, $on, navigateTo, onLoad, onShow, onUnload, usePageTimer } from '@/platform/runtime';
+import type { PurchaseEvents } from '@/flows/purchase/events';
 import { $api } from './api';
 import { getCache } from './cache';
 import { $http, dataOf, envelopeOf, isOk } from './http';
 import type { CardButton, OrderRecord } from './orderCard';
 import { int } from './decode';
 import { redirectDetail, type OrderRoute } from './orderRouter';
-import { createPagedList, type PagedList, type PageResult } from './pagedList';
+import { usePagedRequest, type PagedList } from './pagedList';
 
 /** The status tabs in their order: value, text and the number of its icon. */
 export const STATUS_TABS: ReadonlyArray<{ status: number; text: string; icon: number }> = [
@@ -32,12 +24,6 @@ export const ALL_ORDERS = 99;
 
 /** A horizontal move longer than this, in px, swipes to the next tab. */
 export const SWIPE_THRESHOLD = 100;
-
-/** The app-wide event that order pages send when an order's status changed. */
-export const CHANGE_ORDER_STATUS = 'changeOrderStatus';
-
-/** The page-channel event an opened order page sends back to the list. */
-export const RELOAD_ORDER = 'reloadOrder';
 
 const tabValues = STATUS_TABS.map((t) => t.status);
 
@@ -69,6 +55,8 @@ export interface OrderListOptions {
   fromQuery: boolean;
   /** The tab page reloads on show when signed in with an empty list. */
   reloadOnShowWhenEmpty: boolean;
+  /** The tab page reloads on pull-down and stops the indicator this long after. */
+  pullDownStopMs?: number;
 }
 
 /** The state and actions of an orders page, shared by the orders tab and the orders list. */
@@ -123,24 +111,33 @@ export function useOrderList(opts: OrderListOptions): OrderList {
   let countsAsked = 0;
   let navigating = false;
   let touchX = NaN;
+  const onStatusEvent = (payload: unknown) => applyEvent(payload);
 
-  const paged = createPagedList<OrderRecord>({
+  // The query is read before the list's own load runs (hooks run in the order they were registered).
+  onLoad((query) => {
+    if (opts.fromQuery) {
+      status.value = queryStatus(query.order_status);
+      const project = /^\s*\d+\s*$/.test(query.project_id ?? '') ? Number(query.project_id) : 0;
+      projectId.value = Number.isSafeInteger(project) ? project : 0;
+    }
+    $on('changeOrderStatus', onStatusEvent);
+  });
+
+  const paged = usePagedRequest<OrderRecord>({
+    url: '/api/mvl.order/getLists',
+    data: () => (opts.fromQuery ? { order_status: status.value, project_id: projectId.value } : { order_status: status.value }),
+    row: (raw) => (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as OrderRecord) : null),
     keyOf: (row) => int(row.id, undefined),
-    async fetch(req): Promise<PageResult<OrderRecord>> {
-      const asked = status.value;
-      const data: Record<string, unknown> = { ...req, order_status: asked };
-      if (opts.fromQuery) data.project_id = projectId.value;
-      const outcome = await $http({ url: '/api/mvl.order/getLists', method: 'POST', data });
-      // A 401 clears the token: the prompt to log in takes the list's place.
-      isLogin.value = hasToken();
-      if (outcome.kind !== 'answer') return { kind: 'failed' };
-      const body = dataOf(outcome);
-      // Only an answer for the tab that is selected counts.
-      if (!isOk(outcome) || int(body.order_status, undefined) !== asked || asked !== status.value) return { kind: 'refused' };
-      const rows = Array.isArray(body.list) ? body.list.filter((r): r is OrderRecord => r !== null && typeof r === 'object' && !Array.isArray(r)) : [];
-      const total = int(body.total_count, undefined);
-      return { kind: 'rows', rows, total: total !== undefined && total >= 0 ? total : undefined };
+    // Only an answer for the tab that is selected counts.
+    accept: (body, sent) => int(body.order_status, undefined) === sent.order_status && sent.order_status === status.value,
+    // A 401 clears the token: the prompt to log in takes the list's place.
+    onOutcome: () => (isLogin.value = hasToken()),
+    onReload() {
+      searchOpen.value = false;
+      void loadCounts();
     },
+    clearOnReload: true,
+    pullDownStopMs: opts.pullDownStopMs,
   });
 
   async function loadCounts(): Promise<void> {
@@ -155,9 +152,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
   }
 
   function reload(): void {
-    searchOpen.value = false;
-    void loadCounts();
-    void paged.reload({ clear: true });
+    void paged.reload();
   }
 
   function scrollToTop(): void {
@@ -185,11 +180,10 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     // A second tap while the first page is opening opens nothing more.
     if (navigating) return;
     navigating = true;
-    const query = new URLSearchParams(target.query).toString();
-    const url = `/${target.route}${query ? `?${query}` : ''}`;
     try {
-      const res = await navigateTo({ url, events: target.listen ? { [RELOAD_ORDER]: (p: never) => applyEvent(p) } : undefined });
-      if (!res.ok) console.warn('[orders] could not open', url, res.errMsg);
+      const events = target.listen ? { reloadOrder: applyEvent } : undefined;
+      const res = await navigateTo<PurchaseEvents>({ url: target.route, query: target.query, events });
+      if (!res.ok) console.warn('[orders] could not open', target.route, res.errMsg);
     } finally {
       navigating = false;
     }
@@ -226,17 +220,6 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     if (envelope.code === 1) reload();
   }
 
-  const onStatusEvent = (payload: never) => applyEvent(payload);
-
-  onLoad((query) => {
-    if (opts.fromQuery) {
-      status.value = queryStatus(query.order_status);
-      const project = /^\s*\d+\s*$/.test(query.project_id ?? '') ? Number(query.project_id) : 0;
-      projectId.value = Number.isSafeInteger(project) ? project : 0;
-    }
-    $on(CHANGE_ORDER_STATUS, onStatusEvent);
-    reload();
-  });
 
   onShow(() => {
     isLogin.value = hasToken();
@@ -244,9 +227,8 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     if (opts.reloadOnShowWhenEmpty && isLogin.value && paged.list.value.length === 0 && !paged.loading.value) reload();
   });
 
-  onUnload(() => $off(CHANGE_ORDER_STATUS, onStatusEvent));
+  onUnload(() => $off('changeOrderStatus', onStatusEvent));
 
-  onReachBottom(() => void paged.next());
 
   return {
     status,

@@ -1,6 +1,8 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import ConfirmPop from '.';
+import { navigateTo } from '@/platform/runtime';
+import { openPage } from '../../../test/harness';
+import ConfirmPop, { confirm } from '.';
 
 const mountPop = (props: Record<string, unknown>) => mount(ConfirmPop, { props: { isShowPop: true, ...props }, attachTo: document.body });
 const buttons = (w: ReturnType<typeof mountPop>) => w.findAll('.confirm-btn').map((b) => b.text());
@@ -38,5 +40,38 @@ describe('confirmPop', () => {
     expect(w.find('.van-popup').isVisible()).toBe(true);
     await w.setProps({ isShowPop: false });
     expect(w.find('.van-popup').isVisible()).toBe(false);
+  });
+});
+
+describe('confirm()', () => {
+  const card = () => document.body.querySelector('[data-testid="confirm-pop"]');
+  const tap = async (selector: string) => {
+    document.body.querySelector<HTMLElement>(selector)?.click();
+    await flushPromises();
+  };
+
+  it.each([
+    ['the right button', '.confirm-btn.is-right', true],
+    ['the left button', '.confirm-btn.is-left', false],
+    ['the close icon', '.confirm-close', false],
+  ])('answers %s with %s and takes the card away', async (_name, selector, answer) => {
+    await openPage('frontend/pages/search/search');
+    const asked = confirm('确定删除该地址吗');
+    await flushPromises();
+    expect(card()?.textContent).toContain('确定删除该地址吗');
+    expect([...document.body.querySelectorAll('.confirm-btn')].map((b) => b.textContent)).toEqual(['取消', '确定']);
+    await tap(selector);
+    await expect(asked).resolves.toBe(answer);
+    expect(card()).toBeNull();
+  });
+
+  it('answers false when its page is left, so no card stays over the next page', async () => {
+    await openPage('frontend/pages/search/search');
+    const asked = confirm({ tipText: '定位失败,退出应用?', leftBtnText: '' });
+    await flushPromises();
+    expect(document.body.querySelectorAll('.confirm-btn')).toHaveLength(1);
+    await navigateTo({ url: 'frontend/pages/login/login' });
+    await expect(asked).resolves.toBe(false);
+    expect(card()).toBeNull();
   });
 });

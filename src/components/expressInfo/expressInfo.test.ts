@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, type VNode } from 'vue';
-import type { RouteConfig } from '@/routes';
-import { resolvePage } from '@/platform/runtime/pageModules';
+import type { RouteConfig } from '@/platform/runtime';
+import { resolvePage } from '@/pageModules';
 import { openPage, type OpenedPage } from '../../../test/harness';
 import ExpressInfo, { type OrderProgress } from '.';
 

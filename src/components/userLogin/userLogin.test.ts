@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, type VNode } from 'vue';
-import type { RouteConfig } from '@/routes';
+import type { RouteConfig } from '@/platform/runtime';
 import { getOpenerEventChannel } from '@/platform/runtime';
-import { openPage } from '../../../test/harness';
+import type { LoginEvents } from '@/flows/login/events';
+import { openPage, type LooseEvents } from '../../../test/harness';
 import UserLogin from '.';
 
 const HOST = 'pages/orders/orders';
@@ -16,7 +17,7 @@ let payloads: unknown[][] = [];
 const page = (setup: () => () => VNode) => defineComponent({ setup });
 const Host = page(() => () => h(UserLogin, { onLoginSuccess: (p: unknown) => heard.push(p) }));
 const Login = page(() => {
-  const channel = getOpenerEventChannel();
+  const channel = getOpenerEventChannel<LooseEvents<LoginEvents>>();
   return () => h('button', { class: 'done', onClick: () => payloads.forEach((args) => channel.emit('loginSuccess', ...(args as [unknown]))) }, '登录完成');
 });
 

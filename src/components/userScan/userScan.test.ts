@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type VNode } from 'vue';
-import type { RouteConfig } from '@/routes';
+import type { RouteConfig } from '@/platform/runtime';
 import type { HttpAnswer, HttpRequest } from '@/platform/types';
-import { resolvePage } from '@/platform/runtime/pageModules';
+import { resolvePage } from '@/pageModules';
 import { setCache } from '@/util/cache';
 import { settings } from '@/util/settings';
 import { openPage, type OpenedPage, type OpenOptions } from '../../../test/harness';
+import { userCodeSecret } from '../../../server/world/core';
 import UserScan, { parseUserCode } from '.';
 
 const HOST = 'pages/index/index';
@@ -13,6 +14,8 @@ const CHAT = 'frontend/pages/chat_interface/chat_interface';
 const LOGIN = 'frontend/pages/login/login';
 const base = settings.base_url;
 const codeOf = (userNo: string) => `${base}/api/mvl.index/getUserCode?user_no=${userNo}`;
+/** The identity code a seeded user shows: the record's address with the user number and the code's secret. */
+const shownCode = (p: OpenedPage, userNo: string) => `${codeOf(userNo)}&code=${userCodeSecret(p.server.world(), p.server.world().users.find((u) => u.user_no === userNo)!.id)}`;
 
 /** A stand-in page made of its setup. */
 const page = (setup: () => () => VNode) => defineComponent({ setup });
@@ -60,7 +63,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('parseUserCode', () => {
   it.each<[string, string, string | null]>([
     ['a query user number', codeOf('QV10002'), 'QV10002'],
-    ['a path pair', `${base}/api/mvl.index/getUserCode/user_no/QV10002`, 'QV10002'],
+    ['a path pair', `${base}/api/mvl.index/getUserCode/user_no/QV10002`, null],
     ['a user id', `${base}/index.php/api/mvl.index/getUserCode?user_id=1002`, '1002'],
     ['another origin', 'https://evil.example/api/mvl.index/getUserCode?user_no=QV10002', null],
     ['a lookalike host', `${base}.evil.example/api/mvl.index/getUserCode?user_no=QV10002`, null],
@@ -72,6 +75,8 @@ describe('parseUserCode', () => {
     ['a user of odd characters', `${base}/api/mvl.index/getUserCode?user_no=%3Cscript%3E`, null],
     ['a relative path', '/api/mvl.index/getUserCode?user_no=QV10002', null],
     ['plain text', '6901234567892', null],
+    ['another action whose path holds the record', `${base}/api/mvl.order/orderMethod/api/mvl.index/getUserCode?user_no=QV10002&order_id=1&method_type=refund`, null],
+    ['the record after a prefix of our own', `${base}/api/mvl.user/fastLogin/api/mvl.index/getUserCode?user_no=QV10002`, null],
   ])('%s', (_name, text, user) => {
     expect(parseUserCode(text)?.user ?? null).toBe(user);
   });
@@ -81,10 +86,13 @@ describe('userScan', () => {
   it('adds the scanned user as a contact and opens the chat 2000 ms later', async () => {
     const p = await open({ signedInAs: 0, fakeTimers: true });
     const friend = collector(p);
-    p.platform.scanner.queueText(codeOf(String(friend?.user_no)));
+    const shown = shownCode(p, String(friend?.user_no));
+    const secret = new URL(shown).searchParams.get('code');
+    p.platform.scanner.queueText(`${shown}&order_id=1&method_type=refund`);
     await scan(p);
-    expect(p.requests('getUserCode').map((r) => r.method)).toEqual(['GET']);
-    expect(p.requests('addFriend').map((r) => r.body)).toEqual([{ user_id: friend?.id }]);
+    // Only the user number and the code's secret travel: nothing else of the scanned text reaches the server.
+    expect(p.requests('getUserCode').map((r) => [r.method, r.url])).toEqual([['GET', `${base}/api/mvl.index/getUserCode?user_no=${friend?.user_no}&code=${secret}`]]);
+    expect(p.requests('addFriend').map((r) => r.body)).toEqual([{ user_id: friend?.id, code: secret }]);
     expect(p.toasts()).toEqual(['添加成功']);
     await p.advance(1999);
     expect(p.route()).toBe(HOST);
@@ -136,7 +144,7 @@ describe('userScan', () => {
   it('without a token the login comes first, then the contact is added', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const p = await open({ fakeTimers: true });
-    p.platform.scanner.queueText(codeOf('QV10002'));
+    p.platform.scanner.queueText(shownCode(p, 'QV10002'));
     await scan(p);
     expect(p.route()).toBe(LOGIN);
     expect(p.requests('getUserCode')).toEqual([]);
@@ -158,7 +166,7 @@ describe('userScan', () => {
     const p = await open({ signedInAs: 0, fakeTimers: true });
     p.platform.scanner.queueText(codeOf('QV10002'));
     await scan(p);
-    await p.app.router.reLaunch({ url: '/frontend/pages/search/search' });
+    await p.app.router.reLaunch({ url: 'frontend/pages/search/search' });
     await p.advance(3000);
     expect(p.route()).toBe('frontend/pages/search/search');
   });

@@ -1,5 +1,6 @@
 import { globalData, type CityInfo } from '@/util/globalData';
 import { decodeCityInfo } from '@/util/location';
+import type { CityEvents } from '@/flows/city/events';
 import { navigateTo } from '@/platform/runtime';
 import { idOf } from './read';
 
@@ -18,9 +19,9 @@ export function cityFields(c: CityInfo | null): { city_id: number; province_id: 
  * answer carries none. Leaving the picker without choosing calls nothing.
  */
 export async function pickCity(current: CityInfo | null, chosen: (city: CityInfo | null) => void): Promise<void> {
-  const res = await navigateTo({
-    url: '/frontend/pages/switch_cities1/switch_cities1',
-    events: { reloadData: (payload: { cityInfo?: unknown } | null) => chosen(decodeCityInfo(payload?.cityInfo) ?? appCity()) },
+  const res = await navigateTo<CityEvents>({
+    url: 'frontend/pages/switch_cities1/switch_cities1',
+    events: { reloadData: (payload) => chosen(decodeCityInfo(payload?.cityInfo) ?? appCity()) },
   });
   if (res.ok) res.eventChannel.emit('searchCity', { cityInfo: current ?? '' });
 }

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAll, openPage } from '../../../test/harness';
+import type { RoutePath } from '@/platform/runtime';
 import { seededWorld } from './testkit';
 
 const s = seededWorld();
 const unit = s.unit('申和医院（南京东路院区）');
 
 // Each list page of the catalogue with the endpoint of its list.
-const pages: Array<[route: string, query: Record<string, string | number>, path: string]> = [
+const pages: Array<[route: RoutePath, query: Record<string, string | number>, path: string]> = [
   ['frontend/pages/project_list/project_list', { hospital_id: unit.id }, 'getProjectLists'],
   ['frontend/pages/index_list/index_list', { cate_id: s.w.categories[0].id }, 'getListsByCate'],
   ['frontend/pages/self_list/self_list', {}, 'getListBySelf'],

@@ -1,4 +1,4 @@
-import { buildUrl } from '@/platform/runtime';
+import type { RouteTarget } from '@/platform/runtime';
 import { formatFen, toFen } from '@/util/money';
 import { idOf, num, record, records, text } from './read';
 import { decodeRowProject, type RowProject } from './rows';
@@ -71,11 +71,9 @@ export function keepSelection(s: Selection | null, firstPage: FavouriteGroup[], 
 export const totalText = (s: Selection): string => formatFen(s.fen);
 
 /** The project details of a favourite on the tab: in its unit on type 1, out of any unit on type 2. */
-export function favouriteDetailsUrl(group: FavouriteGroup, item: FavouriteItem, type: number): string {
-  return buildUrl('/frontend/pages/project_details/project_details', {
-    id: item.project_id,
-    institution_id: item.project.institution_id,
-    hospital_id: type === 1 ? group.info.id : 0,
-    is_from: type,
-  });
+export function favouriteDetailsPage(group: FavouriteGroup, item: FavouriteItem, type: number): RouteTarget {
+  return {
+    url: 'frontend/pages/project_details/project_details',
+    query: { id: item.project_id, institution_id: item.project.institution_id, hospital_id: type === 1 ? group.info.id : 0, is_from: type },
+  };
 }

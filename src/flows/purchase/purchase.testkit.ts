@@ -3,25 +3,28 @@
  * unit and its offers, and a payment fake that settles the payment at the development server's cashier.
  */
 import { defineComponent, h } from 'vue';
-import { navigateTo, type EventChannel } from '@/platform/runtime';
+import type { PurchaseEvents } from '@/flows/purchase/events';
+import { navigateTo, type EventChannel, type RoutePath, type RouteTarget } from '@/platform/runtime';
 import { parseCashierId } from '@/platform/payment';
-import { openPage, type OpenedPage, type OpenOptions } from '../../../test/harness';
+import { openPage, type LooseEvents, type OpenedPage, type OpenOptions } from '../../../test/harness';
 import type { DevServer } from '../../../server/app';
 
 /** The page under the purchase in these tests: a quiet page of the purchase's own, standing in for the project details. */
-export const OPENER = 'frontend/pages/authorization_order/authorization_order';
+export const OPENER = 'frontend/pages/authorization_order/authorization_order' satisfies RoutePath;
 
 /** Opens `route` above the stand-in opener and emits `event` with `payload` to it, as the opener would. */
 export async function openFromOpener(
-  route: string,
+  to: RoutePath | RouteTarget,
+  /** An event of the road, or any other name (nothing listens to it). */
   event: string,
+  /** Any value: the tests also send payloads a careless opener might. */
   payload: unknown,
   opts: OpenOptions = {},
-): Promise<{ p: OpenedPage; channel: EventChannel }> {
+): Promise<{ p: OpenedPage; channel: EventChannel<LooseEvents<PurchaseEvents>> }> {
   const p = await openPage(OPENER, {}, { signedInAs: 0, ...opts });
-  const res = await navigateTo({ url: `/${route}` });
+  const res = await navigateTo<LooseEvents<PurchaseEvents>>(typeof to === 'string' ? { url: to } : to);
   if (!res.ok) throw new Error(res.errMsg);
-  res.eventChannel.emit(event, payload);
+  (res.eventChannel.emit as (name: string, payload: unknown) => void)(event, payload);
   await p.flush();
   return { p, channel: res.eventChannel };
 }
@@ -48,7 +51,6 @@ export function unitBuyData(server: DevServer, n = 1) {
  * ('paid' or 'cancelled') is taken in turn.
  */
 export function payAtCashier(p: OpenedPage, ...outcomes: Array<'paid' | 'cancelled'>): void {
-  answerPayState(p);
   const fake = p.platform.payment;
   const original = fake.requestPayment.bind(fake);
   fake.requestPayment = async (req) => {
@@ -78,24 +80,3 @@ export const StubPad = defineComponent({
   },
 });
 
-/**
- * Until the development server answers `pay/getPayState` itself, answers it from the world's cashier session,
- * as the server's contract says: {state, total_price, order_ids}. A server that answers it is left alone.
- */
-const standsIn = new WeakSet<object>();
-
-export function answerPayState(p: OpenedPage): void {
-  const request = p.platform.request;
-  if (standsIn.has(request)) return;
-  standsIn.add(request);
-  const handler = request.handler;
-  request.handler = async (req) => {
-    const res = await handler(req);
-    const u = new URL(req.url, 'http://localhost');
-    if (u.pathname !== '/api/mvl.pay/getPayState' || !res.ok || res.statusCode !== 404) return res;
-    const session = p.server.world().cashier.get(u.searchParams.get('cashier_id') ?? '');
-    if (!session) return { ok: true, statusCode: 200, data: { code: 0, msg: '支付记录不存在', data: null } };
-    const state = session.status === 'paid' ? 'paid' : session.status === 'cancelled' ? 'cancelled' : 'unpaid';
-    return { ok: true, statusCode: 200, data: { code: 1, msg: '', data: { state, total_price: session.amount, order_ids: [] } } };
-  };
-}

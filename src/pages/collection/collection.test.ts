@@ -3,8 +3,9 @@ import { defineComponent, h, type Component } from 'vue';
 import { closeAll, openPage, type OpenedPage } from '../../../test/harness';
 import { bodies, fireOnTop } from '@/flows/catalogue/testkit';
 import { getOpenerEventChannel } from '@/platform/runtime';
-import { resolvePage } from '@/platform/runtime/pageModules';
-import type { RouteConfig } from '@/routes';
+import type { PurchaseEvents } from '@/flows/purchase/events';
+import { resolvePage } from '@/pageModules';
+import type { RouteConfig } from '@/platform/runtime';
 import type { DevServer } from '../../../server/app';
 
 const ROUTE = 'pages/collection/collection';
@@ -13,7 +14,7 @@ const CONSENT = 'frontend/pages/authorization_report/authorization_report';
 let received: unknown[] = [];
 const ConsentStub: Component = defineComponent({
   setup() {
-    getOpenerEventChannel().on('buyData', (payload: unknown) => received.push(payload));
+    getOpenerEventChannel<PurchaseEvents>().on('buyData', (payload: unknown) => received.push(payload));
     return () => h('div', '知情同意书');
   },
 });

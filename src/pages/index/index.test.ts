@@ -155,11 +155,11 @@ describe('home tab: iOS retry', () => {
     await p.advance(2000);
     expect([fixes(), menus()]).toEqual([4, 2]);
 
-    await switchTab({ url: '/pages/orders/orders' });
+    await switchTab({ url: 'pages/orders/orders' });
     await p.advance(10000);
     expect(fixes()).toBe(4);
 
-    await switchTab({ url: '/pages/index/index' });
+    await switchTab({ url: 'pages/index/index' });
     await p.flush();
     await p.advance(2000);
     expect([fixes(), menus()]).toEqual([5, 3]);

@@ -164,7 +164,8 @@ describe('the orders tab', () => {
   ])('changeOrderStatus %o selects %s and reloads', async (payload, text, status) => {
     const p = await openPage(ROUTE, {}, { signedInAs: 0 });
     const before = p.requests('getOrderStatics').length;
-    $emit('changeOrderStatus', payload);
+    // Payloads as a careless sender might shape them.
+    $emit('changeOrderStatus', payload as never);
     await p.flush();
     expect(selected(p)).toBe(text);
     expect(lastList(p)).toMatchObject({ page: 1, order_status: status });

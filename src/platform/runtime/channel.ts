@@ -1,8 +1,27 @@
-/** A listener on one end of a page channel. */
-export type ChannelListener = (payload: never) => void;
+import type { EventMap } from './register';
 
-/** One end of a page event channel: emit goes to the other end, on/once listen to what the other end emits. */
-export interface EventChannel {
+/** Event names of a map. */
+type Name<E> = keyof E & string;
+
+/** The payload argument of an event: optional when the event carries none. */
+type PayloadArgs<P> = undefined extends P ? [payload?: P] : [payload: P];
+
+/** Listeners by event name, as an opener hands them to `navigateTo`. */
+export type ChannelListeners<E extends EventMap> = { [K in Name<E>]?: (payload: E[K]) => void };
+
+/**
+ * One end of a page event channel: emit goes to the other end, on/once listen to what the other end emits.
+ * `E` is the event map of the road both pages are on; a name or payload outside it is a type error.
+ */
+export interface EventChannel<E extends EventMap = Record<never, never>> {
+  emit<K extends Name<E>>(name: K, ...payload: PayloadArgs<E[K]>): void;
+  on<K extends Name<E>>(name: K, fn: (payload: E[K]) => void): void;
+  once<K extends Name<E>>(name: K, fn: (payload: E[K]) => void): void;
+  off<K extends Name<E>>(name: K, fn?: (payload: E[K]) => void): void;
+}
+
+/** A channel end as the runtime handles it, whatever the road. */
+export interface AnyChannel {
   emit(name: string, payload?: unknown): void;
   on(name: string, fn: (payload: never) => void): void;
   once(name: string, fn: (payload: never) => void): void;
@@ -14,7 +33,7 @@ interface Listener {
   once: boolean;
 }
 
-class End implements EventChannel {
+class End implements AnyChannel {
   other: End | null = null;
   private listeners = new Map<string, Listener[]>();
   /** Events that arrived before anyone listened here, kept until someone does. */
@@ -75,7 +94,7 @@ class End implements EventChannel {
 }
 
 /** Two joined ends: the opener's and the opened page's. */
-export function createChannelPair(): [opener: EventChannel, page: EventChannel] {
+export function createChannelPair(): [opener: AnyChannel, page: AnyChannel] {
   const a = new End();
   const b = new End();
   a.other = b;
@@ -84,6 +103,6 @@ export function createChannelPair(): [opener: EventChannel, page: EventChannel] 
 }
 
 /** The channel of a page that has no opener: emitting does nothing. */
-export function createLoneChannel(): EventChannel {
+export function createLoneChannel(): AnyChannel {
   return new End();
 }

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, type InjectionKey, reactive } from 'vue';
+import { getCurrentInstance, inject, type Component, type InjectionKey, reactive } from 'vue';
 import type { PageEntry, Router } from './router';
 
 /** The page a component belongs to, provided by the outlet to the page and everything inside it. */
@@ -28,3 +28,41 @@ export const shellState = reactive({
   dots: [false, false, false, false, false] as boolean[],
   statusBarHeight: 20,
 });
+
+/** One tab of the tab bar. */
+export interface TabItem {
+  pagePath: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+/** The tab bar: colours, top border and tabs in their order. */
+export interface TabBarConfig {
+  color: string;
+  selectedColor: string;
+  borderColor: string;
+  list: readonly TabItem[];
+}
+
+/** What the app hands the shell at start: its home page, its name, its tab bar and its navigation bar. */
+export interface ShellConfig {
+  homePath: string;
+  appName: string;
+  tabBar: TabBarConfig;
+  /** The standard title bar, drawn above pages that do not draw their own (a `title` property). */
+  navigationBar: Component;
+}
+
+let shell: ShellConfig | null = null;
+
+/** The app's shell configuration (set by `startRuntime`). */
+export function shellConfig(): ShellConfig {
+  if (!shell) throw new Error('the page runtime is not started');
+  return shell;
+}
+
+/** Installs (or, with null, removes) the shell configuration. */
+export function setShellConfig(c: ShellConfig | null): void {
+  shell = c;
+}

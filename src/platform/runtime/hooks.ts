@@ -1,6 +1,6 @@
 import { computed, onUnmounted, type Ref } from 'vue';
-import type { EventChannel } from './channel';
-import { createLoneChannel } from './channel';
+import { createLoneChannel, type EventChannel } from './channel';
+import type { EventMap } from './register';
 import { currentPage, currentRouter } from './context';
 import type { HookName, PageEntry } from './router';
 
@@ -64,9 +64,12 @@ export function startPullDownRefresh(): void {
   currentRouter().fire(page, 'pullDownRefresh');
 }
 
-/** The channel to the page that opened this one; a page without an opener gets one whose emit does nothing. */
-export function getOpenerEventChannel(): EventChannel {
-  return currentPage()?.channel ?? createLoneChannel();
+/**
+ * The channel to the page that opened this one, typed by the events of the road the page is on; a page without
+ * an opener gets one whose emit does nothing.
+ */
+export function getOpenerEventChannel<E extends EventMap>(): EventChannel<E> {
+  return (currentPage()?.channel ?? createLoneChannel()) as EventChannel<E>;
 }
 
 /** True while the calling page is the visible top page. */

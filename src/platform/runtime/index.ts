@@ -1,17 +1,17 @@
-import { createApp, type App as VueApp, type Plugin } from 'vue';
-import { routes as routeTable, appConfig } from '@/routes';
-import type { RouteConfig } from '@/routes';
-import type { EventChannel } from './channel';
-import { currentRouter, setRouter, shellState } from './context';
+import { createApp, type App as VueApp, type Component, type Plugin } from 'vue';
+import type { ChannelListeners, EventChannel } from './channel';
+import { currentRouter, setRouter, setShellConfig, shellConfig, shellState, type TabBarConfig } from './context';
 import { createBrowserHistory, type HistoryAdapter } from './history';
-import { preloadPackage, resolvePage, setPlaceholder } from './pageModules';
-import { createRouter, type NavFailure, type NavResult, type PageEntry } from './router';
+import { createRouter, type NavFailure, type NavResult, type PageEntry, type RouteConfig } from './router';
+import type { EventMap, RouteTarget, TabPath } from './register';
 import Shell from './Shell.vue';
 import { resetBus } from './bus';
-import type { Component } from 'vue';
+import { buildUrl } from './url';
 
-export type { EventChannel } from './channel';
-export type { NavFailure, NavResult, PageEntry } from './router';
+export type { ChannelListeners, EventChannel } from './channel';
+export type { NavFailure, NavResult, PageEntry, RouteConfig } from './router';
+export type { TabBarConfig, TabItem } from './context';
+export type { AppEvents, EventMap, Register, RoutePath, RouteQuery, RouteTarget, TabPath } from './register';
 export type { PageTimer } from './hooks';
 export { $emit, $off, $on, $once } from './bus';
 export {
@@ -32,24 +32,36 @@ export {
 } from './hooks';
 export { currentPage } from './context';
 export { appOrigin } from './origin';
-export { buildUrl, parseUrl } from './url';
+export { parseUrl } from './url';
 export { createMemoryHistory, type MemoryHistory } from './history';
 
-/** Opens a page on top of the current one; the result carries the channel to it. */
-export function navigateTo(o: { url: string; events?: Record<string, (payload: never) => void> }): Promise<{ ok: true; eventChannel: EventChannel } | NavFailure> {
-  return currentRouter().navigateTo(o);
+/** A route path as the table writes it: no leading slash, no query, no hash. */
+const ROUTE_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
+
+/** The one place where a route and its query become a URL; anything but a bare route path fails the navigation. */
+function navigate<R>(o: RouteTarget<string>, run: (url: string) => Promise<R>): Promise<R | NavFailure> {
+  if (typeof o.url !== 'string' || !ROUTE_PATH.test(o.url)) return Promise.resolve({ ok: false, errMsg: `"${String(o.url)}" is not a route path` });
+  return run(buildUrl(o.url, o.query));
+}
+
+/** An opened page: the channel to it, typed by the road's events. */
+export type Opened<E extends EventMap> = { ok: true; eventChannel: EventChannel<E> };
+
+/** Opens a page on top of the current one; the result carries the channel to it, typed by the road's events `E`. */
+export function navigateTo<E extends EventMap = Record<never, never>>(o: RouteTarget & { events?: ChannelListeners<E> }): Promise<Opened<E> | NavFailure> {
+  return navigate(o, (url) => currentRouter().navigateTo({ url, events: o.events as Record<string, (payload: never) => void> })) as Promise<Opened<E> | NavFailure>;
 }
 /** Replaces the current page. */
-export function redirectTo(o: { url: string }): Promise<NavResult> {
-  return currentRouter().redirectTo(o);
+export function redirectTo(o: RouteTarget): Promise<NavResult> {
+  return navigate(o, (url) => currentRouter().redirectTo({ url }));
 }
 /** Shows a tab page, closing every other page. */
-export function switchTab(o: { url: string }): Promise<NavResult> {
-  return currentRouter().switchTab(o);
+export function switchTab(o: { url: TabPath }): Promise<NavResult> {
+  return navigate(o, (url) => currentRouter().switchTab({ url }));
 }
 /** Closes every page and opens one. */
-export function reLaunch(o: { url: string }): Promise<NavResult> {
-  return currentRouter().reLaunch(o);
+export function reLaunch(o: RouteTarget): Promise<NavResult> {
+  return navigate(o, (url) => currentRouter().reLaunch({ url }));
 }
 /** Goes back `delta` pages, clamped to the stack; nothing on a lone page. */
 export function navigateBack(o: { delta?: number } = {}): Promise<NavResult> {
@@ -62,7 +74,7 @@ export function getCurrentPages(): PageEntry[] {
 /** Sets the title bar text of the calling page (or the top page). */
 export function setNavigationBarTitle(title: string, page: PageEntry | null = currentRouter().top() ?? null): void {
   if (page) page.title.value = title;
-  if (page && page === currentRouter().top() && globalThis.document) globalThis.document.title = title || appConfig.name;
+  if (page && page === currentRouter().top() && globalThis.document) globalThis.document.title = title || shellConfig().appName;
 }
 /** Shows the red dot on a tab. */
 export function showTabBarRedDot(index: number): void {
@@ -88,19 +100,24 @@ export interface StartOptions {
   el: Element | string;
   app?: AppHooks;
   history?: HistoryAdapter;
-  routes?: readonly RouteConfig[];
+  /** The route table; the first route is the home page unless `homePath` says otherwise. */
+  routes: readonly RouteConfig[];
+  homePath?: string;
+  /** The app's name: the document title when a page has none. */
+  appName: string;
+  tabBar: TabBarConfig;
+  /** The standard title bar, drawn above each page whose route does not draw its own (takes a `title`). */
+  navigationBar: Component;
+  /** Loads the page component of a route. */
+  resolvePage: (route: RouteConfig) => Promise<Component>;
   /** Plugins installed on the Vue app before it mounts (the util object, the HTTP client). */
   plugins?: Plugin[];
-  /** Replaces page loading (tests). */
-  resolvePage?: (route: RouteConfig) => Promise<Component>;
-  /** Shown for a route whose page is not built yet. */
-  placeholder: Component;
   /** Visibility of the app (the platform's app state kind). */
   visibility?: { isVisible(): boolean; onVisibilityChange(cb: (visible: boolean) => void): () => void };
   /** Called once, after the first page has rendered (the splash closes then). */
   onFirstRender?(): void;
-  /** Preload packages when the home and mine tabs open (off in tests). */
-  preload?: boolean;
+  /** Told each time a page comes on screen (the app preloads code there). */
+  onPageShow?(route: RouteConfig): void;
 }
 
 /** A running app: its Vue app, its stack, and how to stop it. */
@@ -113,23 +130,15 @@ export interface RunningApp {
 
 /** Starts the app: launch and show of the app record, the first page from the address, visibility tracking. */
 export function startRuntime(opts: StartOptions): RunningApp {
-  const routes = opts.routes ?? routeTable;
-  setPlaceholder(opts.placeholder);
-  const preloaded = new Set<string>();
-  // Preloading follows the visible page: the home tab brings the buyer's pages, the mine tab the account pages.
-  const preload = (page: PageEntry) => {
-    if (!opts.preload || preloaded.has(page.route.path)) return;
-    preloaded.add(page.route.path);
-    const idle = (fn: () => void) => ('requestIdleCallback' in globalThis ? globalThis.requestIdleCallback(fn) : setTimeout(fn, 200));
-    if (page.route.path === 'pages/index/index') idle(() => (preloadPackage(routes, 'main'), preloadPackage(routes, 'frontend')));
-    if (page.route.path === 'pages/mine/mine') idle(() => preloadPackage(routes, 'mine'));
-  };
+  const routes = opts.routes;
+  const homePath = opts.homePath ?? routes[0]?.path ?? '';
+  setShellConfig({ homePath, appName: opts.appName, tabBar: opts.tabBar, navigationBar: opts.navigationBar });
   const router = createRouter({
     routes,
-    resolvePage: opts.resolvePage ?? resolvePage,
+    resolvePage: opts.resolvePage,
     history: opts.history ?? createBrowserHistory(),
-    homePath: appConfig.entryPage,
-    onPageShow: preload,
+    homePath,
+    onPageShow: opts.onPageShow ? (page) => opts.onPageShow?.(page.route) : undefined,
   });
   setRouter(router);
   const vue = createApp(Shell);
@@ -157,6 +166,7 @@ export function startRuntime(opts: StartOptions): RunningApp {
       router.dispose();
       vue.unmount();
       setRouter(null);
+      setShellConfig(null);
       resetBus();
       shellState.dots.fill(false);
     },

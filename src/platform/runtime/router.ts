@@ -1,6 +1,5 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
-import type { RouteConfig } from '@/routes';
-import { createChannelPair, createLoneChannel, type EventChannel } from './channel';
+import { createChannelPair, createLoneChannel, type AnyChannel } from './channel';
 import type { HistoryAdapter } from './history';
 import { buildUrl, parseUrl } from './url';
 
@@ -8,6 +7,23 @@ import { buildUrl, parseUrl } from './url';
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
 
 type HookFn = (arg: never) => void;
+
+/** One route as the runtime reads it: its path, system title and window options. */
+export interface RouteConfig {
+  path: string;
+  /** Text of the standard title bar; empty when the page sets it at run time or draws its own bar. */
+  title: string;
+  /** The page hides the standard title bar and draws its own header below the status bar. */
+  customNav: boolean;
+  /** The page handles the pull-down gesture (and stops the indicator itself). */
+  pullDownRefresh: boolean;
+  /** One of the tab pages: reached only by switching tabs or relaunching. */
+  isTab: boolean;
+  /** The page's only input comes over its event channel: opened from a link it relaunches home. */
+  needsOpener: boolean;
+  /** Colour below the page, where it differs from the page background. */
+  backgroundColorBottom?: string;
+}
 
 /** A failed navigation: the target is unknown, or not allowed for that operation. */
 export interface NavFailure {
@@ -25,7 +41,7 @@ export interface PageEntry {
   component: Component;
   hooks: Record<HookName, HookFn[]>;
   /** The page's end of its opener's channel. */
-  channel: EventChannel;
+  channel: AnyChannel;
   /** Shown, hidden behind another page or the background, or gone. */
   state: 'new' | 'shown' | 'hidden' | 'unloaded';
   active: Ref<boolean>;
@@ -105,7 +121,7 @@ export function createRouter(opts: RouterOptions) {
     return { route, query };
   }
 
-  async function create(route: RouteConfig, query: Record<string, string>, channel: EventChannel): Promise<PageEntry> {
+  async function create(route: RouteConfig, query: Record<string, string>, channel: AnyChannel): Promise<PageEntry> {
     const component = markRaw(await opts.resolvePage(route));
     let markMounted = () => {};
     const mounted = new Promise<void>((r) => (markMounted = r));
@@ -135,7 +151,7 @@ export function createRouter(opts: RouterOptions) {
   }
 
   /** Runs navigations one after another: one asked for during another waits for the settled stack. */
-  function enqueue<T extends NavResult | { ok: true; eventChannel: EventChannel } | void>(op: () => Promise<T>): Promise<T | NavFailure> {
+  function enqueue<T extends NavResult | { ok: true; eventChannel: AnyChannel } | void>(op: () => Promise<T>): Promise<T | NavFailure> {
     // A page whose code cannot be fetched (a flaky network) fails that navigation, not the stack.
     const run = queue.then(op).catch((err: unknown): NavFailure => {
       console.error('[runtime] navigation failed', err);
@@ -154,12 +170,12 @@ export function createRouter(opts: RouterOptions) {
     opts.history.replace(url, 0);
   }
 
-  function navigateTo(o: { url: string; events?: Record<string, (payload: never) => void> }): Promise<({ ok: true; eventChannel: EventChannel }) | NavFailure> {
+  function navigateTo(o: { url: string; events?: Record<string, ((payload: never) => void) | undefined> }): Promise<{ ok: true; eventChannel: AnyChannel } | NavFailure> {
     const target = resolve(o.url);
     if ('ok' in target) return Promise.resolve(target);
     if (target.route.isTab) return Promise.resolve({ ok: false, errMsg: 'a tab page is opened with switchTab' });
     const [opener, pageEnd] = createChannelPair();
-    for (const [name, fn] of Object.entries(o.events ?? {})) opener.on(name, fn);
+    for (const [name, fn] of Object.entries(o.events ?? {})) if (fn) opener.on(name, fn);
     return enqueue(async () => {
       const entry = await create(target.route, target.query, pageEnd);
       const below = top();

@@ -18,19 +18,28 @@ import {
   switchTab,
   usePageTimer,
   type EventChannel,
+  type RoutePath,
+  type RouteQuery,
+  type TabPath,
 } from '.';
 
-const HOME = 'pages/index/index';
-const MSG = 'pages/message/message';
-const A = 'frontend/pages/login/login';
-const B = 'frontend/pages/search/search';
-const C = 'mine/pages/setting/setting';
+const HOME = 'pages/index/index' satisfies TabPath;
+const MSG = 'pages/message/message' satisfies TabPath;
+const A = 'frontend/pages/login/login' satisfies RoutePath;
+const B = 'frontend/pages/search/search' satisfies RoutePath;
+const C = 'mine/pages/setting/setting' satisfies RoutePath;
+
+/** The events the test pages send each other. */
+interface TestEvents {
+  buyData: { data: Array<{ id: number }> };
+  loginSuccess: string | number;
+}
 
 let log: string[] = [];
 /** What a test page does in its unload hook (a navigation, to check queuing). */
 let onUnloadDo: ((name: string) => void) | null = null;
 /** The channel each page received, by page name. */
-const channels = new Map<string, EventChannel>();
+const channels = new Map<string, EventChannel<TestEvents>>();
 const timers = new Map<string, ReturnType<typeof usePageTimer>>();
 
 const short = (path: string) => path.split('/').pop() ?? path;
@@ -47,33 +56,33 @@ function recordingPage(path: string) {
         log.push(`${name}:unload`);
         onUnloadDo?.(name);
       });
-      channels.set(name, getOpenerEventChannel());
+      channels.set(name, getOpenerEventChannel<TestEvents>());
       timers.set(name, usePageTimer());
       return () => h('div', { class: 'test-page' }, name);
     },
   });
 }
 
-async function open(start = HOME): Promise<OpenedPage> {
+async function open(start: RoutePath = HOME, query: RouteQuery = {}): Promise<OpenedPage> {
   log = [];
   onUnloadDo = null;
   channels.clear();
-  const p = await openPage(start, {}, { plugins: [], resolvePage: async (r) => recordingPage(r.path) });
+  const p = await openPage(start, query, { plugins: [], resolvePage: async (r) => recordingPage(r.path) });
   return p;
 }
 
 const stackOf = (p: OpenedPage) => p.app.router.stack.map((e) => short(e.route.path));
 
 type Op = [string, () => Promise<unknown>];
-const to = (path: string, q = ''): Op => [`to ${short(path)}`, () => navigateTo({ url: `/${path}${q}` })];
+const to = (path: RoutePath, query?: RouteQuery): Op => [`to ${short(path)}`, () => navigateTo({ url: path, query })];
 const back = (delta?: number): Op => [`back ${delta}`, () => navigateBack({ delta })];
-const redirect = (path: string): Op => [`redirect ${short(path)}`, () => redirectTo({ url: path })];
-const tab = (path: string): Op => [`tab ${short(path)}`, () => switchTab({ url: path })];
-const relaunch = (path: string): Op => [`relaunch ${short(path)}`, () => reLaunch({ url: path })];
+const redirect = (path: RoutePath): Op => [`redirect ${short(path)}`, () => redirectTo({ url: path })];
+const tab = (path: TabPath): Op => [`tab ${short(path)}`, () => switchTab({ url: path })];
+const relaunch = (path: RoutePath): Op => [`relaunch ${short(path)}`, () => reLaunch({ url: path })];
 
 describe('page stack lifecycle', () => {
   it.each<[string, Op[], Op, string[], string[]]>([
-    ['a push hides the page below', [], to(A, '?id=3&n=a%20b'), ['login:load{"id":"3","n":"a b"}', 'login:show', 'index:hide'].sort(), ['index', 'login']],
+    ['a push hides the page below', [], to(A, { id: 3, n: 'a b' }), ['login:load{"id":"3","n":"a b"}', 'login:show', 'index:hide'].sort(), ['index', 'login']],
     ['back pops and shows the page below', [to(A)], back(1), ['login:unload', 'index:show'], ['index']],
     ['back beyond the stack stops at the bottom', [to(A), to(B)], back(9), ['search:unload', 'login:unload', 'index:show'], ['index']],
     ['back on a lone page does nothing', [], back(1), [], ['index']],
@@ -103,9 +112,23 @@ describe('page stack lifecycle', () => {
   it('refuses tab routes for navigateTo and unknown routes everywhere', async () => {
     const p = await open();
     expect(await navigateTo({ url: MSG })).toMatchObject({ ok: false });
-    expect(await navigateTo({ url: '/nowhere/x' })).toMatchObject({ ok: false });
+    // @ts-expect-error a path outside the route table does not type-check
+    expect(await navigateTo({ url: 'frontend/pages/nowhere/nowhere' })).toMatchObject({ ok: false });
+    // @ts-expect-error nor does the leading-slash form of a real route
+    expect(await navigateTo({ url: `/${B}` })).toMatchObject({ ok: false });
+    // @ts-expect-error nor a query written into the path
+    expect(await navigateTo({ url: `${B}?keyword=x` })).toMatchObject({ ok: false });
+    // @ts-expect-error switchTab takes tab paths only
     expect(await switchTab({ url: A })).toMatchObject({ ok: false });
     expect(stackOf(p)).toEqual(['index']);
+  });
+
+  it('builds the query record into the address, every value encoded', async () => {
+    const p = await open();
+    await navigateTo({ url: A, query: { q: 'a&b=c', n: 0 } });
+    await p.flush();
+    expect(p.history.entries[p.history.index].url).toBe(`${A}?q=a%26b%3Dc&n=0`);
+    expect(p.app.router.top()?.query).toEqual({ q: 'a&b=c', n: '0' });
   });
 
   it('fails a navigation whose page code cannot load, and keeps the stack usable', async () => {
@@ -150,13 +173,20 @@ describe('event channels', () => {
   it('keeps an event emitted before the listener and delivers it once, by reference', async () => {
     const p = await open();
     const payload = { data: [{ id: 1 }] };
-    const res = await navigateTo({ url: A });
+    const res = await navigateTo<TestEvents>({ url: A });
     if (!res.ok) throw new Error(res.errMsg);
+    const typeErrors = () => {
+      // @ts-expect-error an event outside the road's map does not type-check
+      res.eventChannel.emit('buyDate', payload);
+      // @ts-expect-error nor does a payload of the wrong shape
+      res.eventChannel.emit('buyData', { data: 'all' });
+    };
+    void typeErrors;
     res.eventChannel.emit('buyData', payload);
     await p.flush();
     const got: unknown[] = [];
-    channels.get('login')!.on('buyData', (d: never) => got.push(d));
-    channels.get('login')!.on('buyData', (d: never) => got.push(d));
+    channels.get('login')!.on('buyData', (d) => got.push(d));
+    channels.get('login')!.on('buyData', (d) => got.push(d));
     expect(got).toHaveLength(1);
     expect(got[0]).toBe(payload);
   });
@@ -164,7 +194,7 @@ describe('event channels', () => {
   it("delivers the opened page's events to the opener's listeners", async () => {
     const p = await open();
     const seen: unknown[] = [];
-    await navigateTo({ url: A, events: { loginSuccess: (d: never) => seen.push(d) } });
+    await navigateTo<TestEvents>({ url: A, events: { loginSuccess: (d) => seen.push(d) } });
     await p.flush();
     channels.get('login')!.emit('loginSuccess', 'ok');
     expect(seen).toEqual(['ok']);
@@ -187,6 +217,13 @@ describe('app bus', () => {
     $off('changeOrderStatus', a);
     $emit('changeOrderStatus', {});
     $emit('changeOrderStatus', {});
+    const typeErrors = () => {
+      // @ts-expect-error the app bus knows its events and their payloads
+      $emit('changeOrderStatus', { order_status: '1' });
+      // @ts-expect-error a name outside the app's events does not type-check
+      $on('changeOrderStatuss', a);
+    };
+    void typeErrors;
     expect(got).toEqual(['b', 'once', 'b']);
     $off('changeOrderStatus');
   });
@@ -213,7 +250,7 @@ describe('page timers', () => {
 describe('browser address', () => {
   it('keeps the top page in the address and treats the back button as navigateBack', async () => {
     const p = await open();
-    await navigateTo({ url: `${A}?id=7` });
+    await navigateTo({ url: A, query: { id: 7 } });
     await p.flush();
     expect(p.history.entries[p.history.index].url).toBe(`${A}?id=7`);
     log = [];
@@ -237,7 +274,7 @@ describe('browser address', () => {
   });
 
   it('opens a deep link alone, and the back button leads home', async () => {
-    const p = await open(`${B}?keyword=x`);
+    const p = await open(B, { keyword: 'x' });
     expect(stackOf(p)).toEqual(['search']);
     expect(log).toEqual(['search:load{"keyword":"x"}', 'search:show']);
     p.history.back();
@@ -246,7 +283,7 @@ describe('browser address', () => {
   });
 
   it("hands a link's query to the tab page it opens", async () => {
-    await open(`${HOME}?user_no=QV10001`);
+    await open(HOME, { user_no: 'QV10001' });
     expect(log).toEqual(['index:load{"user_no":"QV10001"}', 'index:show']);
   });
 

@@ -3,7 +3,7 @@ import { setCache } from '@/util/cache';
 import type { OpenedPage } from '../../../../test/harness';
 import { openFromOpener, unitBuyData } from '@/flows/purchase/purchase.testkit';
 
-vi.mock('@/components/Signature', async () => ({ default: (await import('@/flows/purchase/purchase.testkit')).StubPad }));
+vi.mock('@/components/signature', async () => ({ default: (await import('@/flows/purchase/purchase.testkit')).StubPad }));
 
 const CONSENT = 'frontend/pages/authorization_report/authorization_report';
 const PICKER = 'frontend/pages/select_object/select_object';
@@ -157,7 +157,12 @@ describe('consent page: agreement and copy recipient', () => {
   it('with a recommender starts with them ticked; clearing the tick reveals the friend row and withholds the recommender', async () => {
     const p = await openConsent(
       (q) => unitBuyData(q.server),
-      () => setCache('project_user_no', 'QV10002'),
+      (q) => {
+        setCache('project_user_no', 'QV10002');
+        // The server names a link's sharer only as the referrer it recorded when the buyer opened the link.
+        const w = q.server.world();
+        w.referrals.set(w.users.find((u) => u.mobile === '13800000001')!.id, w.users.find((u) => u.user_no === 'QV10002')!.id);
+      },
     );
     expect(checked(p, 'copy-recommender')).toBe('true');
     expect(p.find('[data-testid="copy-friend"]')).toBeNull();

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { PurchaseEvents } from '@/flows/purchase/events';
 import { $on, type EventChannel } from '@/platform/runtime';
 import { createWorld, type World } from '../../../../server/world';
-import type { OpenedPage } from '../../../../test/harness';
-import { answerPayState, OPENER, openFromOpener, payAtCashier } from '@/flows/purchase/purchase.testkit';
+import type { LooseEvents, OpenedPage } from '../../../../test/harness';
+import { OPENER, openFromOpener, payAtCashier } from '@/flows/purchase/purchase.testkit';
 
 const PAYMENT = 'frontend/pages/confirm_payment/confirm_payment';
 
-function heard(channel: EventChannel) {
+function heard(channel: EventChannel<LooseEvents<PurchaseEvents>>) {
   const events: Array<[string, unknown]> = [];
   channel.on('reloadOrder', (payload: unknown) => events.push(['reloadOrder', payload]));
   $on('changeOrderStatus', (payload: unknown) => events.push(['changeOrderStatus', payload]));
@@ -15,7 +16,7 @@ function heard(channel: EventChannel) {
 
 /** Opens the payment page with a query built on the seeded world (every fresh world is seeded alike). */
 async function openPayment(query: (w: World) => string) {
-  const { p, channel } = await openFromOpener(`${PAYMENT}?${query(createWorld())}`, 'noop', null, { fakeTimers: true });
+  const { p, channel } = await openFromOpener({ url: PAYMENT, query: Object.fromEntries(new URLSearchParams(query(createWorld()))) }, 'noop', null, { fakeTimers: true });
   return { p, events: heard(channel) };
 }
 
@@ -84,7 +85,6 @@ describe('payment page', () => {
 
   it('a second "确认付款" while the cashier is up opens no second cashier session', async () => {
     const { p } = await openPayment((q) => `order_id=${unpaid(q).id}`);
-    answerPayState(p);
     let settle: (v: { ok: false; errMsg: string }) => void = () => undefined;
     p.platform.payment.requestPayment = (req) => {
       p.platform.payment.requests.push(req);

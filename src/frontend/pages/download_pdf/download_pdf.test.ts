@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAll, openPage, type OpenedPage } from '../../../../test/harness';
 import { previewableUrl } from '@/flows/catalogue/pdfFile';
 import { bodies, seededWorld } from '@/flows/catalogue/testkit';
-import { buildUrl } from '@/platform/runtime';
+import type { RoutePath } from '@/platform/runtime';
+import { buildUrl } from '@/platform/runtime/url';
 import { globalData, resetGlobalData } from '@/util/globalData';
 import { settings } from '@/util/settings';
 
@@ -117,7 +118,7 @@ describe('the PDF table page', () => {
 describe('the preview pages', () => {
   const file = `${settings.base_url}/uploads/report.pdf?name=a%2Fb&kind=2`;
 
-  it.each([['frontend/pages/pdf_preview/pdf_preview'], ['frontend/pages/pdf_preview1/pdf_preview1']])('%s draws a file URL with ?, & and %%2F intact', async (route) => {
+  it.each<[RoutePath]>([['frontend/pages/pdf_preview/pdf_preview'], ['frontend/pages/pdf_preview1/pdf_preview1']])('%s draws a file URL with ?, & and %%2F intact', async (route) => {
     // Opened as an opener does: the URL is encoded once into the query.
     const link = buildUrl(`/${route}`, { file_url: file, show_download: 0 });
     expect(link).toContain('%252F');

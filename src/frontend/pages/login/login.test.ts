@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type VNode } from 'vue';
-import type { RouteConfig } from '@/routes';
-import { resolvePage } from '@/platform/runtime/pageModules';
+import type { RouteConfig, RoutePath } from '@/platform/runtime';
+import { resolvePage } from '@/pageModules';
 import { onShow } from '@/platform/runtime';
 import { onLaunch } from '@/App';
 import { $api } from '@/util/api';
@@ -38,7 +38,7 @@ async function pages(route: RouteConfig) {
   return resolvePage(route);
 }
 
-async function open(route = LOGIN, opts: OpenOptions = {}): Promise<OpenedPage> {
+async function open(route: RoutePath = LOGIN, opts: OpenOptions = {}): Promise<OpenedPage> {
   heard = [];
   openerShows = 0;
   const p = await openPage(route, {}, { resolvePage: pages, app: { onLaunch: () => void onLaunch() }, ...opts });
@@ -325,9 +325,11 @@ describe('login page', () => {
     async function oneTap(script: (p: OpenedPage) => void): Promise<OpenedPage> {
       const p = await openFromOpener({
         fakeTimers: true,
-        setup: ({ platform }) => {
+        setup: ({ platform, server }) => {
           platform.oneTap.preLoginResult = { ok: true };
           platform.oneTap.loginResult = SIGNED;
+          // The development server takes a one-tap login only with the operator's answer scripted.
+          server.armOneTap({ access_token: 'at-1', openid: 'oid-1', mobile: '13800000001' });
         },
       });
       script(p);

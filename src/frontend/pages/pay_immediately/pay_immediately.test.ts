@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { $on, navigateTo } from '@/platform/runtime';
+import type { PurchaseEvents } from '@/flows/purchase/events';
+import type { OrderData } from '@/flows/purchase/orderData';
 import { globalData } from '@/util/globalData';
 import type { OpenedPage } from '../../../../test/harness';
 import { openFromOpener, payAtCashier, seededUnit, SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
@@ -18,13 +20,16 @@ async function openCheckout(record: (p: OpenedPage) => Record) {
   return { p, statuses };
 }
 
+/** When the buyer signed: a minute ago (the server refuses a signing time far from its clock). */
+const SIGN_TIME = Date.now() - 60_000;
+
 const signed = (p: OpenedPage, n = 1): Record => ({
   ...unitBuyData(p.server, n),
   send_info: '',
   rec_info: '',
   is_more: 0,
   sign_image: SIGNATURE_PNG,
-  book_sign_time: 1714527000000,
+  book_sign_time: SIGN_TIME,
 });
 
 const payNow = (p: OpenedPage) => p.tap('[data-testid="pay-now"]');
@@ -108,7 +113,7 @@ describe('checkout: creation and payment', () => {
       address_id: 0,
       message_id: 0,
       sign_image: SIGNATURE_PNG,
-      book_sign_time: 1714527000000,
+      book_sign_time: SIGN_TIME,
     });
     // The groups go back exactly as the preview gave them.
     const previewAnswer = await p.server.app.request('/api/mvl.order/getOrderPreview', { method: 'POST', headers: { 'Content-Type': 'application/json', token: String(p.requests()[0].headers.token) }, body: JSON.stringify(preview.body) });
@@ -282,8 +287,8 @@ describe('checkout: creation and payment', () => {
     // Another visit makes another key.
     p.history.back();
     await p.flush();
-    const again = await navigateTo({ url: `/${CHECKOUT}` });
-    if (again.ok) again.eventChannel.emit('orderData', signed(p));
+    const again = await navigateTo<PurchaseEvents>({ url: CHECKOUT });
+    if (again.ok) again.eventChannel.emit('orderData', signed(p) as OrderData);
     await p.flush();
     await p.tap('[data-testid="sampling-note"]');
     await payNow(p);

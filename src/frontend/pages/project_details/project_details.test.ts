@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { openPage, type OpenOptions, type OpenedPage } from '../../../../test/harness';
+import type { PurchaseEvents } from '@/flows/purchase/events';
 import { getOpenerEventChannel } from '@/platform/runtime';
-import { resolvePage } from '@/platform/runtime/pageModules';
-import type { RouteConfig } from '@/routes';
+import { resolvePage } from '@/pageModules';
+import type { RouteConfig } from '@/platform/runtime';
 import { getCache, setCache } from '@/util/cache';
 import { globalData, resetGlobalData } from '@/util/globalData';
 import { settings } from '@/util/settings';
@@ -22,7 +23,7 @@ let received: unknown[] = [];
 /** The consent page replaced by one that only records `buyData`, so a test sees exactly what was sent. */
 const ConsentStub: Component = defineComponent({
   setup() {
-    getOpenerEventChannel().on('buyData', (payload: unknown) => received.push(payload));
+    getOpenerEventChannel<PurchaseEvents>().on('buyData', (payload: unknown) => received.push(payload));
     return () => h('div', { class: 'consent-stub' }, '知情同意书');
   },
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { PurchaseEvents } from '@/flows/purchase/events';
 import type { EventChannel } from '@/platform/runtime';
 import { addContact } from '../../../../server/world/messages';
-import type { OpenedPage } from '../../../../test/harness';
+import type { LooseEvents, OpenedPage } from '../../../../test/harness';
 import { openFromOpener } from '@/flows/purchase/purchase.testkit';
 
 const PICKER = 'frontend/pages/select_object/select_object';
@@ -13,7 +14,7 @@ const reachBottom = async (p: OpenedPage) => {
   await p.flush();
 };
 
-function listen(channel: EventChannel): Array<[string, unknown]> {
+function listen(channel: EventChannel<LooseEvents<PurchaseEvents>>): Array<[string, unknown]> {
   const heard: Array<[string, unknown]> = [];
   channel.on('loadFriend', (payload: unknown) => heard.push(['loadFriend', payload]));
   channel.on('selectFriend', (payload: unknown) => heard.push(['selectFriend', payload]));
@@ -47,7 +48,7 @@ describe('friend picker', () => {
     ['', ['loadFriend']],
     ['1', ['loadFriend', 'selectFriend']],
   ])('with is_share "%s" hands the chosen row back as %j, then goes back', async (isShare, events) => {
-    const { p, channel } = await openFromOpener(`${PICKER}${isShare ? `?is_share=${isShare}` : ''}`, 'noop', null, { fakeTimers: true });
+    const { p, channel } = await openFromOpener({ url: PICKER, query: isShare ? { is_share: isShare } : {} }, 'noop', null, { fakeTimers: true });
     const heard = listen(channel);
     expect(p.find('[data-testid="friend-confirm"]')).toBeNull();
     await p.tap(rows(p)[1]);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { OpenedPage } from '../../../../test/harness';
 import { openFromOpener, SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
 
-vi.mock('@/components/Signature', async () => ({ default: (await import('@/flows/purchase/purchase.testkit')).StubPad }));
+vi.mock('@/components/signature', async () => ({ default: (await import('@/flows/purchase/purchase.testkit')).StubPad }));
 
 const SIGNATURE = 'frontend/pages/signature/signature';
 const CHECKOUT = 'frontend/pages/pay_immediately/pay_immediately';

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
+import type { CityEvents } from '@/flows/city/events';
 import { openPage, type OpenOptions, type OpenedPage } from '../../../../test/harness';
 import { navigateTo } from '@/platform/runtime';
-import { resolvePage } from '@/platform/runtime/pageModules';
-import type { RouteConfig } from '@/routes';
+import { resolvePage } from '@/pageModules';
+import type { RouteConfig } from '@/platform/runtime';
 import { globalData, resetGlobalData } from '@/util/globalData';
 
 const ROUTE = 'frontend/pages/switch_cities/switch_cities';
@@ -15,7 +16,7 @@ const withStub = (route: RouteConfig) => (route.path === OPENER ? Promise.resolv
 async function openCities(opts: OpenOptions = {}): Promise<{ p: OpenedPage; sent: unknown[] }> {
   const p = await openPage(OPENER, {}, { resolvePage: withStub, ...opts });
   const sent: unknown[] = [];
-  const res = await navigateTo({ url: `/${ROUTE}`, events: { reloadData: (payload: never) => sent.push(payload) } });
+  const res = await navigateTo<CityEvents>({ url: ROUTE, events: { reloadData: (payload) => sent.push(payload) } });
   if (!res.ok) throw new Error(res.errMsg);
   await p.flush();
   return { p, sent };

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
-import { openPage, type OpenOptions, type OpenedPage } from '../../../../test/harness';
+import type { CityEvents } from '@/flows/city/events';
+import { openPage, type LooseEvents, type OpenOptions, type OpenedPage } from '../../../../test/harness';
 import { navigateTo } from '@/platform/runtime';
-import { resolvePage } from '@/platform/runtime/pageModules';
-import type { RouteConfig } from '@/routes';
+import { resolvePage } from '@/pageModules';
+import type { RouteConfig } from '@/platform/runtime';
 import { resetGlobalData } from '@/util/globalData';
 
 const ROUTE = 'frontend/pages/switch_cities1/switch_cities1';
@@ -18,7 +19,7 @@ const withStub = (route: RouteConfig) => (route.path === OPENER ? Promise.resolv
 async function openPicker(cityInfo: unknown, opts: OpenOptions = {}): Promise<{ p: OpenedPage; sent: unknown[] }> {
   const p = await openPage(OPENER, {}, { resolvePage: withStub, ...opts });
   const sent: unknown[] = [];
-  const res = await navigateTo({ url: `/${ROUTE}` });
+  const res = await navigateTo<LooseEvents<CityEvents>>({ url: ROUTE });
   if (!res.ok) throw new Error(res.errMsg);
   res.eventChannel.on('reloadData', (payload: unknown) => sent.push(payload));
   if (cityInfo !== undefined) res.eventChannel.emit('searchCity', { cityInfo });

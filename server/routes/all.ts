@@ -1,0 +1,18 @@
+import type { Controller } from '../api';
+import area from './area';
+import collect from './collect';
+import hospital from './hospital';
+import institution from './institution';
+import userHospital from './user_hospital';
+import index from './index';
+import login from './login';
+import message from './message';
+import order from './order';
+import pay from './pay';
+import project from './project';
+import sms from './sms';
+import { commonUpload, cosUpload } from './upload';
+import user from './user';
+
+/** Every controller the development server mounts, one file each under routes/, named after the controller. */
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, pay, cosUpload, commonUpload, hospital, institution, collect, userHospital];

@@ -1,0 +1,181 @@
+/**
+ * The faults of the security issue (11) at the server layer, one row each: a probe an attacker would send, and
+ * what must then hold. The detailed tests of each rule sit beside its controller; this table keeps them all in
+ * one place, so a fault that comes back shows by name.
+ */
+import { describe, expect, it } from 'vitest';
+import { qrPng } from './qr';
+import { fileForm, testServer, tokenOf } from './testkit';
+import { issueToken, userCodeSecret } from './world/core';
+
+type Server = ReturnType<typeof testServer>;
+const SIGNED = 'data:image/png;base64,iVBORw0KGgo=';
+const png = await qrPng('probe');
+
+const json = (token?: string): Record<string, string> => ({ 'Content-Type': 'application/json', ...(token ? { token } : {}) });
+const post = async (s: Server, path: string, body: unknown, token?: string) =>
+  (await s.app.request(path, { method: 'POST', headers: json(token), body: JSON.stringify(body) })).json();
+const buyerOf = (s: Server) => s.world().users.find((u) => u.mobile === '13800000001')!;
+const strangerOf = (s: Server) => s.world().users.find((u) => u.mobile === '13800000002')!;
+const paidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_status === 1 && o.is_nurse_scan === 0 && o.sub_status === 0)!;
+const unpaidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_status === 0)!;
+
+/** The buyer's preview groups of one unit's first offer, as checkout sends them back. */
+async function previewList(s: Server, token: string): Promise<unknown[]> {
+  const unit = s.world().hospitals.find((h) => h.hospital_name.startsWith('申和医院'))!;
+  const entry = s.world().projectEntries.find((e) => e.hospital_id === unit.id)!;
+  return (await post(s, '/api/mvl.order/getOrderPreview', { buy_data: JSON.stringify([{ id: unit.id, project_ids: [entry.project_id] }]), is_type: 1 }, token)).data.list;
+}
+
+async function openSession(s: Server, token: string): Promise<{ cashierId: string; cashId: number }> {
+  const batch = (await post(s, '/api/mvl.order/createOrder', { list: JSON.stringify(await previewList(s, token)), sign_image: SIGNED }, token)).data;
+  const info = new URLSearchParams(String((await post(s, '/api/mvl.pay/index', { order_ids: batch.order_ids, cash_id: batch.cash_id, pay_type: 2 }, token)).data));
+  return { cashierId: info.get('cashier_id')!, cashId: Number(batch.cash_id) };
+}
+
+const probes: Array<[string, (s: Server) => Promise<void>]> = [
+  ['1 a GET of an action that changes state (a scanned link refunding an order)', async (s) => {
+    const order = paidOrder(s);
+    const res = await s.app.request(`/api/mvl.order/orderMethod?order_id=${order.id}&method_type=refund`, { headers: { token: tokenOf(s) } });
+    expect(res.status).toBe(405);
+    expect(order.order_status).toBe(1);
+  }],
+  ['1 a longer path that reaches an action through a user-code path', async (s) => {
+    const order = paidOrder(s);
+    const res = await s.app.request(`/api/mvl.order/orderMethod/api/mvl.index/getUserCode?user_no=QV10001&order_id=${order.id}&method_type=refund`, { headers: { token: tokenOf(s) } });
+    expect(res.status).toBe(404);
+    expect(order.order_status).toBe(1);
+  }],
+  ['1 a POST whose fields ride in the query', async (s) => {
+    const order = unpaidOrder(s);
+    await s.app.request(`/api/mvl.order/orderMethod?order_id=${order.id}&method_type=cancel`, { method: 'POST', headers: json(tokenOf(s)), body: '{}' });
+    expect(order.order_status).toBe(0);
+  }],
+  ['1 a push binding through a GET', async (s) => {
+    const res = await s.app.request('/api/mvl.user/bindClientPushId?client_id=cid-evil', { headers: { token: tokenOf(s) } });
+    expect(res.status).toBe(405);
+    expect(s.world().pushBindings.size).toBe(0);
+  }],
+  ['2 a one-tap login of any number', async (s) => {
+    expect(await post(s, '/api/mvl.login/fastLogin', { mobile: '13800000001', access_token: 'x', openid: 'y' })).toMatchObject({ code: 0 });
+    expect(s.world().sessions.size).toBe(0);
+  }],
+  ['3 guessing a code across resends', async (s) => {
+    let now = 1_800_000_000_000;
+    s.world().now = () => now;
+    for (let i = 0; i < 5; i++) {
+      await post(s, '/api/sms/send', { mobile: '13912345678', event: 'mobilelogin' });
+      await post(s, '/api/mvl.login/userLoginByMobile', { mobile: '13912345678', sms_code: String(100000 + i) });
+      now += 60_000;
+    }
+    await post(s, '/api/sms/send', { mobile: '13912345678', event: 'mobilelogin' });
+    expect((await post(s, '/api/mvl.login/userLoginByMobile', { mobile: '13912345678', sms_code: '123456' })).code).toBe(0);
+  }],
+  ['3 a flood of sends to one number', async (s) => {
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await post(s, '/api/sms/send', { mobile: '13912345678', event: 'mobilelogin' })).code);
+    expect(answers).toEqual([1, 0, 0, 0, 0]);
+  }],
+  ['3 a flood of sends from one address to many numbers', async (s) => {
+    const codes = [];
+    for (let i = 0; i < 25; i++) codes.push((await post(s, '/api/sms/send', { mobile: `1391234${String(i).padStart(4, '0')}`, event: 'mobilelogin' })).code);
+    expect(codes.filter((c) => c === 1)).toHaveLength(20);
+  }],
+  ['3 a send as a form post', async (s) => {
+    const res = await s.app.request('/api/sms/send', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'mobile=13912345678&event=mobilelogin' });
+    expect(res.status).toBe(415);
+  }],
+  ['4 paying with an older cashier session of the batch', async (s) => {
+    const token = tokenOf(s);
+    const { cashierId } = await openSession(s, token);
+    const batch = s.world().payBatches.at(-1)!;
+    await post(s, '/api/mvl.pay/index', { cash_id: batch.id, pay_type: 2 }, token);
+    expect(await (await s.app.request(`/cashier/${cashierId}/pay`, { method: 'POST' })).json()).toMatchObject({ code: 0 });
+    expect(s.world().orders.filter((o) => o.cash_id === batch.id).map((o) => o.order_status)).toEqual([0]);
+  }],
+  ['4 paying a session whose orders were cancelled meanwhile', async (s) => {
+    const token = tokenOf(s);
+    const { cashierId, cashId } = await openSession(s, token);
+    const order = s.world().orders.find((o) => o.cash_id === cashId)!;
+    await post(s, '/api/mvl.order/orderMethod', { order_id: order.id, method_type: 'cancel' }, token);
+    expect(await (await s.app.request(`/cashier/${cashierId}/pay`, { method: 'POST' })).json()).toMatchObject({ code: 0 });
+    expect(order.order_status).toBe(5);
+  }],
+  ["4 reading another buyer's payment state", async (s) => {
+    const { cashierId } = await openSession(s, tokenOf(s));
+    const res = await s.app.request(`/api/mvl.pay/getPayState?cashier_id=${cashierId}`, { headers: { token: issueToken(s.world(), strangerOf(s).id) } });
+    expect(await res.json()).toMatchObject({ code: 0 });
+  }],
+  ["5 a stranger's details as the recommender of a consent", async (s) => {
+    const unit = s.world().hospitals[0];
+    const entry = s.world().projectEntries.find((e) => e.hospital_id === unit.id)!;
+    const answer = await post(s, '/api/mvl.project/getBooksInfo', { params: JSON.stringify([{ id: unit.id, project_ids: [entry.project_id] }]), rec_user_id: strangerOf(s).id }, tokenOf(s));
+    expect(answer.data.rec_info).toBe('');
+  }],
+  ['5 adding a contact by a bare id', async (s) => {
+    expect(await post(s, '/api/mvl.user/addFriend', { user_id: strangerOf(s).id }, tokenOf(s))).toMatchObject({ code: 0 });
+    expect(s.world().contacts.some((c) => c.friend_user_id === strangerOf(s).id)).toBe(false);
+  }],
+  ['5 reading a user code signed out, or without its secret', async (s) => {
+    const secret = userCodeSecret(s.world(), strangerOf(s).id);
+    expect(await (await s.app.request(`/api/mvl.index/getUserCode?user_no=QV10002&code=${secret}`)).json()).toMatchObject({ code: 0, msg: '请先登录' });
+    expect(await (await s.app.request('/api/mvl.index/getUserCode?user_id=1002', { headers: { token: tokenOf(s) } })).json()).toMatchObject({ code: 0 });
+  }],
+  ['5 a real name or a number in a user code', async (s) => {
+    const friend = s.world().users.find((u) => u.user_no === 'QV20011')!;
+    const body = await (await s.app.request(`/api/mvl.index/getUserCode?user_no=QV20011&code=${userCodeSecret(s.world(), friend.id)}`, { headers: { token: tokenOf(s, '13800000002') } })).json();
+    expect(body.code).toBe(1);
+    expect(Object.keys(body.data).sort()).toEqual(['avatar', 'id', 'nickname', 'user_no']);
+  }],
+  ['6 an upload without a token', async (s) => {
+    expect(await (await s.app.request('/api/common/upload', { method: 'POST', body: fileForm(png, 'a.png') })).json()).toMatchObject({ code: 0, msg: '请先登录' });
+  }],
+  ['6 a personal photo cached publicly', async (s) => {
+    const up = await (await s.app.request('/addons/cos/index/upload', { method: 'POST', headers: { token: tokenOf(s) }, body: fileForm(png, 'a.png') })).json();
+    expect((await s.app.request(up.data.url)).headers.get('cache-control')).not.toMatch(/public/);
+  }],
+  ['7 one request of 20,000 lines', async (s) => {
+    const token = tokenOf(s);
+    const [group] = (await previewList(s, token)) as Array<Record<string, unknown>>;
+    const orders = s.world().orders.length;
+    const answer = await post(s, '/api/mvl.order/createOrder', { list: JSON.stringify(Array.from({ length: 20_000 }, () => group)), sign_image: SIGNED }, token);
+    expect(answer.code).toBe(1);
+    expect(s.world().orders.length - orders).toBe(1);
+  }],
+  ['10 a token past its lifetime', async (s) => {
+    const token = tokenOf(s);
+    s.world().sessionIssued.set(token, s.world().now() - s.options.tokenTtlMs - 1);
+    expect((await s.app.request('/api/mvl.order/getOrderStatics', { headers: { token } })).status).toBe(401);
+  }],
+  ["10 listening to another user's push client", async (s) => {
+    s.world().pushBindings.set(buyerOf(s).id, 'cid-buyer');
+    const res = await s.app.request(`/push/stream?cid=cid-buyer&token=${issueToken(s.world(), strangerOf(s).id)}`);
+    expect(res.status).toBe(401);
+  }],
+  ['10 a device that changed hands keeps the former user bound', async (s) => {
+    s.world().pushBindings.set(buyerOf(s).id, 'cid-phone');
+    await post(s, '/api/mvl.user/bindClientPushId', { client_id: 'cid-phone' }, issueToken(s.world(), strangerOf(s).id));
+    expect(s.world().pushBindings.has(buyerOf(s).id)).toBe(false);
+  }],
+  ['11 an order without a signature', async (s) => {
+    const token = tokenOf(s);
+    expect(await post(s, '/api/mvl.order/createOrder', { list: JSON.stringify(await previewList(s, token)), sign_image: '' }, token)).toMatchObject({ code: 0 });
+  }],
+  ['11 a signing time of 1970', async (s) => {
+    const token = tokenOf(s);
+    expect(await post(s, '/api/mvl.order/createOrder', { list: JSON.stringify(await previewList(s, token)), sign_image: SIGNED, book_sign_time: 86400 }, token)).toMatchObject({ code: 0 });
+  }],
+  ['12 an API answer a cache may keep', async (s) => {
+    expect((await s.app.request('/api/mvl.order/getOrderStatics', { headers: { token: tokenOf(s) } })).headers.get('cache-control')).toBe('no-store');
+  }],
+  ['12 the cashier framed by another site', async (s) => {
+    const { cashierId } = await openSession(s, tokenOf(s));
+    expect((await s.app.request(`/cashier/${cashierId}`)).headers.get('content-security-policy')).toMatch(/frame-ancestors 'self' http:\/\/localhost(;|$)/);
+  }],
+];
+
+describe('security probes of the server', () => {
+  it.each(probes)('%s: held', async (_name, probe) => {
+    await probe(testServer());
+  });
+});

@@ -1,0 +1,8 @@
+/** The app-wide bus events (`$on`, `$emit`): name to payload. Page-channel events are declared per road in flows/. */
+export interface AppEvents {
+  /**
+   * An order's status changed (paid, failed, cancelled, sampled, handed over, a questionnaire saved): every
+   * orders list selects the tab of a non-zero `order_status` and reloads.
+   */
+  changeOrderStatus: { order_status?: number };
+}
