@@ -139,7 +139,7 @@ describe('the favourites editing page', () => {
     expect(p.find('[data-testid="other-group"]')?.textContent).toContain('其他收藏');
     const before = p.findAll('[data-testid="uncollect"]').length;
     await p.tap(p.findAll('[data-testid="uncollect"]')[0]);
-    expect(p.text()).toContain('确定取消么?');
+    expect(document.body.textContent).toContain('确定取消么?');
     expect(p.requests('cancelCollect')).toHaveLength(0);
     await p.tap('确定');
     expect(Object.keys(p.requests('cancelCollect')[0].body ?? {})).toEqual(['collect_id']);
