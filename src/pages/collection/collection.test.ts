@@ -6,6 +6,7 @@ import { getOpenerEventChannel } from '@/platform/runtime';
 import type { PurchaseEvents } from '@/flows/purchase/events';
 import { resolvePage } from '@/pageModules';
 import type { RouteConfig } from '@/platform/runtime';
+import { getCache } from '@/util/cache';
 import type { DevServer } from '../../../server/app';
 
 const ROUTE = 'pages/collection/collection';
@@ -115,7 +116,15 @@ describe('the favourites tab', () => {
     expect(bodies(p, 'collect/index')).toHaveLength(1);
   });
 
-  it('logged out: "暂无收藏记录～", checkout opens the login; the edit icon logs in and loads the list', async () => {
+  it('the unread gate is open while the tab shows and closed while a page covers it', async () => {
+    const p = await openTab();
+    expect(getCache('loaded_message_count')).toBe(1);
+    await p.tap('[data-testid="edit-collection"]');
+    expect(p.route()).toBe('mine/pages/favorites/favorites');
+    expect(getCache('loaded_message_count')).toBe('');
+  });
+
+  it('logged out: "暂无收藏记录～" and no request; the edit icon logs in and loads the list', async () => {
     const p = await openTab({ signedIn: false });
     expect(p.text()).toContain('暂无收藏记录～');
     expect(p.requests('collect/index')).toHaveLength(0);
