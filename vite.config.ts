@@ -9,19 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-
-/** Design unit: 750rpx is the width of the phone column. Converted at build time to a length tied to that column. */
-export function rpxToColumn(): PostcssPlugin {
-  const pattern = /(-?\d*\.?\d+)rpx\b/g;
-  return {
-    postcssPlugin: 'rpx-to-column',
-    Declaration(decl) {
-      if (decl.value.includes('rpx')) {
-        decl.value = decl.value.replace(pattern, (_m, n: string) => `calc(${n} * var(--rpx))`);
-      }
-    },
-  };
-}
+import { rpxToColumn } from './build/designUnits';
 
 /**
  * Font sources outside the app are dropped from `@font-face` rules: the kit's icon font comes inline, and its

@@ -32,7 +32,7 @@ test.describe('located near the seeded units', () => {
     const query = new URLSearchParams(url.hash.split('?')[1]);
     expect(query.get('is_from')).toBe('1');
     await expect(top.locator('.name-line')).toHaveText('黄浦区人民广场社区卫生服务中心');
-    await expect(top.locator('h1.title')).toHaveText('HPV分型基因检测（23型）');
+    await expect(top.locator('h2.title')).toHaveText('HPV分型基因检测（23型）');
     await expect(top.locator('.price')).toHaveText('¥241.20');
 
     // Favouring asks for a login first; back on the project, favour it.
@@ -58,7 +58,7 @@ test.describe('located near the seeded units', () => {
     await onRoute(page, 'pages/index/index');
     await top.getByTestId('banner').first().click();
     await onRoute(page, DETAILS);
-    await expect(top.locator('h1.title')).toHaveText('HPV自采样检测（居家版）');
+    await expect(top.locator('h2.title')).toHaveText('HPV自采样检测（居家版）');
     await expect(top.locator('.name-line')).toHaveText('自助取样检测');
     await expect(top.getByTestId('buy')).toHaveText('立即购买');
 

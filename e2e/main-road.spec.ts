@@ -16,7 +16,7 @@ test('a buyer signs in, buys a project of a nearby unit, pays, and finds the ord
   await expect(row).toBeVisible();
   await row.click();
   await onRoute(page, 'frontend/pages/project_details/project_details');
-  const title = (await top.locator('h1.title').innerText()).trim();
+  const title = (await top.locator('h2.title').innerText()).trim();
 
   // Buying asks for a login first; back on the project, buy.
   await top.getByTestId('buy').click();
@@ -70,7 +70,7 @@ test('a buyer signs in, buys a project of a nearby unit, pays, and finds the ord
   const card = top.getByTestId('order-card').first();
   await expect(card).toContainText(title);
   await expect(card).toContainText(unitName);
-  await card.locator('.card-main').click();
+  await card.getByRole('button', { name: `${title}，待取样` }).click();
   await onRoute(page, 'mine/pages/waiting_sample1/waiting_sample1');
   await expect(page).toHaveURL(/waiting_sample1\/waiting_sample1\?id=\d+/);
 });

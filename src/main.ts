@@ -22,6 +22,7 @@ startRuntime({
   plugins: [spinePlugin],
   visibility: platform.appState,
   onPageShow: preloadAfter,
+  setWindowTitle: (text) => platform.feedback.setWindowTitle(text),
   onFirstRender() {
     // The bundle report reads this mark as the time to first render.
     requestAnimationFrame(() => performance.mark('first-page-rendered'));

@@ -146,6 +146,7 @@ export async function openPage(route: RoutePath, query: RouteQuery = {}, opts: O
     resolvePage: opts.resolvePage ?? appShell.resolvePage,
     plugins,
     visibility: platform.appState,
+    setWindowTitle: (text) => platform.feedback.setWindowTitle(text),
   });
 
   const flush = async () => {
@@ -186,7 +187,12 @@ export async function openPage(route: RoutePath, query: RouteQuery = {}, opts: O
     route: () => app.router.top()?.route.path ?? '',
     query: () => app.router.top()?.query ?? {},
     pageEl,
-    text: () => (pageEl().textContent ?? '').replace(/\s+/g, ' ').trim(),
+    text: () => {
+      // The page's unseen heading (for assistive technology) is no part of what the user sees.
+      const copy = pageEl().cloneNode(true) as HTMLElement;
+      copy.querySelector('.page-heading')?.remove();
+      return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+    },
     find: <T extends Element = HTMLElement>(sel: string) => pageEl().querySelector<T>(sel) ?? document.body.querySelector<T>(sel),
     findAll: <T extends Element = HTMLElement>(sel: string) => [...pageEl().querySelectorAll<T>(sel)],
     async tap(target) {

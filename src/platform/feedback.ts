@@ -85,5 +85,8 @@ export function createBrowserFeedback(opts: BrowserOptions = {}): FeedbackKind {
       bar?.remove();
       bar = null;
     },
+    setWindowTitle(text) {
+      win.document.title = text;
+    },
   };
 }

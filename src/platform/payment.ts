@@ -72,7 +72,7 @@ export function createBrowserPayment(opts: BrowserPaymentOptions = {}): PaymentK
         const bar = el(doc, 'div', {
           flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative',
           height: '44px', paddingTop: 'max(env(safe-area-inset-top), 20px)', background: '#fff', color: '#333',
-          fontSize: '17px', fontWeight: '500', borderBottom: '1px solid #eee',
+          fontSize: '1.0625rem', fontWeight: '500', borderBottom: '1px solid #eee',
         });
         bar.textContent = '收银台';
         const closeBtn = el(doc, 'button', {

@@ -94,9 +94,9 @@ export function createBrowserPush(opts: BrowserPushOptions = {}): PushKind & { i
       borderRadius: '10px', background: 'rgba(255,255,255,.98)', boxShadow: '0 4px 16px rgba(0,0,0,.15)',
       color: '#333', cursor: 'pointer',
     }, { 'data-testid': 'push-notice', role: 'status' });
-    const title = el(doc, 'div', { fontSize: '15px', fontWeight: '600', marginBottom: '2px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
+    const title = el(doc, 'div', { fontSize: '0.9375rem', fontWeight: '600', marginBottom: '2px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
     title.textContent = msg.title ?? '';
-    const content = el(doc, 'div', { fontSize: '13px', color: '#666', lineHeight: '1.4', overflow: 'hidden', maxHeight: '2.8em' });
+    const content = el(doc, 'div', { fontSize: '0.8125rem', color: '#666', lineHeight: '1.4', overflow: 'hidden', maxHeight: '2.8em' });
     content.textContent = msg.content ?? '';
     b.append(title, content);
     const hide = () => {

@@ -137,7 +137,7 @@ export function createBrowserScanner(opts: BrowserScannerOptions): ScannerKind &
       const header = el(doc, 'div', {
         position: 'absolute', top: '0', left: '0', right: '0', zIndex: '2', display: 'flex', alignItems: 'center',
         justifyContent: 'center', height: '44px', paddingTop: 'max(env(safe-area-inset-top), 20px)',
-        background: 'linear-gradient(rgba(0,0,0,.55), rgba(0,0,0,0))', fontSize: '17px', fontWeight: '500',
+        background: 'linear-gradient(rgba(0,0,0,.55), rgba(0,0,0,0))', fontSize: '1.0625rem', fontWeight: '500',
       });
       header.textContent = o.title || '扫一扫';
       const closeBtn = el(doc, 'button', {
@@ -161,7 +161,7 @@ export function createBrowserScanner(opts: BrowserScannerOptions): ScannerKind &
 
       const hint = el(doc, 'div', {
         position: 'absolute', left: '0', right: '0', top: 'calc(42% + min(32vmin, 140px) + 20px)', zIndex: '2',
-        textAlign: 'center', fontSize: '13px', color: 'rgba(255,255,255,.85)', padding: '0 24px',
+        textAlign: 'center', fontSize: '0.8125rem', color: 'rgba(255,255,255,.85)', padding: '0 24px',
       });
       hint.textContent = '将二维码/条码放入框内，即可自动扫描';
 
@@ -173,12 +173,12 @@ export function createBrowserScanner(opts: BrowserScannerOptions): ScannerKind &
       const roundBtn = (label: string, testid: string) => {
         const b = el(doc, 'button', {
           display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', border: '0', padding: '0',
-          background: 'transparent', color: '#fff', fontSize: '12px', cursor: 'pointer', minWidth: '64px',
+          background: 'transparent', color: '#fff', fontSize: '0.75rem', cursor: 'pointer', minWidth: '64px',
         }, { type: 'button', 'data-testid': testid });
         const dot = el(doc, 'span', {
           width: '48px', height: '48px', borderRadius: '50%', background: 'rgba(255,255,255,.18)', display: 'flex',
           alignItems: 'center', justifyContent: 'center', fontSize: '20px',
-        });
+        }, { 'aria-hidden': 'true' });
         const text = el(doc, 'span');
         text.textContent = label;
         b.append(dot, text);
@@ -277,13 +277,13 @@ export function createBrowserScanner(opts: BrowserScannerOptions): ScannerKind &
     const input = makeFileInput();
     const fallback = el(doc, 'div', {
       position: 'absolute', inset: '0', display: 'none', flexDirection: 'column', alignItems: 'center',
-      justifyContent: 'center', gap: '12px', color: '#fff', fontSize: '14px', textAlign: 'center', padding: '16px',
+      justifyContent: 'center', gap: '12px', color: '#fff', fontSize: '0.875rem', textAlign: 'center', padding: '16px',
     });
     const fallbackText = el(doc, 'div');
     fallbackText.textContent = '无法打开摄像头';
     const fallbackBtn = el(doc, 'button', {
       border: '1px solid rgba(255,255,255,.7)', borderRadius: '16px', background: 'transparent', color: '#fff',
-      padding: '6px 16px', fontSize: '13px', cursor: 'pointer',
+      padding: '6px 16px', fontSize: '0.8125rem', cursor: 'pointer',
     }, { type: 'button' });
     fallbackBtn.textContent = '从相册选择';
     fallbackBtn.addEventListener('click', () => input.click());

@@ -84,6 +84,8 @@ export interface FeedbackKind {
   hideLoading(): void;
   showBarLoading(): void;
   hideBarLoading(): void;
+  /** The window's title (the browser tab, the task switcher, what a screen reader announces first). */
+  setWindowTitle(text: string): void;
 }
 
 export interface TempFile {

@@ -68,4 +68,11 @@ export class FakeFeedback extends Recorder implements FeedbackKind {
     this.record('hideBarLoading', []);
     this.barLoading = false;
   }
+
+  /** The window title last set ('' before any). */
+  windowTitle = '';
+
+  setWindowTitle(text: string): void {
+    this.windowTitle = text;
+  }
 }

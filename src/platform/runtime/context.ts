@@ -66,3 +66,12 @@ export function shellConfig(): ShellConfig {
 export function setShellConfig(c: ShellConfig | null): void {
   shell = c;
 }
+
+/**
+ * The title of a page: the one its route names or the page set at run time, else the name its route gives a page
+ * whose own bar shows none, else its tab's text ('' for a page that names itself nowhere).
+ */
+export function pageTitle(entry: PageEntry): string {
+  const tab = shell?.tabBar.list.find((t) => t.pagePath === entry.route.path);
+  return entry.title.value || entry.route.heading || tab?.text || '';
+}

@@ -1,6 +1,6 @@
-import { createApp, type App as VueApp, type Component, type Plugin } from 'vue';
+import { createApp, watchEffect, type App as VueApp, type Component, type Plugin } from 'vue';
 import type { ChannelListeners, EventChannel } from './channel';
-import { currentRouter, setRouter, setShellConfig, shellConfig, shellState, type TabBarConfig } from './context';
+import { currentRouter, pageTitle, setRouter, setShellConfig, shellState, type TabBarConfig } from './context';
 import { createBrowserHistory, type HistoryAdapter } from './history';
 import { createRouter, type NavFailure, type NavResult, type PageEntry, type RouteConfig } from './router';
 import type { EventMap, RouteTarget, TabPath } from './register';
@@ -30,7 +30,7 @@ export {
   usePullDownStop,
   usePageTimer,
 } from './hooks';
-export { currentPage } from './context';
+export { currentPage, pageTitle } from './context';
 export { appOrigin } from './origin';
 export { parseUrl } from './url';
 export { createMemoryHistory, type MemoryHistory } from './history';
@@ -74,7 +74,6 @@ export function getCurrentPages(): PageEntry[] {
 /** Sets the title bar text of the calling page (or the top page). */
 export function setNavigationBarTitle(title: string, page: PageEntry | null = currentRouter().top() ?? null): void {
   if (page) page.title.value = title;
-  if (page && page === currentRouter().top() && globalThis.document) globalThis.document.title = title || shellConfig().appName;
 }
 /** Shows the red dot on a tab. */
 export function showTabBarRedDot(index: number): void {
@@ -106,7 +105,7 @@ export interface StartOptions {
   /** The app's name: the document title when a page has none. */
   appName: string;
   tabBar: TabBarConfig;
-  /** The standard title bar, drawn above each page whose route does not draw its own (takes a `title`). */
+  /** The standard title bar, drawn above each page whose route does not draw its own (props `title`, `heading`). */
   navigationBar: Component;
   /** Loads the page component of a route. */
   resolvePage: (route: RouteConfig) => Promise<Component>;
@@ -118,6 +117,8 @@ export interface StartOptions {
   onFirstRender?(): void;
   /** Told each time a page comes on screen (the app preloads code there). */
   onPageShow?(route: RouteConfig): void;
+  /** Told the window title whenever the page shown or its title changes (the platform's feedback kind). */
+  setWindowTitle?(text: string): void;
 }
 
 /** A running app: its Vue app, its stack, and how to stop it. */
@@ -141,6 +142,11 @@ export function startRuntime(opts: StartOptions): RunningApp {
     onPageShow: opts.onPageShow ? (page) => opts.onPageShow?.(page.route) : undefined,
   });
   setRouter(router);
+  // The window title follows the page shown: its title, or the app's name where it has none.
+  const stopTitle = watchEffect(() => {
+    const shown = router.stack[router.stack.length - 1];
+    opts.setWindowTitle?.((shown && pageTitle(shown)) || opts.appName);
+  });
   const vue = createApp(Shell);
   for (const p of opts.plugins ?? []) vue.use(p);
   vue.mount(opts.el);
@@ -163,6 +169,7 @@ export function startRuntime(opts: StartOptions): RunningApp {
     ready,
     stop() {
       unwatch?.();
+      stopTitle();
       router.dispose();
       vue.unmount();
       setRouter(null);

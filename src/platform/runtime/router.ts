@@ -23,6 +23,11 @@ export interface RouteConfig {
   needsOpener: boolean;
   /** Colour below the page, where it differs from the page background. */
   backgroundColorBottom?: string;
+  /**
+   * The page's name where its own bar shows no title: the window title and the heading that assistive technology
+   * announces (the title, where there is one, serves both).
+   */
+  heading?: string;
 }
 
 /** A failed navigation: the target is unknown, or not allowed for that operation. */

@@ -15,6 +15,7 @@ import {
   onUnload,
   reLaunch,
   redirectTo,
+  setNavigationBarTitle,
   switchTab,
   usePageTimer,
   type EventChannel,
@@ -166,6 +167,37 @@ describe('page stack lifecycle', () => {
     p.platform.appState.setVisible(false);
     p.platform.appState.setVisible(true);
     expect(log).toEqual(['login:hide', 'login:show']);
+  });
+});
+
+describe('titles', () => {
+  it('gives the window the title of the page shown, through every move of the stack', async () => {
+    const p = await open();
+    const shown = () => [p.platform.feedback.windowTitle, p.pageEl().querySelector('h1')?.textContent?.trim()];
+    expect(shown()).toEqual(['首页', '首页']);
+    await navigateTo({ url: A });
+    await p.flush();
+    expect(shown()).toEqual(['登录', '登录']);
+    await navigateTo({ url: C });
+    await p.flush();
+    setNavigationBarTitle('账号与安全');
+    await p.flush();
+    expect(shown()).toEqual(['账号与安全', '账号与安全']);
+    await navigateBack();
+    await p.flush();
+    expect(shown()).toEqual(['登录', '登录']);
+    await switchTab({ url: MSG });
+    await p.flush();
+    expect(shown()).toEqual(['消息', '消息']);
+  });
+
+  it('puts each page, heading included, in one main landmark', async () => {
+    const p = await open();
+    await navigateTo({ url: A });
+    await p.flush();
+    const mains = [...p.root.querySelectorAll('main')].filter((m) => m.style.display !== 'none');
+    expect(mains).toHaveLength(1);
+    expect(mains[0].querySelector('h1')?.textContent?.trim()).toBe('登录');
   });
 });
 

@@ -1,0 +1,233 @@
+/**
+ * Walking every built route in one browser: the list of routes (from the route table and the page files), the
+ * query each route needs in the seeded world, the road to the pages that only open from another page, and two
+ * sessions (signed out, signed in as the seeded buyer) whose pages are reused from route to route.
+ *
+ * Checks that visit every route (the accessibility check, the fault sweep) build on `walkTest` and `visitRoute`.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { routes, type AppRoute as RouteConfig } from '../src/routes';
+import { BUYER, SMS_DEMO_CODE, drawOn, topPage } from './fixtures';
+
+const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
+const PAGE_DIRS = ['pages', 'frontend/pages', 'mine/pages'];
+
+/** Route paths that have a page file (`<dir>/<name>/<name>.vue`); a new page joins the walk by existing. */
+export function builtPaths(): Set<string> {
+  const found = new Set<string>();
+  for (const dir of PAGE_DIRS) {
+    const abs = path.join(SRC, dir);
+    if (!fs.existsSync(abs)) continue;
+    for (const name of fs.readdirSync(abs)) {
+      if (fs.existsSync(path.join(abs, name, `${name}.vue`))) found.add(`${dir}/${name}/${name}`);
+    }
+  }
+  return found;
+}
+
+/** The built routes, in the table's order. */
+export const builtRoutes: readonly RouteConfig[] = (() => {
+  const built = builtPaths();
+  return routes.filter((r) => built.has(r.path));
+})();
+
+export type Session = 'signed out' | 'signed in';
+export const SESSIONS: readonly Session[] = ['signed out', 'signed in'];
+
+/** Records of the seeded world that routes need in their query. */
+export interface WalkWorld {
+  unitId: number;
+  project: { id: number; title: string; institution_id: number };
+  unpaidOrder: { id: number; cash_id: number; pay_amount: string } | null;
+  buyerToken: string;
+}
+
+async function api(request: APIRequestContext, url: string, data: Record<string, unknown>, token = ''): Promise<Record<string, unknown>> {
+  const res = await request.post(url, { data, headers: token ? { token } : {} });
+  expect(res.ok(), url).toBeTruthy();
+  const env = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  expect(env.code, `${url}: ${env.msg}`).toBe(1);
+  return env.data;
+}
+
+const HOME = { lat: 31.235929042252, lng: 121.48053886018 };
+
+/** Resets the world and reads what the walk needs of it; signs the buyer in over the API. */
+export async function seedWalkWorld(request: APIRequestContext): Promise<WalkWorld> {
+  const reset = await request.post('/__test__/reset');
+  expect(reset.ok()).toBeTruthy();
+  const { hospital_list } = await api(request, '/api/mvl.index/getHospitalProjectList', HOME);
+  const unit = (hospital_list as Array<{ id: number; list: Array<{ project: WalkWorld['project'] }> }>)[0];
+  await api(request, '/api/sms/send', { mobile: BUYER, event: 'mobilelogin' });
+  const { token } = await api(request, '/api/mvl.login/userLoginByMobile', { mobile: BUYER, sms_code: SMS_DEMO_CODE });
+  const unpaid = await api(request, '/api/mvl.order/getLists', { order_status: 0, page: 1 }, String(token));
+  const first = (unpaid.list as Array<{ id: number; cash_id: number; pay_amount: string }> | undefined)?.[0] ?? null;
+  return { unitId: unit.id, project: unit.list[0].project, unpaidOrder: first, buyerToken: String(token) };
+}
+
+/** How a route is opened in the walk: by a link with a query, by a road from another page, or not (and why). */
+export type RouteVisit =
+  | { kind: 'link'; query: string }
+  | { kind: 'road'; walk: (page: Page, world: WalkWorld) => Promise<void> }
+  | { kind: 'skip'; reason: string };
+
+const projectQuery = (w: WalkWorld) => `id=${w.project.id}&hospital_id=${w.unitId}&institution_id=${w.project.institution_id}&is_from=1`;
+
+/** The road of a purchase: project details → consent → signature → checkout, stopping at `until`. */
+async function purchaseRoad(page: Page, w: WalkWorld, until: 'consent' | 'signature' | 'checkout'): Promise<void> {
+  const top = topPage(page);
+  await visitLink(page, 'frontend/pages/project_details/project_details', projectQuery(w));
+  await top.getByTestId('buy').click();
+  await expect(top).toHaveAttribute('data-route', 'frontend/pages/authorization_report/authorization_report');
+  await expect(top.getByTestId('sign-confirm')).toBeVisible();
+  if (until === 'consent') return;
+  await top.getByTestId('choose-friend').click();
+  await expect(top).toHaveAttribute('data-route', 'frontend/pages/select_object/select_object');
+  await top.getByTestId('friend-row').first().click();
+  await top.getByTestId('friend-confirm').click();
+  await expect(top.getByTestId('change-friend')).toBeVisible();
+  await top.getByTestId('agree').click();
+  await top.getByTestId('sign-confirm').click();
+  await expect(top).toHaveAttribute('data-route', 'frontend/pages/signature/signature');
+  if (until === 'signature') return;
+  await top.getByTestId('signature-preview').click();
+  const pad = page.getByTestId('signature-pad');
+  await drawOn(page, pad.locator('canvas'));
+  await pad.getByRole('button', { name: '确定' }).click();
+  await top.getByTestId('sign-submit').click();
+  await expect(top).toHaveAttribute('data-route', 'frontend/pages/pay_immediately/pay_immediately');
+  await expect(top.getByTestId('pay-now')).toBeVisible();
+}
+
+const SIGNED_IN_ROAD = 'the road to it needs a signed-in buyer (signed out, it ends at the login page, checked on its own)';
+
+/** How each route is opened for `session`; a route not named here opens by a link without a query. */
+export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): RouteVisit {
+  switch (route.path) {
+    case 'frontend/pages/project_details/project_details':
+      return { kind: 'link', query: projectQuery(w) };
+    case 'frontend/pages/common_problem_detail/common_problem_detail':
+      return { kind: 'link', query: 'cms_type=9' };
+    case 'frontend/pages/authorization_order/authorization_order':
+      return w.unpaidOrder ? { kind: 'link', query: `id=${w.unpaidOrder.id}` } : { kind: 'skip', reason: 'the world has no order of the buyer' };
+    case 'frontend/pages/confirm_payment/confirm_payment': {
+      const o = w.unpaidOrder;
+      if (!o) return { kind: 'skip', reason: 'the world has no unpaid order' };
+      return { kind: 'link', query: `order_id=${o.id}&total_price=${o.pay_amount}&cash_id=${o.cash_id}&is_from=1` };
+    }
+    case 'frontend/pages/authorization_report/authorization_report':
+      return session === 'signed in' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'consent') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
+    case 'frontend/pages/signature/signature':
+      return session === 'signed in' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'signature') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
+    case 'frontend/pages/pay_immediately/pay_immediately':
+      return session === 'signed in' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'checkout') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
+    default:
+      if (route.needsOpener) return { kind: 'skip', reason: 'it needs an opener and no built page opens it yet (a link relaunches home)' };
+      return { kind: 'link', query: '' };
+  }
+}
+
+/** Waits until no request of the app is in flight for a short while, and no loading mask is up. */
+export async function settle(page: Page, quietMs = 200): Promise<void> {
+  await page.waitForFunction(
+    (quiet) => {
+      const w = window as unknown as { __walkLastNet?: number; __walkInflight?: number };
+      const busy = (w.__walkInflight ?? 0) > 0 || document.querySelector('.van-toast--loading') !== null;
+      return !busy && performance.now() - (w.__walkLastNet ?? 0) > quiet;
+    },
+    quietMs,
+    { polling: 50 },
+  );
+}
+
+/** Counts the page's fetches in flight (read by `settle`). */
+const NET_PROBE = () => {
+  const w = window as unknown as { __walkLastNet: number; __walkInflight: number };
+  w.__walkInflight = 0;
+  w.__walkLastNet = 0;
+  const original = window.fetch.bind(window);
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
+    w.__walkInflight++;
+    w.__walkLastNet = performance.now();
+    try {
+      return await original(...args);
+    } finally {
+      w.__walkInflight--;
+      w.__walkLastNet = performance.now();
+    }
+  };
+};
+
+/** Opens `route` as a link does and waits until it is settled; returns the route then shown (a page may move on). */
+export async function visitLink(page: Page, route: string, query = ''): Promise<string> {
+  const url = `/h5/#/${route}${query ? `?${query}` : ''}`;
+  // A fresh document per visit: no page state leaks from one route into the next.
+  await page.goto('about:blank');
+  await page.goto(url);
+  await expect(topPage(page)).toHaveCount(1);
+  await settle(page);
+  return (await topPage(page).getAttribute('data-route')) ?? '';
+}
+
+/** Opens a route for the walk the way `visitOf` says; false (with the reason) when it is skipped. */
+export async function visitRoute(page: Page, route: RouteConfig, session: Session, w: WalkWorld): Promise<{ ok: true } | { ok: false; reason: string }> {
+  const v = visitOf(route, session, w);
+  if (v.kind === 'skip') return { ok: false, reason: v.reason };
+  if (v.kind === 'link') {
+    const shown = await visitLink(page, route.path, v.query);
+    if (shown !== route.path) return { ok: false, reason: `${session}, it leads on to ${shown}, which is checked on its own` };
+  } else {
+    await v.walk(page, w);
+    await settle(page);
+  }
+  return { ok: true };
+}
+
+async function sessionPage(browser: Browser, use: Record<string, unknown>, token: string | null): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: use.baseURL as string,
+    viewport: use.viewport as { width: number; height: number },
+    userAgent: use.userAgent as string,
+    deviceScaleFactor: use.deviceScaleFactor as number,
+    isMobile: use.isMobile as boolean,
+    hasTouch: use.hasTouch as boolean,
+    locale: use.locale as string,
+    timezoneId: use.timezoneId as string,
+  });
+  await context.addInitScript(NET_PROBE);
+  if (token) {
+    await context.addInitScript((t) => {
+      if (!localStorage.getItem('morvatelle_token')) localStorage.setItem('morvatelle_token', JSON.stringify({ value: t, expireTime: 0 }));
+    }, token);
+  }
+  return context.newPage();
+}
+
+/**
+ * One world and two session pages per worker, reused by every test of the walk: `world` is seeded once,
+ * `walkPages['signed in']` carries the buyer's token from its first document on.
+ */
+export const walkTest = base.extend<object, { world: WalkWorld; walkPages: Record<Session, Page> }>({
+  world: [
+    async ({ playwright }, use, workerInfo) => {
+      const request = await playwright.request.newContext({ baseURL: workerInfo.project.use.baseURL });
+      await use(await seedWalkWorld(request));
+      await request.dispose();
+    },
+    { scope: 'worker' },
+  ],
+  walkPages: [
+    async ({ browser, world }, use, workerInfo) => {
+      const opts = workerInfo.project.use as Record<string, unknown>;
+      const pages = { 'signed out': await sessionPage(browser, opts, null), 'signed in': await sessionPage(browser, opts, world.buyerToken) };
+      await use(pages);
+      await Promise.all(Object.values(pages).map((p) => p.context().close()));
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect };
