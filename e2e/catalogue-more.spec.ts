@@ -45,7 +45,7 @@ test('search → a unit → favour a project; on "收藏" buy it; a commonly use
   await onRoute(page, 'pages/collection/collection');
   await page.locator('[data-tab="pages/index/index"]').click();
   await onRoute(page, 'pages/index/index');
-  await top.getByRole('button', { name: '更多' }).click();
+  await top.locator('button.more').click();
   await onRoute(page, 'mine/pages/commonly_used_hospitals/commonly_used_hospitals');
   await expect(top.getByTestId('common-unit')).toHaveCount(3);
   await top.getByTestId('add-unit').click();
