@@ -7,6 +7,7 @@ import { NO_ROLE_MSG, type Action, type Controller, type ServerOptions } from '.
 import { mountCashier } from './cashier';
 import { fail, type Envelope } from './envelope';
 import { mountAssets } from './media';
+import { mountReportFiles } from './reportFiles';
 import { clearPendingPushes, clientIdPattern, mountPush, sendPush, toPushNotice } from './push';
 import { controllers } from './routes/all';
 import { mountApp } from './static';
@@ -207,6 +208,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
 
   mountUploads(app, options.uploadDir);
   mountAssets(app);
+  mountReportFiles(app);
   mountCashier(app, () => world, options.origin);
   mountPush(app, (cid, token) => {
     const user = token ? sessionUser(token) : null;

@@ -13,6 +13,7 @@ import project from './project';
 import sms from './sms';
 import { commonUpload, cosUpload } from './upload';
 import user from './user';
+import userInstitution from './user_institution';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, pay, cosUpload, commonUpload, hospital, institution, collect, userHospital];
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, pay, cosUpload, commonUpload, userInstitution, hospital, institution, collect, userHospital];

@@ -1,10 +1,10 @@
 // Controller "order" ("/api/mvl.order/"): the buyer's order lists and counts, cancel and refund, the previews of a
 // purchase, the creation of its pay batch and the consent stored with an order. Prices are always the catalogue's,
 // whatever the app sends back.
-import { controller, type UserHandler } from '../api';
+import { controller, type ActionHandler, type UserHandler } from '../api';
 import { CANCELLED, orderAnswer } from '../answers';
 import { id, ids, int, intOrUndefined, isRecord, json, jsonRecords, text, type Rec } from '../decode';
-import { fail, ok } from '../envelope';
+import { fail, ok, paged } from '../envelope';
 import { fenOf, yuan } from '../money';
 import { chinaTime, seconds } from '../time';
 import type { World } from '../world';
@@ -12,6 +12,9 @@ import type { Hospital, Institution, Project } from '../world/catalogue';
 import type { User } from '../world/core';
 import { nextOrderNo, type Order, type PayBatch } from '../world/orders';
 import { recommenderId } from '../referrer';
+import { qrPng } from '../qr';
+import { activeRole } from '../world/accountSeed';
+import { INVOICE_STATUS_TXT, reportFileUrl, type Report } from '../world/bills';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
@@ -310,7 +313,129 @@ function idempotencyKey(header: string | undefined): string | null {
   return /^[A-Za-z0-9_.:-]{1,128}$/.test(k) ? k : null;
 }
 
+// ---------------------------------------------------------------------------------------------------------------
+// Reports and invoices of the buyer's orders.
+
+/** A report as the app lists it: the questionnaire's base answers (name, gender code), the project, the files. */
+export function reportAnswer(world: World, report: Report): Rec {
+  const order = world.orders.find((o) => o.id === report.order_id);
+  const project = order ? world.projects.find((p) => p.id === order.project_id) : undefined;
+  return {
+    id: report.id,
+    order_id: report.order_id,
+    answer: { base_list: [{ input_value: report.person_name }, { input_value: report.gender > 0 ? String(report.gender) : '' }] },
+    item: { project_id: project?.id ?? 0, title: project?.title ?? '' },
+    report_list: report.files.map((f) => ({ url: reportFileUrl(world, f), file_name: f.file_name, file_size: f.file_size })),
+    createtime: chinaTime(report.createtime),
+  };
+}
+
+function pageArgs(body: Rec): { page: number; size: number } {
+  return { page: Math.max(1, int(body.page) || 1), size: Math.min(MAX_PAGE_SIZE, Math.max(1, int(body.page_size) || PAGE_SIZE)) };
+}
+
+/** The caller's reports, of one order or (`order_id` 0) of all, newest first. */
+const getReportList: UserHandler = ({ body, user, world }) => {
+  const orderId = Math.max(0, int(body.order_id));
+  const rows = world.reports
+    .filter((r) => r.user_id === user.id && (orderId === 0 || r.order_id === orderId))
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+    .map((r) => reportAnswer(world, r));
+  const { page, size } = pageArgs(body);
+  return paged(rows, page, size);
+};
+
+/** The caller's invoice applications, of one order or of all, newest first. */
+const getOpenInvoiceList: UserHandler = ({ body, user, world }) => {
+  const orderId = Math.max(0, int(body.order_id));
+  const rows = world.invoiceApplications
+    .filter((a) => a.user_id === user.id && (orderId === 0 || a.order_id === orderId))
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+    .map((a) => {
+      const order = world.orders.find((o) => o.id === a.order_id);
+      return {
+        id: a.id,
+        order_id: a.order_id,
+        order_no: order?.order_no ?? '',
+        invoice_status: a.invoice_status,
+        status_txt: INVOICE_STATUS_TXT[a.invoice_status] ?? '',
+        invoice: { ...a.profile },
+        pay_amount: yuan(order?.pay_fen ?? 0),
+        createtime: chinaTime(a.createtime),
+        invoice_file_image: a.file ? reportFileUrl(world, { name: a.file, query: '' }) : '',
+      };
+    });
+  const { page, size } = pageArgs(body);
+  return paged(rows, page, size);
+};
+
+/** Whether an order may still be invoiced: the caller's, finished, and not asked for yet. */
+const invoiceable = (o: Order, user: User) => o.user_id === user.id && o.order_status === 4 && o.is_invoice !== 1;
+
+/** The caller's finished orders that have no invoice application yet, newest first. */
+const getInvoiceOrderList: UserHandler = ({ body, user, world }) => {
+  const rows = world.orders
+    .filter((o) => invoiceable(o, user))
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+    .map((o) => orderAnswer(world, o));
+  const { page, size } = pageArgs(body);
+  return paged(rows, page, size);
+};
+
+/** At most this many orders in one application. */
+const MAX_INVOICE_ORDERS = 50;
+
+/** Files one application per chosen order with the chosen profile and marks the orders invoiced. */
+const openInvoice: UserHandler = ({ body, user, world }) => {
+  const orderIds = [...new Set(ids(body.order_ids))];
+  if (orderIds.length === 0) return fail('请选择订单');
+  if (orderIds.length > MAX_INVOICE_ORDERS) return fail(`一次最多选择${MAX_INVOICE_ORDERS}个订单`);
+  const invoiceId = id(body.invoice_id);
+  const profile = invoiceId === null ? undefined : world.invoiceProfiles.find((p) => p.id === invoiceId && p.user_id === user.id);
+  if (!profile) return fail('请选择开票信息');
+  const orders = orderIds.map((oid) => world.orders.find((o) => o.id === oid));
+  if (orders.some((o) => !o || !invoiceable(o, user))) return fail('订单不存在或已申请开票');
+  const now = seconds(world.now());
+  for (const order of orders as Order[]) {
+    order.is_invoice = 1;
+    world.invoiceApplications.push({
+      id: world.nextId(),
+      user_id: user.id,
+      order_id: order.id,
+      invoice_status: 0,
+      profile: { is_invoice: profile.is_invoice, invoice_title: profile.invoice_title, invoice_no: profile.invoice_no, email: profile.email },
+      file: '',
+      createtime: now,
+    });
+  }
+  return ok({}, '申请成功');
+};
+
 /** The order controller. */
+/** The text of an order's code: the address a collector's scan fetches. */
+export function orderCodeText(origin: string, orderNo: string): string {
+  return `${origin}/api/mvl.order/getOrderCode?order_no=${encodeURIComponent(orderNo)}`;
+}
+
+/** A scanned order code: the order to sample, for an approved collector of the order's unit while it waits for sampling. */
+const getOrderCode: UserHandler = ({ body, user, world }) => {
+  const role = activeRole(world, user, 1);
+  if (!role) return fail('您的一级收样权限未通过审核或已被锁定');
+  const order = world.orders.find((o) => o.order_no === text(body.order_no));
+  if (!order) return fail('订单不存在');
+  if (order.order_type !== 1 || order.hospital_id !== role.hospital_id) return fail('该订单不在您的单位采样');
+  if (order.order_status !== 1) return fail('该订单当前不可采样');
+  return ok({ order_id: order.id });
+};
+
+/** The QR image of an order's code. */
+const show_order_code: ActionHandler = async ({ body, c, world, options }) => {
+  const order = world.orders.find((o) => o.order_no === text(body.order_no));
+  if (!order) return fail('二维码不存在');
+  const png = await qrPng(orderCodeText(options.origin, order.order_no));
+  return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff' });
+};
+
 export default controller('order', {
   getLists: { auth: 'user', read: true, handler: getLists },
   getOrderStatics: { auth: 'user', read: true, handler: getOrderStatics },
@@ -319,4 +444,10 @@ export default controller('order', {
   getOrderPreview: { auth: 'user', read: true, handler: getOrderPreview },
   getMoreOrderPreview: { auth: 'user', read: true, handler: getMoreOrderPreview },
   createOrder: { auth: 'user', handler: createOrder },
+  getOrderCode: { auth: [1], read: true, handler: getOrderCode },
+  show_order_code: { open: true, read: true, handler: show_order_code },
+  getReportList: { auth: 'user', read: true, handler: getReportList },
+  getOpenInvoiceList: { auth: 'user', read: true, handler: getOpenInvoiceList },
+  getInvoiceOrderList: { auth: 'user', read: true, handler: getInvoiceOrderList },
+  openInvoice: { auth: 'user', handler: openInvoice },
 });

@@ -1,11 +1,16 @@
-// Controller "user" ("/api/mvl.user/"): the caller's contacts, adding a contact, the relay call and the push binding.
-import { controller, type UserHandler } from '../api';
-import { id, int, text, type Rec } from '../decode';
+// Controller "user" ("/api/mvl.user/"): the account's record, role, profile, phone number and closing, its QR codes,
+// the caller's contacts, adding a contact, the relay call, the push binding and the invoice profiles.
+import { controller, type ActionContext, type ActionHandler, type UserHandler } from '../api';
+import { id, int, json, record, text, type Rec } from '../decode';
+import type { InvoiceProfile } from '../world/bills';
 import { fail, ok, paged } from '../envelope';
 import { clientIdPattern } from '../push';
+import { qrPng } from '../qr';
 import type { World } from '../world';
-import { bindPush, codeMatches } from '../world/core';
+import { closeAccount, currentRole, isOwnImage, userRecord } from '../world/account';
+import { bindPush, codeMatches, findUserByMobile, userCodeText } from '../world/core';
 import { addContact } from '../world/messages';
+import { checkSmsCode } from './sms';
 
 const mobilePattern = /^1\d{10}$/;
 
@@ -66,10 +71,133 @@ const getFriendList: UserHandler = ({ body, user, world }) => {
   return paged(rows, int(body.page), size);
 };
 
+/** Longest nickname the profile keeps, in characters. */
+const NICKNAME_MAX = 20;
+
+/** The signed-in user's record. */
+const index: UserHandler = ({ user, world }) => ok({ userInfo: userRecord(world, user) });
+
+/** The account's current staff role, for the mine tab's header. */
+const getUserRoleInfo: UserHandler = ({ user, world }) => ok(currentRole(world, user));
+
+/** Keeps a new nickname and avatar; the avatar must be a file of this server, or none. */
+const saveUserInfo: UserHandler = ({ body, user, world }) => {
+  const nickname = text(body.nickname);
+  const avatar = text(body.avatar);
+  if (nickname === '') return fail('请输入昵称');
+  if ([...nickname].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
+  if (!isOwnImage(world, avatar)) return fail('头像地址无效');
+  user.nickname = nickname;
+  user.avatar = avatar;
+  return ok({}, '保存成功');
+};
+
+/** Moves the account to a new number, proved by the code sent to it for "changemobile". */
+const changeMobile: UserHandler = ({ body, user, world }) => {
+  const mobile = text(body.mobile);
+  const code = text(body.sms_code);
+  if (!mobilePattern.test(mobile)) return fail('请输入正确的手机号');
+  if (code === '') return fail('请输入验证码');
+  if (mobile === user.mobile) return fail('新手机号不能与原手机号相同');
+  if (findUserByMobile(world, mobile)) return fail('该手机号已被其他账号使用');
+  const checked = checkSmsCode(world, mobile, 'changemobile', code);
+  if (!checked.ok) return fail(checked.msg);
+  user.mobile = mobile;
+  return ok({}, '更换成功');
+};
+
+/** Closes the caller's account. */
+const user_out: UserHandler = ({ user, world }) => {
+  closeAccount(world, user);
+  return ok({}, '注销成功');
+};
+
+/** A PNG answer of a QR code. */
+async function qrAnswer(c: ActionContext['c'], content: string): Promise<Response> {
+  const png = await qrPng(content);
+  return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff' });
+}
+
+/**
+ * The identity code: the user code others scan to add the account as a contact. It carries the code's secret,
+ * so it is drawn only for the secret its owner's record holds (`code`); anyone else gets a refusal, no image.
+ */
+const show_code: ActionHandler = ({ body, c, world }) => {
+  const user = world.users.find((u) => u.user_no === text(body.user_no) && !u.closed);
+  if (!user || !codeMatches(world, user.id, text(body.code))) return fail('二维码不存在');
+  return qrAnswer(c, userCodeText(world, user));
+};
+
+/** The invitation code: the app's home page with the inviter as referrer. */
+const share_h5: ActionHandler = ({ body, c, world, options }) => {
+  const userNo = text(body.user_no);
+  if (!world.users.some((u) => u.user_no === userNo && !u.closed)) return fail('二维码不存在');
+  return qrAnswer(c, `${options.origin}/h5/#/pages/index/index?user_no=${encodeURIComponent(userNo)}`);
+};
+
+// ---------------------------------------------------------------------------------------------------------------
+// Invoice profiles.
+
+/** At most this many profiles per user; longer texts than these are refused. */
+const MAX_PROFILES = 20;
+const MAX_TITLE = 100;
+const MAX_TAX_NO = 30;
+const MAX_EMAIL = 100;
+
+const profileAnswer = (p: InvoiceProfile) => ({ id: p.id, is_invoice: p.is_invoice, invoice_title: p.invoice_title, invoice_no: p.invoice_no, email: p.email });
+
+/** The caller's invoice profiles, newest first. */
+const getInvoiceList: UserHandler = ({ user, world }) =>
+  ok({ list: world.invoiceProfiles.filter((p) => p.user_id === user.id).sort((a, b) => b.id - a.id).map(profileAnswer) });
+
+/** Adds a profile (`id` 0) or changes one of the caller's; `params` is the profile as JSON text. */
+const addInvoice: UserHandler = ({ body, user, world }) => {
+  const params = record(json(body.params));
+  if (!params) return fail('参数有误');
+  const title = text(params.invoice_title).trim();
+  const taxNo = text(params.invoice_no).trim();
+  const email = text(params.email).trim();
+  if (title === '') return fail('请输入抬头名称');
+  if (title.length > MAX_TITLE) return fail('抬头名称过长');
+  if (taxNo.length > MAX_TAX_NO || !/^[0-9A-Za-z]*$/.test(taxNo)) return fail('税号格式有误');
+  if (email.length > MAX_EMAIL) return fail('邮箱过长');
+  const type: 0 | 1 = int(params.is_invoice) === 1 ? 1 : 0;
+  const profileId = int(params.id);
+  if (profileId !== 0) {
+    const own = world.invoiceProfiles.find((p) => p.id === profileId && p.user_id === user.id);
+    if (!own) return fail('开票信息不存在');
+    Object.assign(own, { is_invoice: type, invoice_title: title, invoice_no: taxNo, email });
+    return ok({ id: own.id }, '保存成功');
+  }
+  if (world.invoiceProfiles.filter((p) => p.user_id === user.id).length >= MAX_PROFILES) return fail(`最多保存${MAX_PROFILES}条开票信息`);
+  const profile: InvoiceProfile = { id: world.nextId(), user_id: user.id, is_invoice: type, invoice_title: title, invoice_no: taxNo, email };
+  world.invoiceProfiles.push(profile);
+  return ok({ id: profile.id }, '保存成功');
+};
+
+/** Deletes one of the caller's profiles; applications filed with it keep their copy. */
+const delInvoice: UserHandler = ({ body, user, world }) => {
+  const profileId = id(body.invoice_id);
+  const i = profileId === null ? -1 : world.invoiceProfiles.findIndex((p) => p.id === profileId && p.user_id === user.id);
+  if (i < 0) return fail('开票信息不存在');
+  world.invoiceProfiles.splice(i, 1);
+  return ok({}, '删除成功');
+};
+
 /** The user controller: every action of "/api/mvl.user/" in one place. */
 export default controller('user', {
   getFriendList: { auth: 'user', read: true, handler: getFriendList },
   addFriend: { auth: 'user', handler: addFriend },
   callVirtualTel: { auth: 'user', handler: callVirtualTel },
   bindClientPushId: { auth: 'user', handler: bindClientPushId },
+  index: { auth: 'user', read: true, handler: index },
+  getUserRoleInfo: { auth: 'user', read: true, handler: getUserRoleInfo },
+  saveUserInfo: { auth: 'user', handler: saveUserInfo },
+  changeMobile: { auth: 'user', handler: changeMobile },
+  user_out: { auth: 'user', handler: user_out },
+  show_code: { open: true, read: true, handler: show_code },
+  share_h5: { open: true, read: true, handler: share_h5 },
+  getInvoiceList: { auth: 'user', read: true, handler: getInvoiceList },
+  addInvoice: { auth: 'user', handler: addInvoice },
+  delInvoice: { auth: 'user', handler: delInvoice },
 });

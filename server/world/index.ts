@@ -7,13 +7,15 @@ import { seedOrderTables, type OrdersArea } from './orders';
 import { seedArticles, type ArticlesArea } from './articles';
 import { seedMessages, type MessagesArea } from './messages';
 import { seedPurchase, type PurchaseArea } from './purchaseSeed';
-import { seedOrders } from './orderSeed';
+import { seedAccounts, type AccountArea } from './accountSeed';
+import { ORDER_BUYER_MOBILE, seedOrders } from './orderSeed';
+import { seedBills, type BillsArea } from './bills';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -38,5 +40,9 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedPurchase(world);
   // After the catalogue (units, projects) and the consent texts the orders carry.
   seedOrders(world);
+  // After the orders: the staff accounts work at the units and institutions of seeded orders.
+  seedAccounts(world);
+  // After the orders: reports and invoices belong to finished ones.
+  seedBills(world, ORDER_BUYER_MOBILE);
   return world;
 }

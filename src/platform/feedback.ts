@@ -35,7 +35,8 @@ export function createBrowserFeedback(opts: BrowserOptions = {}): FeedbackKind {
         showCancelButton: o.showCancel,
         cancelButtonText: o.cancelText,
         confirmButtonText: o.confirmText,
-        confirmButtonColor: '#FD782D',
+        // The accent that keeps 4.5:1 on white, as text.
+        confirmButtonColor: 'var(--brand-strong)',
         closeOnPopstate: false,
       }).then(
         () => finish({ confirm: true, cancel: false }),

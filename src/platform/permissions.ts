@@ -81,7 +81,8 @@ export function createBrowserPermissions(opts: BrowserOptions = {}): Permissions
         title: '如何开启权限',
         message: `浏览器没有应用设置页。请点击地址栏左侧的网站信息图标，在“网站设置”中将“${what}”设为允许，然后返回本页重试。`,
         confirmButtonText: '我知道了',
-        confirmButtonColor: '#FD782D',
+        // The accent that keeps 4.5:1 on white, as text.
+        confirmButtonColor: 'var(--brand-strong)',
         messageAlign: 'left',
       }).catch(() => undefined);
     },

@@ -57,10 +57,10 @@ export function createBrowserPoster(opts: BrowserOptions = {}): PosterKind {
     } else if (item.type === 'text' && item.text) {
       const size = item.fontSize ?? 14;
       ctx.fillStyle = item.color ?? '#333333';
-      ctx.font = `${size}px -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif`;
+      ctx.font = `${item.fontWeight === 'bold' ? 'bold ' : ''}${size}px -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif`;
       ctx.textBaseline = 'top';
       const lines = wrapText((s) => ctx.measureText(s).width, item.text, item.width);
-      const lineHeight = Math.round(size * 1.4);
+      const lineHeight = item.lineHeight && item.lineHeight > 0 ? item.lineHeight : Math.round(size * 1.4);
       const maxLines = h > 0 ? Math.max(1, Math.floor(h / lineHeight)) : lines.length;
       lines.slice(0, maxLines).forEach((line, i) => ctx.fillText(line, item.x, item.y + i * lineHeight));
     }

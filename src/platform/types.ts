@@ -240,6 +240,10 @@ export interface PosterItem {
   text?: string;
   color?: string;
   fontSize?: number;
+  /** Text weight: "normal" (default) or "bold". */
+  fontWeight?: 'normal' | 'bold';
+  /** Distance between text lines (default 1.4 times the font size). */
+  lineHeight?: number;
   radius?: number;
 }
 

@@ -1,11 +1,5 @@
 import { record, text } from '@/util/decode';
 
-/** The SMS-code button's label while no countdown runs. */
-export const SMS_IDLE = '获取验证码';
-
-/** Seconds the SMS-code button waits after a sent code before it asks again. */
-export const SMS_WAIT_SECONDS = 59;
-
 /** The app's identifier in the platform's cloud, passed to the number lookup of one-tap login. */
 export const CLOUD_APPID = '__UNI__QUELVANA';
 

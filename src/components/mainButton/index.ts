@@ -1,0 +1,2 @@
+/** The main button of a page's foot. */
+export { default } from './mainButton.vue';

@@ -1,0 +1,2 @@
+/** The file rows of a report. */
+export { default } from './reportFiles.vue';

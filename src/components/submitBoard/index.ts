@@ -1,0 +1,2 @@
+/** The body of an order-submission page. */
+export { default } from './submitBoard.vue';

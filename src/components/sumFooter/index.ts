@@ -1,0 +1,2 @@
+/** The foot that sums a choice, with its button. */
+export { default } from './sumFooter.vue';

@@ -1,0 +1,50 @@
+import { ref, type Ref } from 'vue';
+import { usePageTimer } from '@/platform/runtime';
+
+/** The SMS-code button's label while no countdown runs. */
+export const SMS_IDLE = '获取验证码';
+
+/** Seconds the SMS-code button waits after a sent code before it may ask again. */
+export const SMS_WAIT_SECONDS = 59;
+
+/** The SMS-code button of a page: its label, whether a countdown runs, and the start after a sent code. */
+export interface SmsCountdown {
+  label: Readonly<Ref<string>>;
+  counting(): boolean;
+  /** Starts the count from the answer on; the label returns to its idle text 59 seconds later. */
+  start(): void;
+  /** Ends a running count at once: the button may ask for a code again. */
+  stop(): void;
+}
+
+/** The countdown of the calling page, on the page's timers: it stops with the page. */
+export function useSmsCountdown(): SmsCountdown {
+  const label = ref(SMS_IDLE);
+  const timer = usePageTimer();
+  let running = false;
+  let pending = 0;
+
+  const stop = () => {
+    timer.clearTimeout(pending);
+    running = false;
+    label.value = SMS_IDLE;
+  };
+
+  const tick = (left: number) => {
+    label.value = `${left}s`;
+    if (left <= 1) return stop();
+    pending = timer.setTimeout(() => tick(left - 1), 1000);
+  };
+
+  return {
+    label,
+    counting: () => running,
+    start() {
+      running = true;
+      // The count shows from the answer on, so the button visibly waits before it may ask again.
+      label.value = `${SMS_WAIT_SECONDS + 1}s`;
+      pending = timer.setTimeout(() => tick(SMS_WAIT_SECONDS), 1000);
+    },
+    stop,
+  };
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { openFromOpener, seededUnit } from '@/flows/purchase/purchase.testkit';
+
+const ROUTE = 'frontend/pages/settlement/settlement';
+
+describe('settlement', () => {
+  it('with an empty list shows "暂无产品", and "立即支付" says "请选择购买的项目" and sends nothing', async () => {
+    const { p } = await openFromOpener(ROUTE, 'orderData', { list: [] });
+    expect(p.requests('getMoreOrderPreview')[0].body).toEqual({ list: '[]' });
+    expect(p.text()).toContain('暂无产品');
+    await p.tap('[data-testid="submit"]');
+    expect(p.toasts()).toEqual(['请选择购买的项目']);
+    expect(p.requests('createOrder')).toHaveLength(0);
+  });
+
+  it('previews the chat card’s projects and sends createOrder once on a double tap, showing the server’s refusal', async () => {
+    const { p, channel } = await openFromOpener(ROUTE, 'noop', null);
+    const { unit, offers } = seededUnit(p.server);
+    channel.emit('orderData', { list: [{ hospital_id: unit.id, project_id: offers[0].project_id }] } as never);
+    await p.flush();
+    expect(p.text()).toContain(`院内取样项目请到${unit.hospital_name}取得样本`);
+    expect(p.text()).toContain('共1个项目');
+    const pay = p.find('[data-testid="submit"]')!;
+    pay.click();
+    pay.click();
+    await p.flush();
+    const sent = p.requests('createOrder');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toMatchObject({ send_info: '[]', rec_info: '[]' });
+    // This short checkout carries no signature: the server refuses the order, and the page says why.
+    expect(p.toasts()).toEqual(['请先签名']);
+    expect(p.route()).toBe(ROUTE);
+  });
+});
