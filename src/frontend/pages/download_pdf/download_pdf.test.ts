@@ -3,7 +3,6 @@ import { closeAll, openPage, type OpenedPage } from '../../../../test/harness';
 import { previewableUrl } from '@/flows/catalogue/pdfFile';
 import { bodies, seededWorld } from '@/flows/catalogue/testkit';
 import type { RoutePath } from '@/platform/runtime';
-import { buildUrl } from '@/platform/runtime/url';
 import { globalData, resetGlobalData } from '@/util/globalData';
 import { settings } from '@/util/settings';
 
@@ -59,8 +58,10 @@ describe('the PDF table page', () => {
     expect(p.toasts()).toEqual([]);
     expect(p.route()).toBe(PREVIEW);
     expect(p.query().show_download).toBe('1');
-    expect(p.query().file_url).toMatch(new RegExp(`^${settings.base_url}/uploads/[a-f0-9-]{36}\\.pdf$`));
-    expect(drawn).toEqual([p.query().file_url]);
+    // The address travels encoded as a URI component; the preview decodes it once.
+    const fileUrl = decodeURIComponent(p.query().file_url);
+    expect(fileUrl).toMatch(new RegExp(`^${settings.base_url}/uploads/[a-f0-9-]{36}\\.pdf$`));
+    expect(drawn).toEqual([fileUrl]);
     expect(p.find('[data-testid="pdf-download"]')).not.toBeNull();
   });
 
@@ -119,10 +120,8 @@ describe('the preview pages', () => {
   const file = `${settings.base_url}/uploads/report.pdf?name=a%2Fb&kind=2`;
 
   it.each<[RoutePath]>([['frontend/pages/pdf_preview/pdf_preview'], ['frontend/pages/pdf_preview1/pdf_preview1']])('%s draws a file URL with ?, & and %%2F intact', async (route) => {
-    // Opened as an opener does: the URL is encoded once into the query.
-    const link = buildUrl(`/${route}`, { file_url: file, show_download: 0 });
-    expect(link).toContain('%252F');
-    const q = await openPage(route, { file_url: file, show_download: 0 });
+    // Opened as an opener does: the address encoded as a URI component (the runtime encodes the query again).
+    const q = await openPage(route, { file_url: encodeURIComponent(file), show_download: 0 });
     expect(drawn).toEqual([file]);
     expect(q.find('[data-testid="pdf-download"]')).toBeNull();
   });
@@ -136,6 +135,8 @@ describe('the preview pages', () => {
     '/uploads/x.pdf',
     'http://localhost/uploads/x.pdf',
     'data:application/pdf;base64,JVBERi0=',
+    encodeURIComponent(encodeURIComponent('https://evil.example/x.pdf')),
+    '%E0%A4%A',
     '',
   ])('a crafted file_url %j fetches nothing', async (url) => {
     const p = await openPage(PREVIEW, { file_url: url, show_download: 1 });
@@ -146,9 +147,9 @@ describe('the preview pages', () => {
 
   it('a file that cannot be drawn offers a reload; an origin named in the settings is allowed', async () => {
     failDrawing = true;
-    const p = await openPage(PREVIEW, { file_url: file, show_download: 1 });
+    const p = await openPage(PREVIEW, { file_url: encodeURIComponent(file), show_download: 1 });
     expect(p.text()).toContain('文件加载失败');
     expect(p.find('[data-testid="pdf-download"]')).toBeNull();
-    expect(previewableUrl('https://files.example.com/a.pdf', { base_url: settings.base_url, file_origins: ['https://files.example.com'] })).toBe('https://files.example.com/a.pdf');
+    expect(previewableUrl(encodeURIComponent('https://files.example.com/a.pdf'), { base_url: settings.base_url, file_origins: ['https://files.example.com'] })).toBe('https://files.example.com/a.pdf');
   });
 });
