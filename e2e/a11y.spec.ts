@@ -26,9 +26,16 @@ async function axeFindings(page: Page): Promise<{ violations: Finding[]; skipped
       const target = node.target.join(' ');
       if (v.id === 'color-contrast') {
         const data = (node.any[0]?.data ?? {}) as { fgColor?: string };
-        const fixed = FIXED_TEXT_COLOURS.find((c) => c.colour === data.fgColor?.toLowerCase());
-        const inside = fixed ? await page.locator(target).first().evaluate((el, sel) => !!el.closest(sel), fixed.within) : false;
-        if (fixed && inside) {
+        // A colour may be fixed in several places: the finding is skipped when it sits in any of them.
+        const candidates = FIXED_TEXT_COLOURS.filter((c) => c.colour === data.fgColor?.toLowerCase());
+        let fixed: (typeof candidates)[number] | undefined;
+        for (const c of candidates) {
+          if (await page.locator(target).first().evaluate((el, sel) => !!el.closest(sel), c.within)) {
+            fixed = c;
+            break;
+          }
+        }
+        if (fixed) {
           skipped.push(`${fixed.what} at ${target}`);
           continue;
         }
