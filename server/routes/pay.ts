@@ -67,12 +67,28 @@ const payIndex: UserHandler = ({ body, user, world }) => {
 };
 
 /**
+ * The state of a pay batch before any cashier opens, for its owner: what a pay call of the same fields would
+ * charge (`total_price`), and `unpaid`; `paid` once the batch is paid; `void` when nothing of it is left to pay.
+ */
+function batchState(world: World, userId: number, body: Rec) {
+  const batch = world.payBatches.find((b) => b.id === int(body.cash_id) && b.user_id === userId);
+  if (!batch) return fail('支付单不存在');
+  const orders = ordersToPay(world, userId, body);
+  if (typeof orders === 'string') return fail(orders);
+  const fen = orders.reduce((n, o) => n + o.pay_fen, 0);
+  const state = orders.length > 0 ? 'unpaid' : batch.status === 'paid' ? 'paid' : 'void';
+  return ok({ state, total_price: yuan(fen), order_ids: orders.map((o) => o.id) });
+}
+
+/**
  * The state of the payment behind a cashier session, for the buyer who opened it: what the app shows once the
  * cashier reports an outcome. `paid` once paid; `cancelled` when the buyer cancelled at the cashier; `void` when a
  * newer session of the batch replaced it or nothing of it is left to pay; `unpaid` while it is open.
- * `total_price` is the amount the cashier charges, as the server states it.
+ * `total_price` is the amount the cashier charges, as the server states it. Without a `cashier_id`, a `cash_id`
+ * (with `order_ids`, as the pay call takes them) asks for the batch before the cashier opens.
  */
 const getPayState: UserHandler = ({ body, user, world }) => {
+  if (text(body.cashier_id) === '' && int(body.cash_id) > 0) return batchState(world, user.id, body);
   const session = world.cashier.get(text(body.cashier_id));
   if (!session || session.user_id !== user.id) return fail('支付单不存在');
   const unpaid = session.order_ids.some((id) => world.orders.find((o) => o.id === id)?.order_status === 0);

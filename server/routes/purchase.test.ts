@@ -381,6 +381,24 @@ describe('the cashier sessions of a batch', () => {
     expect(await state('nope')).toMatchObject({ code: 0, msg: '支付单不存在' });
   });
 
+  it("answers a batch's amount before any cashier opens, by its cash_id, to its owner only", async () => {
+    const ctx = setup();
+    const { cash_id, order_ids } = rec((await createBatch(ctx)).data);
+    const ids = String(order_ids).split(',').map(Number);
+    const fen = ctx.entries.slice(0, 2).reduce((n, e) => n + Math.round(Number(e.price) * 100), 0);
+    const amount = `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+    const state = async (query: string, token = ctx.token) => (await ctx.s.app.request(`/api/mvl.pay/getPayState?${query}`, { headers: { token } })).json();
+    expect(await state(`cash_id=${cash_id}`)).toEqual({ code: 1, msg: '', data: { state: 'unpaid', total_price: amount, order_ids: ids } });
+    // With order ids, what a pay of those ids would charge.
+    const one = ctx.w.orders.find((o) => o.id === ids[0])!;
+    expect((await state(`cash_id=${cash_id}&order_ids=${ids[0]}`)).data).toMatchObject({ total_price: (one.pay_fen / 100).toFixed(2), order_ids: [ids[0]] });
+    expect(await state(`cash_id=${cash_id}`, ctx.otherToken)).toMatchObject({ code: 0, msg: '支付单不存在' });
+    expect(await state('cash_id=99999999')).toMatchObject({ code: 0, msg: '支付单不存在' });
+    for (const o of ctx.w.orders.filter((x) => x.cash_id === cash_id)) o.order_status = 1;
+    ctx.w.payBatches.find((b) => b.id === cash_id)!.status = 'paid';
+    expect((await state(`cash_id=${cash_id}`)).data).toMatchObject({ state: 'paid', order_ids: [] });
+  });
+
   it('a cancelled session reads as cancelled', async () => {
     const { ctx, second, state } = await twoSessions();
     await ctx.s.app.request(`/cashier/${second}/cancel`, { method: 'POST' });

@@ -43,6 +43,15 @@ export function recordOrEmpty(value: unknown): Record<string, unknown> | '' {
   return r && Object.keys(r).length > 0 ? r : '';
 }
 
+/**
+ * A record a server may leave out: the record, '' for none (absent, null, '', an empty list), or undefined for
+ * anything else, which tells a broken answer from one that has nothing.
+ */
+export function recordOrNone(value: unknown): Record<string, unknown> | '' | undefined {
+  if (value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)) return '';
+  return record(value) ?? undefined;
+}
+
 /** A reader of lists: each entry read by `of`; entries it gives null (or undefined) for are skipped; no list gives []. */
 export function list<T>(of: (entry: unknown) => T | null | undefined): (value: unknown) => T[] {
   return (value) => (Array.isArray(value) ? value.map(of).filter((v): v is T => v !== null && v !== undefined) : []);

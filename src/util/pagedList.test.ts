@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { openPage } from '../../test/harness';
 import type { HttpOutcome } from './http';
-import { createPagedList, pageOf, usePagedRequest, type PagedListOptions, type PageRequest, type PageResult } from './pagedList';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import { SEARCH_FAILED, createPagedList, pageOf, usePagedRequest, type PagedListOptions, type PageRequest, type PageResult } from './pagedList';
 
 type Row = { id: number };
 
@@ -99,6 +101,21 @@ describe('createPagedList', () => {
     expect(calls[4].req.keywords).toBe('肿瘤');
   });
 
+  it('a failed search says so and keeps the words and rows of the last answer together', async () => {
+    const fake = createFakePlatform();
+    installPlatform(fake);
+    const { calls, pl } = await afterFirstPage(40);
+    const searched = pl.search('肿瘤');
+    calls[1].answer({ kind: 'failed' });
+    expect(await searched).toBe(false);
+    expect(pl.keywords.value).toBe('');
+    expect(ids(pl.list.value)).toEqual(rows(1, 10).map((r) => r.id));
+    expect(fake.feedback.toasts).toEqual([SEARCH_FAILED]);
+    // The next page still belongs to the rows shown: no words.
+    void pl.next();
+    expect(calls[2].req).toEqual({ page: 2, page_size: 10, keywords: '' });
+  });
+
   it('leaves list and total as they were on a refused answer, but counts it as answered', async () => {
     const { calls, pl } = await afterFirstPage(25);
     void pl.next();
@@ -137,13 +154,15 @@ describe('pageOf', () => {
     ['rows and their total', answer(1, { list: [{ id: 1 }, { id: 2 }], total_count: 12 }), { kind: 'rows', rows: [{ id: 1 }, { id: 2 }], total: 12 }],
     ['a total sent as text', answer(1, { list: [], total_count: '3' }), { kind: 'rows', rows: [], total: 3 }],
     ['junk rows left out, a junk total unknown', answer(1, { list: [null, 'x', { id: 4 }, [1]], total_count: -1 }), { kind: 'rows', rows: [{ id: 4 }], total: undefined }],
-    ['a list that is not a list', answer(1, { list: { id: 1 } }), { kind: 'rows', rows: [], total: undefined }],
-    ['code 0', answer(0, { list: [{ id: 1 }], total_count: 1 }), { kind: 'refused' }],
-    ['no data at all', answer(1, null), { kind: 'rows', rows: [], total: undefined }],
+    ['a list that is not a list', answer(1, { list: { id: 1 } }), { kind: 'failed' }],
+    ['a list broken into text', answer(1, { list: 'x', total_count: 'x' }), { kind: 'failed' }],
+    ['code 0', answer(0, { list: [{ id: 1 }], total_count: 1 }), { kind: 'failed' }],
+    ['no data at all', answer(1, null), { kind: 'failed' }],
+    ['an answer for other filters', answer(1, { list: [] }), { kind: 'refused' }],
     ['a failure', { kind: 'failure', reason: '' }, { kind: 'failed' }],
     ['a dropped request', { kind: 'dropped' }, { kind: 'failed' }],
-  ])('%s', (_name, outcome, expected) => {
-    expect(pageOf(outcome, readRow)).toEqual(expected);
+  ])('%s', (name, outcome, expected) => {
+    expect(pageOf(outcome, readRow, () => name !== 'an answer for other filters')).toEqual(expected);
   });
 });
 

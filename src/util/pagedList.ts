@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { platform } from '@/platform';
 import { onLoad, onPullDownRefresh, onReachBottom, usePageTimer, usePullDownStop } from '@/platform/runtime';
 import { $http, dataOf, isOk, type HttpOutcome } from './http';
 
@@ -13,8 +14,8 @@ export interface PageRequest {
 }
 
 /**
- * How a page request ended: rows to use, an answer not to use (refused: code other than 1, or for another
- * filter), or no answer at all (failed: network, time-out, HTTP error, dropped by the submit lock).
+ * How a page request ended: rows to use, an answer for other filters than those in force (refused), or no usable
+ * answer (failed: network, time-out, HTTP error, dropped by the submit lock, a code other than 1, a broken list).
  */
 export type PageResult<T> = { kind: 'rows'; rows: T[]; total: number | undefined } | { kind: 'refused' } | { kind: 'failed' };
 
@@ -37,19 +38,28 @@ export interface PagedList<T> {
   loaded: Ref<boolean>;
   /** True while a request of the current load is out. */
   loading: Ref<boolean>;
-  /** True when the last request got no answer at all. */
+  /** True when the last request got no usable answer. */
   failed: Ref<boolean>;
-  /** The search words in force; they go with every later request, next pages included. */
+  /**
+   * The search words of the rows shown; they go with every later request, next pages included. They change only
+   * with the answer of a search, so the words and the rows always belong together.
+   */
   keywords: Ref<string>;
   /** True while the server holds more rows than the list. */
   hasMore: ComputedRef<boolean>;
   /** Starts over at page 1 (emptying the list first when `clear`), superseding any request that is out. */
   reload(opts?: { clear?: boolean }): Promise<void>;
-  /** Takes new search words and asks for page 1; the answer replaces the list. */
-  search(words: string): Promise<void>;
+  /**
+   * Asks for page 1 with new search words; its answer replaces the list and the words. A failed search is told
+   * with a toast and leaves both as they were. True when the answer was taken.
+   */
+  search(words: string): Promise<boolean>;
   /** Asks for the next page, unless a request is out or every row is held. */
   next(): Promise<void>;
 }
+
+/** What a failed search says. */
+export const SEARCH_FAILED = '搜索失败，请稍后重试';
 
 /**
  * One paged list: pages of 10 from page 1; a later page is appended, page 1 replaces the list; a later empty
@@ -73,24 +83,26 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     return [...list.value, ...rows.filter((r) => !held.has(opts.keyOf?.(r)))];
   };
 
-  async function load(target: number): Promise<void> {
+  /** Loads page `target` with `words`; 'taken' when its answer became the list. */
+  async function load(target: number, words: string): Promise<'taken' | 'failed' | 'stale'> {
     const mine = ++generation;
     loading.value = true;
     loaded.value = false;
     let result: PageResult<T>;
     try {
-      result = await opts.fetch({ page: target, page_size: size, keywords: keywords.value });
+      result = await opts.fetch({ page: target, page_size: size, keywords: words });
     } catch (err) {
       console.error('[pagedList] fetch failed', err);
       result = { kind: 'failed' };
     }
     // A later load has started: this answer belongs to a list no longer shown.
-    if (mine !== generation) return;
+    if (mine !== generation) return 'stale';
     loading.value = false;
     failed.value = result.kind === 'failed';
-    if (result.kind === 'failed') return;
+    if (result.kind === 'failed') return 'failed';
     loaded.value = true;
-    if (result.kind === 'refused') return;
+    if (result.kind === 'refused') return 'failed';
+    keywords.value = words;
     if (target > 1 && result.rows.length > 0) {
       list.value = merge(result.rows);
       page.value = target;
@@ -99,6 +111,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       page.value = 1;
     }
     total.value = result.total ?? Math.max(total.value, list.value.length);
+    return 'taken';
   }
 
   return {
@@ -116,15 +129,16 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
         total.value = 0;
         page.value = 1;
       }
-      return load(1);
+      return load(1, keywords.value).then(() => undefined);
     },
-    search(words) {
-      keywords.value = words;
-      return load(1);
+    async search(words) {
+      const end = await load(1, words);
+      if (end === 'failed') platform().feedback.toast(SEARCH_FAILED);
+      return end === 'taken';
     },
     async next() {
       if (loading.value || total.value <= list.value.length) return;
-      await load(page.value + 1);
+      await load(page.value + 1, keywords.value);
     },
   };
 }
@@ -151,7 +165,8 @@ export interface PagedRequestOptions<T> {
   clearOnReload?: boolean;
   /** Page 1 is asked for when the page loads (default true). */
   loadOnLoad?: boolean;
-  /** The pull-down indicator stops this long after the pull; by default when the reload has ended. */
+  /** The pull-down indicator stops this long after the pull; by default when the reload has ended. A pull-down
+   * never empties the list first: what is shown stays until the answer replaces it. */
   pullDownStopMs?: number;
 }
 
@@ -161,13 +176,16 @@ function count(value: unknown): number | undefined {
   return Number.isFinite(n) && n >= 0 ? Math.trunc(n) : undefined;
 }
 
-/** How one answer of a list endpoint becomes a page: `data.list` read row by row, `data.total_count`. */
+/**
+ * How one answer of a list endpoint becomes a page: `data.list` read row by row, `data.total_count`. An answer
+ * without a list is no answer to use: only a list that is there and empty means there is nothing.
+ */
 export function pageOf<T>(outcome: HttpOutcome, read: (raw: unknown) => T | null, accept: (data: Record<string, unknown>) => boolean = () => true): PageResult<T> {
-  if (outcome.kind !== 'answer') return { kind: 'failed' };
   const data = dataOf(outcome);
-  if (!isOk(outcome) || !accept(data)) return { kind: 'refused' };
+  if (!isOk(outcome) || !Array.isArray(data.list)) return { kind: 'failed' };
+  if (!accept(data)) return { kind: 'refused' };
   const rows: T[] = [];
-  for (const raw of Array.isArray(data.list) ? data.list : []) {
+  for (const raw of data.list) {
     const r = read(raw);
     if (r !== null) rows.push(r);
   }
@@ -191,16 +209,16 @@ export function usePagedRequest<T>(opts: PagedRequestOptions<T>): PagedList<T> {
       return pageOf(outcome, opts.row, (data) => opts.accept?.(data, sent) ?? true);
     },
   });
-  const reload = (): Promise<void> => {
+  const reload = (clear = opts.clearOnReload === true): Promise<void> => {
     opts.onReload?.();
-    return list.reload({ clear: opts.clearOnReload === true });
+    return list.reload({ clear });
   };
   if (opts.loadOnLoad !== false) onLoad(() => void reload());
   onReachBottom(() => void list.next());
   onPullDownRefresh(() => {
-    const done = reload();
+    const done = reload(false);
     if (opts.pullDownStopMs === undefined) void done.finally(stopIndicator);
     else timer.setTimeout(stopIndicator, opts.pullDownStopMs);
   });
-  return { ...list, reload };
+  return { ...list, reload: () => reload() };
 }

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { $off, $on, navigateTo, onLoad, onShow, onUnload, usePageTimer } from '@/platform/runtime';
 import type { PurchaseEvents } from '@/flows/purchase/events';
+import { createLatest } from './actions';
 import { $api } from './api';
 import { getCache } from './cache';
 import { $http, dataOf, envelopeOf, isOk } from './http';
@@ -79,7 +80,7 @@ export interface OrderList {
   touchStart(e: TouchEvent): void;
   touchEnd(e: TouchEvent): void;
   toggleSearch(): void;
-  submitSearch(): void;
+  submitSearch(): Promise<void>;
   openOrder(order: OrderRecord): void;
   tapButton(order: OrderRecord, button: CardButton): void;
   confirmCancel(): Promise<void>;
@@ -108,7 +109,6 @@ export function useOrderList(opts: OrderListOptions): OrderList {
   const cancelBusy = ref(false);
   const scrollAnchor = ref<HTMLElement | null>(null);
   let cancelId = 0;
-  let countsAsked = 0;
   let navigating = false;
   let touchX = NaN;
   const onStatusEvent = (payload: unknown) => applyEvent(payload);
@@ -140,11 +140,12 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     pullDownStopMs: opts.pullDownStopMs,
   });
 
+  // Counts asked for by an earlier reload may come after those of a later one: only the newest are shown.
+  const latestCounts = createLatest();
   async function loadCounts(): Promise<void> {
-    const mine = ++countsAsked;
-    const outcome = await $http({ url: '/api/mvl.order/getOrderStatics', method: 'GET' });
-    if (mine !== countsAsked || !isOk(outcome)) return;
-    const data = dataOf(outcome);
+    const answer = await latestCounts($http({ url: '/api/mvl.order/getOrderStatics', method: 'GET' }));
+    if (answer.stale || !isOk(answer.value)) return;
+    const data = dataOf(answer.value);
     counts.value = [0, 1, 2, 3].map((n) => {
       const c = int(data[`count_${n}`], undefined);
       return c !== undefined && c > 0 ? c : 0;
@@ -256,9 +257,9 @@ export function useOrderList(opts: OrderListOptions): OrderList {
       if (!searchOpen.value) searchText.value = paged.keywords.value;
       searchOpen.value = !searchOpen.value;
     },
-    submitSearch() {
-      searchOpen.value = false;
-      void paged.search(searchText.value.trim());
+    async submitSearch() {
+      // A failed search leaves the box open with what was typed; the list keeps its words and rows.
+      if (await paged.search(searchText.value.trim())) searchOpen.value = false;
     },
     openOrder,
     tapButton,

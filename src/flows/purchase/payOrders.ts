@@ -29,7 +29,7 @@ export interface PayRequest {
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/;
 
 /** An amount the server stated, as it wrote it; null when it is none. */
-function amountOf(value: unknown): string | null {
+export function amountOf(value: unknown): string | null {
   const t = text(value).trim();
   return AMOUNT.test(t) ? t : null;
 }

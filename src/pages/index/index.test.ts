@@ -364,6 +364,32 @@ describe('home tab: gate and refresh', () => {
   });
 });
 
+describe('home tab: pull-down failures', () => {
+  const pullDown = async (p: Awaited<ReturnType<typeof openPage>>) => {
+    startPullDownRefresh();
+    await p.advance(9000);
+  };
+
+  it('one section failing keeps what it showed and lets the others refresh, without a word', async () => {
+    const p = await openPage(ROUTE, {}, { fakeTimers: true, setup: ({ platform }) => platform.location.queue(SHANGHAI_FIX) });
+    const banners = p.findAll('[data-testid="banner"]').length;
+    p.server.injectFault({ kind: 'http500', path: 'getIndexData' });
+    await pullDown(p);
+    expect(p.findAll('[data-testid="banner"]')).toHaveLength(banners);
+    expect(p.findAll('[data-testid="cate"]').length).toBeGreaterThan(0);
+    expect(p.toasts()).toEqual([]);
+  });
+
+  it('a pull-down whose loads all fail says so once, and keeps the tab as it was', async () => {
+    const p = await openPage(ROUTE, {}, { fakeTimers: true, setup: ({ platform }) => platform.location.queue(SHANGHAI_FIX) });
+    const shown = p.text();
+    for (const path of ['getCateList', 'getIndexData', 'getHospitalProjectList']) p.server.injectFault({ kind: 'slow', path });
+    await pullDown(p);
+    expect(p.toasts()).toEqual(['网络不给力，请稍后重试']);
+    expect(p.text()).toBe(shown);
+  });
+});
+
 describe('home tab: referrer from a shared link', () => {
   it.each([
     ['a user number is kept', 'QV10009', 'QV10009'],

@@ -41,6 +41,16 @@ function swipe(p: OpenedPage, fromX: number, toX: number): Promise<void> {
 }
 
 describe('the orders tab', () => {
+  it('a pull-down that fails keeps the cards shown', async () => {
+    const p = await openPage(ROUTE, {}, { signedInAs: 0 });
+    p.server.injectFault({ kind: 'http500', path: 'getLists' });
+    p.app.router.fire(p.app.router.top()!, 'pullDownRefresh');
+    await p.flush();
+    expect(cardCount(p)).toBe(10);
+    expect(p.text()).not.toContain('网络不给力');
+  });
+
+
   it('lists every order of the buyer under "全部" with the counts of the first four tabs', async () => {
     const p = await openPage(ROUTE, {}, { signedInAs: 0 });
     expect(selected(p)).toBe('全部');
@@ -112,6 +122,32 @@ describe('the orders tab', () => {
     expect(selected(p)).toBe('待取样');
     expect(cardCount(p)).toBe(waiting);
     expect(p.findAll('.card-status').every((s) => s.textContent?.trim() === '待取样')).toBe(true);
+  });
+
+  it('shows the counts of the newest reload when an older answer comes last', async () => {
+    const p = await openPage(ROUTE, {}, { signedInAs: 0 });
+    const badge = () => p.find('.status-tab[data-status="0"] .van-badge')?.textContent?.trim();
+    const unpaid = buyerOrders(p).filter((o) => o.order_status === 0);
+    expect(badge()).toBe(String(unpaid.length));
+    // The next counts answer is made now and handed over only when the test says.
+    const inner = p.platform.request.handler;
+    let release: () => void = () => undefined;
+    let holdNext = true;
+    p.platform.request.handler = async (req) => {
+      const res = await inner(req);
+      if (req.url.includes('getOrderStatics') && holdNext) {
+        holdNext = false;
+        await new Promise<void>((r) => (release = r));
+      }
+      return res;
+    };
+    await tab(p, 1);
+    unpaid[0].order_status = 1;
+    await tab(p, 1);
+    expect(badge()).toBe(String(unpaid.length - 1));
+    release();
+    await p.flush();
+    expect(badge()).toBe(String(unpaid.length - 1));
   });
 
   it('drops an answer that is for another status than the one asked for', async () => {
@@ -276,9 +312,27 @@ describe('the orders tab', () => {
     expect(cardCount(p)).toBe(10);
   });
 
-  it('shows a retry when the list cannot be loaded, and loads on retry', async () => {
-    const p = await openPage(ROUTE, {}, { signedInAs: 0, setup: ({ server }) => server.injectFault({ kind: 'http500', path: 'getLists' }) });
+  it('a failed search keeps the words and rows of the last answer together, and what was typed', async () => {
+    const p = await openPage(ROUTE, {}, { signedInAs: 0 });
+    const before = p.findAll('.card-title').map((t) => t.textContent);
+    p.server.injectFault({ kind: 'http500', path: 'getLists' });
+    await p.tap('[data-testid="orders-search-toggle"]');
+    await p.type('[data-testid="orders-search-input"]', '肿瘤');
+    await p.tap('[data-testid="orders-search-submit"]');
+    expect(p.toasts()).toContain('搜索失败，请稍后重试');
+    expect(p.text()).not.toContain('“肿瘤”的搜索结果');
+    expect(p.findAll('.card-title').map((t) => t.textContent)).toEqual(before);
+    expect(p.find<HTMLInputElement>('[data-testid="orders-search-input"]')?.value).toBe('肿瘤');
+    // A next page asked now belongs to the rows shown, not to the words that failed.
+    p.app.router.fire(p.app.router.top()!, 'reachBottom');
+    await p.flush();
+    expect(lastList(p)).toMatchObject({ page: 2, keywords: '' });
+  });
+
+  it.each(['http500', 'code0', 'malformed', 'nonjson'] as const)('shows a retry when the first list answer after %s cannot be used, and loads on retry', async (kind) => {
+    const p = await openPage(ROUTE, {}, { signedInAs: 0, setup: ({ server }) => server.injectFault({ kind, path: 'getLists' }) });
     expect(p.text()).toContain('网络不给力，请稍后重试');
+    expect(p.text()).not.toContain('暂无订单记录');
     await p.tap('重新加载');
     expect(cardCount(p)).toBe(10);
   });
@@ -289,6 +343,8 @@ describe('the orders tab', () => {
     const before = lists(p).length;
     top.refreshing.value = true;
     p.app.router.fire(top, 'pullDownRefresh');
+    // The cards stay while the reload is out.
+    expect(cardCount(p)).toBe(10);
     await p.flush();
     expect(lists(p)).toHaveLength(before + 1);
     await p.advance(900);

@@ -43,10 +43,21 @@ describe('stored consent page', () => {
     expect(p.find('[data-testid="book-content"]')).not.toBeNull();
   });
 
-  it("shows the empty line for another buyer's order", async () => {
+  it("tells the server's reason for another buyer's order, not an empty record", async () => {
     const order = seededOrder(createWorld());
     const p = await openPage(STORED, { id: order.id }, { signedInAs: 1 });
-    expect(p.text()).toContain('暂无记录～');
+    expect(p.text()).toContain('订单不存在');
+    expect(p.text()).not.toContain('暂无记录');
+  });
+
+  it.each(['http500', 'code0', 'malformed', 'slow', 'lost'] as const)('after %s shows the network error, and "重新加载" brings the record', async (kind) => {
+    const order = seededOrder(createWorld());
+    const p = await openPage(STORED, { id: order.id }, { signedInAs: 0, fakeTimers: true, setup: ({ server }) => server.injectFault({ kind, path: 'get_order_book' }) });
+    await p.advance(9000);
+    expect(p.text()).toContain('网络不给力，请稍后重试');
+    expect(p.text()).not.toContain('暂无记录');
+    await p.tap('重新加载');
+    expect(p.find('[data-testid="book-content"]')?.textContent).toContain('受检者');
   });
 
   it('without a login opens the login page and asks nothing', async () => {

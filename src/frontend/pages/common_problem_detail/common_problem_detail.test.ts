@@ -49,9 +49,10 @@ describe('article page', () => {
     expect(p.toasts()).toEqual([]);
   });
 
-  it('a failed request offers a reload that shows the article', async () => {
-    const p = await openPage(ROUTE, { cms_type: '9' }, { setup: ({ server }) => server.injectFault({ kind: 'http500', path: DETAIL }) });
+  it.each(['http500', 'code0', 'malformed'] as const)('after %s offers a reload that shows the article, never "暂无内容"', async (kind) => {
+    const p = await openPage(ROUTE, { cms_type: '9' }, { setup: ({ server }) => server.injectFault({ kind, path: DETAIL }) });
     expect(p.text()).toContain('网络不给力，请稍后重试');
+    expect(p.text()).not.toContain('暂无内容');
     await p.tap('重新加载');
     expect(p.find('.title')?.textContent).toBe('Quelvana隐私政策');
   });

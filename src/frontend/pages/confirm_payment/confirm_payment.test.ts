@@ -35,9 +35,12 @@ describe('payment page', () => {
     const orderId = seeded.id;
     payAtCashier(p, 'paid');
     const order = p.server.world().orders.find((o) => o.id === orderId)!;
-    expect(p.find('[data-testid="pay-amount"]')?.textContent).toBe('¥--');
+    // The batch's amount is asked for on load: it shows before any tap, and the link's 0.01 never does.
+    expect(p.requests('pay/getPayState')[0].url).toContain(`cash_id=${seeded.cash_id}`);
+    expect(p.find('[data-testid="pay-amount"]')?.textContent).toBe(`¥${(order.pay_fen / 100).toFixed(2)}`);
     await tapPay(p);
     expect(p.find('[data-testid="pay-amount"]')?.textContent).toBe(`¥${(order.pay_fen / 100).toFixed(2)}`);
+    expect(p.text()).not.toContain('0.01');
     expect(p.requests('pay/index')[0].body).toEqual({ order_id: orderId, order_ids: '', pay_type: 2, cash_id: order.cash_id });
     expect(order.order_status).toBe(1);
     expect(p.toasts()).toEqual(['支付成功']);
@@ -124,6 +127,19 @@ describe('payment page', () => {
     button.click();
     await p.flush();
     expect(p.requests('pay/index')).toHaveLength(1);
+  });
+
+  it.each([
+    ["another buyer's batch", (w: World) => `cash_id=${unpaid(w).cash_id}&total_price=0.01`, 1 as const],
+    ['an amount that cannot be read', (w: World) => `cash_id=${unpaid(w).cash_id}&total_price=0.01`, 0 as const],
+  ])('with %s shows "¥--", never the link\'s amount', async (name, query, role) => {
+    const { p } = await openFromOpener({ url: PAYMENT, query: Object.fromEntries(new URLSearchParams(query(createWorld()))) }, 'noop', null, {
+      signedInAs: role,
+      setup: ({ server }) => void (name === 'an amount that cannot be read' && server.injectFault({ kind: 'malformed', path: 'getPayState' })),
+    });
+    expect(p.requests('pay/getPayState')).toHaveLength(1);
+    expect(p.find('[data-testid="pay-amount"]')?.textContent).toBe('¥--');
+    expect(p.text()).not.toContain('0.01');
   });
 
   it('takes only well-formed query values', async () => {

@@ -65,6 +65,22 @@ describe('checkout: preview and checks', () => {
     expect(p.toasts()).toEqual(['请选择购买的项目']);
   });
 
+  it.each(['http500', 'code0', 'malformed', 'lost'] as const)('a preview failing with %s shows the network error, buys nothing, and "重新加载" brings it', async (kind) => {
+    const { p, channel } = await openFromOpener(CHECKOUT, 'noop', null, { fakeTimers: true, setup: ({ server }) => server.injectFault({ kind, path: 'getOrderPreview' }) });
+    channel.emit('orderData', signed(p));
+    await p.advance(9000);
+    expect(p.text()).toContain('网络不给力，请稍后重试');
+    expect(p.text()).not.toContain('暂无记录');
+    expect(p.text()).not.toContain('共0个项目');
+    // Nothing to pay for: no pay button, no methods, no notes.
+    expect(p.find('[data-testid="pay-now"]')).toBeNull();
+    expect(p.find('[data-testid="sampling-notes"]')).toBeNull();
+    await p.tap('重新加载');
+    expect(p.findAll('[data-testid="preview-group"]')).toHaveLength(1);
+    expect(p.text()).toContain('共1个项目');
+    expect(p.requests('order/createOrder')).toHaveLength(0);
+  });
+
   it('for a self-collected project without an address asks for one and opens the chooser for the first project', async () => {
     const { p } = await openCheckout((q) => {
       const kit = q.server.world().projects.find((x) => x.is_type === 2 && x.buy_status === 'normal')!;

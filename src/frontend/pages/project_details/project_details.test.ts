@@ -349,12 +349,34 @@ describe('project details: content', () => {
     expect(p.find('.nav-title')?.textContent).toBe('甲状腺功能五项');
   });
 
-  it('an unknown project shows an empty state quietly; the page stays usable', async () => {
+  it('an unknown project shows the server reason quietly, with no buy control', async () => {
     const p = await openPage(ROUTE, { id: '999999', is_from: '1' }, { resolvePage: withStub });
-    expect(p.text()).toContain('暂无项目信息');
+    expect(p.text()).toContain('项目不存在');
+    expect(p.text()).not.toContain('暂无项目信息');
     expect(p.toasts()).toEqual([]);
-    await p.tap(buyButton(p) as HTMLElement);
-    expect(p.route()).toBe(ROUTE);
+    expect(buyButton(p)).toBeNull();
+  });
+
+  it.each(['http500', 'code0', 'malformed', 'lost'] as const)('a first load failing with %s shows the network error; "重新加载" brings the project', async (kind) => {
+    const p = await open(({ project, unit }) => ({ id: project('甲状腺功能五项').id, hospital_id: unit('外滩健康体检中心').id, is_from: 1 }), {
+      fakeTimers: true,
+      setup: ({ server }) => server.injectFault({ kind, path: 'project/getDetail' }),
+    });
+    await p.advance(9000);
+    expect(p.text()).toContain('网络不给力，请稍后重试');
+    expect(buyButton(p)).toBeNull();
+    await p.tap('重新加载');
+    expect(p.find('.title')?.textContent).toBe('甲状腺功能五项');
+    expect(buyButton(p)).not.toBeNull();
+  });
+
+  it('a refresh that fails keeps the project shown', async () => {
+    const p = await open(({ project, unit }) => ({ id: project('甲状腺功能五项').id, hospital_id: unit('外滩健康体检中心').id, is_from: 1 }), { signedInAs: 0 });
+    p.server.injectFault({ kind: 'http500', path: 'project/getDetail' });
+    await p.tap('[data-testid="collect"]');
+    expect(p.requests('project/getDetail')).toHaveLength(2);
+    expect(p.find('.title')?.textContent).toBe('甲状腺功能五项');
+    expect(p.text()).not.toContain('网络不给力');
   });
 });
 

@@ -37,8 +37,14 @@ describe('报告列表', () => {
     expect(q.find('.nav-title')?.textContent?.trim()).toBe('报告列表');
   });
 
-  it('shows the network error for a message it may not read', async () => {
+  it("a message it may not read shows the server's refusal, with 重新加载", async () => {
     const p = await openPage(ROUTE, { message_id: 1 }, { signedInAs: 0 });
-    expect(p.text()).toContain('网络不给力，请稍后重试');
+    expect(p.text()).toContain('报告不存在');
+    expect(p.text()).toContain('重新加载');
+  });
+
+  it('without a token the login comes first', async () => {
+    const p = await openPage(ROUTE, { message_id: 1 });
+    expect(p.route()).toBe('frontend/pages/login/login');
   });
 });

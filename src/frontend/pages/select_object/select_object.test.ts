@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PurchaseEvents } from '@/flows/purchase/events';
 import type { EventChannel } from '@/platform/runtime';
 import { addContact } from '../../../../server/world/messages';
-import type { LooseEvents, OpenedPage } from '../../../../test/harness';
+import { openPage, type LooseEvents, type OpenedPage } from '../../../../test/harness';
 import { openFromOpener } from '@/flows/purchase/purchase.testkit';
 
 const PICKER = 'frontend/pages/select_object/select_object';
@@ -73,11 +73,32 @@ describe('friend picker', () => {
     expect(p.text()).toContain('暂无好友记录～');
   });
 
-  it('keeps the list when an answer is refused', async () => {
+  it.each(['code0', 'http500'] as const)('a search failing with %s says so and keeps every friend, and the words typed', async (kind) => {
     const { p } = await openFromOpener(PICKER, 'noop', null);
-    p.server.injectFault({ kind: 'code0', path: 'getFriendList' });
+    p.server.injectFault({ kind, path: 'getFriendList' });
     await p.type('.search-input', '周');
     await p.tap('[data-testid="friend-search"]');
+    expect(rows(p)).toHaveLength(8);
+    expect(p.toasts()).toEqual(['搜索失败，请稍后重试']);
+    expect(p.find<HTMLInputElement>('.search-input')?.value).toBe('周');
+  });
+
+  it('without a login opens the login page, and lists the friends once it reports one', async () => {
+    const p = await openPage(PICKER);
+    expect(p.route()).toBe('frontend/pages/login/login');
+    expect(p.requests('getFriendList')).toHaveLength(0);
+    p.signIn(0);
+    p.app.router.top()!.channel.emit('loginSuccess', {});
+    await p.app.router.navigateBack({ delta: 1 });
+    await p.flush();
+    expect(rows(p)).toHaveLength(8);
+  });
+
+  it.each(['http500', 'code0', 'malformed'] as const)('a first load failing with %s shows the network error, not "no friends", and reloads', async (kind) => {
+    const { p } = await openFromOpener(PICKER, 'noop', null, { setup: ({ server }) => server.injectFault({ kind, path: 'getFriendList' }) });
+    expect(p.text()).toContain('网络不给力，请稍后重试');
+    expect(p.text()).not.toContain('暂无好友记录');
+    await p.tap('重新加载');
     expect(rows(p)).toHaveLength(8);
   });
 });

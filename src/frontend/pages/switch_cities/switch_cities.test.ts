@@ -51,6 +51,16 @@ describe('letter-indexed city page', () => {
     expect(p.find('.hot')).toBeNull();
   });
 
+  it.each(['http500', 'code0', 'malformed', 'slow'] as const)('a list failing with %s shows the network error, not an empty page; "重新加载" brings the cities', async (kind) => {
+    const { p } = await openCities({ fakeTimers: true, setup: ({ server }) => server.injectFault({ kind, path: 'getCityList' }) });
+    await p.advance(9000);
+    expect(p.text()).toContain('网络不给力，请稍后重试');
+    expect(p.platform.feedback.loading).toBeNull();
+    expect(p.find('.located-city')).not.toBeNull();
+    await p.tap('重新加载');
+    expect(p.findAll('[data-testid="city-chip"]').length).toBeGreaterThan(0);
+  });
+
   it('"重新定位": the fix becomes the position and its city is kept and sent back', async () => {
     const { p, sent } = await openCities({
       fakeTimers: true,

@@ -103,16 +103,23 @@ describe('city picker', () => {
     expect(right(p)).toEqual(['南京市', '无锡市', '苏州市']);
   });
 
-  it('failed lists: only "全国" on the left, an empty right column, no message', async () => {
+  it('failed provinces show the network error in place of the columns, and "重新加载" brings them', async () => {
+    const { p } = await openPicker({}, { setup: ({ server }) => server.injectFault({ kind: 'malformed', path: 'getAreaProvinceList' }) });
+    expect(p.text()).toContain('网络不给力，请稍后重试');
+    expect(p.find('.left-row')).toBeNull();
+    await p.tap('重新加载');
+    expect(p.findAll('[data-testid="province-row"]').map((el) => el.textContent?.trim())).toContain('浙江省');
+  });
+
+  it.each(['code0', 'http500', 'malformed'] as const)('cities failing with %s: the column says so and asks again for the same province', async (kind) => {
     const { p } = await openPicker({ city_id: 330100, province_id: 330000, city_name: '杭州市', area_level: 1 }, {
-      setup: ({ server }) => {
-        server.injectFault({ kind: 'http500', path: 'getAreaProvinceList' });
-        server.injectFault({ kind: 'code0', path: CITIES });
-      },
+      setup: ({ server }) => server.injectFault({ kind, path: CITIES }),
     });
-    expect(p.findAll('.left-row').map((el) => el.textContent?.trim())).toEqual(['全国']);
-    expect(right(p)).toEqual([]);
+    expect(p.find('.right')?.textContent).toContain('网络不给力，请稍后重试');
     expect(p.toasts()).toEqual([]);
+    await p.tap('重新加载');
+    expect(p.requests(CITIES).map((r) => r.body?.pid)).toEqual([330000, 330000]);
+    expect(right(p)).toContain('杭州市');
   });
 
   it('left by the back gesture, nothing is sent', async () => {
