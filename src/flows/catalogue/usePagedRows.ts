@@ -1,5 +1,7 @@
 import { onPullDownRefresh, onReachBottom, usePageTimer, usePullDownStop } from '@/platform/runtime';
+import { ref, type Ref } from 'vue';
 import { $http, dataOf, isOk } from '@/util/http';
+import { NETWORK_ERROR, failureText, loadSignedIn } from '@/util/loadState';
 import { createPagedList, type PagedList, type PageResult } from '@/util/pagedList';
 import { num } from './read';
 
@@ -18,10 +20,12 @@ export interface PagedRowsOptions<T> {
   onAnswer?: (data: Record<string, unknown>, sent: Record<string, unknown>) => void;
   /** What pull-down refresh does; absent: the page has none. The indicator stops 1000 ms later. */
   pullDown?: (list: PagedList<T>) => void;
+  /** The list needs a login: asking again without a token (none, or a 401 took it) opens the login first. */
+  signedIn?: boolean;
 }
 
-/** A paged list of the catalogue: `retry` asks again for the page that failed. */
-export type CatalogueList<T> = PagedList<T> & { retry(): Promise<void> };
+/** A paged list of the catalogue: `retry` asks again for the page that failed; `message` says why it failed. */
+export type CatalogueList<T> = PagedList<T> & { retry(): void; message: Ref<string> };
 
 /**
  * A paged list over one POST endpoint, wired to reach-bottom (and pull-down where given). A first page without
@@ -31,6 +35,7 @@ export type CatalogueList<T> = PagedList<T> & { retry(): Promise<void> };
 export function usePagedRows<T>(opts: PagedRowsOptions<T>): CatalogueList<T> {
   let latest = 0;
   let failedPage = 1;
+  const message = ref(NETWORK_ERROR);
   const list = createPagedList<T>({
     async fetch(req): Promise<PageResult<T>> {
       const mine = ++latest;
@@ -41,6 +46,7 @@ export function usePagedRows<T>(opts: PagedRowsOptions<T>): CatalogueList<T> {
       const usable = isOk(outcome) && (data.list === undefined || data.list === null || Array.isArray(data.list));
       if (!usable) {
         failedPage = req.page;
+        if (mine === latest) message.value = failureText(outcome);
         return outcome.kind === 'answer' && req.page > 1 ? { kind: 'refused' } : { kind: 'failed' };
       }
       if (mine === latest) opts.onAnswer?.(data, body);
@@ -58,5 +64,13 @@ export function usePagedRows<T>(opts: PagedRowsOptions<T>): CatalogueList<T> {
       timers.setTimeout(stop, REFRESH_MS);
     });
   }
-  return { ...list, retry: () => (failedPage > 1 ? list.next() : list.reload()) };
+  const again = () => (failedPage > 1 ? list.next() : list.reload());
+  return {
+    ...list,
+    message,
+    retry: () => {
+      if (opts.signedIn) loadSignedIn(again);
+      else void again();
+    },
+  };
 }
