@@ -43,6 +43,8 @@ export interface WalkWorld {
   project: { id: number; title: string; institution_id: number };
   unpaidOrder: { id: number; cash_id: number; pay_amount: string } | null;
   buyerToken: string;
+  /** The orders road: an unpaid batch, a finished order with its courier trace, a saved address. */
+  orders: { batchCashId: number; finishedId: number; logisticId: number; logisticNo: string; addressId: number };
 }
 
 async function api(request: APIRequestContext, url: string, data: Record<string, unknown>, token = ''): Promise<Record<string, unknown>> {
@@ -64,8 +66,24 @@ export async function seedWalkWorld(request: APIRequestContext): Promise<WalkWor
   await api(request, '/api/sms/send', { mobile: BUYER, event: 'mobilelogin' });
   const { token } = await api(request, '/api/mvl.login/userLoginByMobile', { mobile: BUYER, sms_code: SMS_DEMO_CODE });
   const unpaid = await api(request, '/api/mvl.order/getLists', { order_status: 0, page: 1 }, String(token));
-  const first = (unpaid.list as Array<{ id: number; cash_id: number; pay_amount: string }> | undefined)?.[0] ?? null;
-  return { unitId: unit.id, project: unit.list[0].project, unpaidOrder: first, buyerToken: String(token) };
+  const unpaidRows = (unpaid.list as Array<{ id: number; cash_id: number; pay_amount: string; pay_count: number }> | undefined) ?? [];
+  const first = unpaidRows[0] ?? null;
+  return { unitId: unit.id, project: unit.list[0].project, unpaidOrder: first, buyerToken: String(token), orders: await ordersOfWorld(request, String(token), unpaidRows) };
+}
+
+/** What the orders road's routes need: a batch of several unpaid orders, a finished order's courier entry, an address. */
+async function ordersOfWorld(request: APIRequestContext, token: string, unpaid: Array<{ cash_id: number; pay_count: number }>): Promise<WalkWorld['orders']> {
+  const finished = ((await api(request, '/api/mvl.order/getLists', { order_status: 4, page: 1 }, token)).list as Array<{ id: number }>)[0];
+  const progress = (await api(request, '/api/mvl.order/getOrderProgress', { order_id: finished.id }, token)).list as Array<{ logistic_id: number; logistic_code: string }>;
+  const courier = progress.find((e) => e.logistic_code !== '');
+  const addresses = (await api(request, '/api/mvl.user_address/getLists', { city_id: 0 }, token)).list as Array<{ id: number }>;
+  return {
+    batchCashId: unpaid.find((o) => o.pay_count > 1)?.cash_id ?? 0,
+    finishedId: finished.id,
+    logisticId: courier?.logistic_id ?? 0,
+    logisticNo: courier?.logistic_code ?? '',
+    addressId: addresses[0]?.id ?? 0,
+  };
 }
 
 /** How a route is opened in the walk: by a link with a query, by a road from another page, or not (and why). */
@@ -102,6 +120,16 @@ async function purchaseRoad(page: Page, w: WalkWorld, until: 'consent' | 'signat
   await expect(top.getByTestId('pay-now')).toBeVisible();
 }
 
+/** The road to the institution certification's second step: the first step filled and "下一步". */
+async function institutionRoad(page: Page): Promise<void> {
+  const top = topPage(page);
+  await visitLink(page, 'mine/pages/certification_body1/certification_body1');
+  const first = { full_title: '上海启元检测中心', institution_no: '9', institution_address: '仙霞路1号', institution_mobile: '13912345678', default_customer_tel: '4001234567', other_customer_tel: '02160000000' };
+  for (const [name, value] of Object.entries(first)) await top.locator(`input[name="${name}"]`).fill(value);
+  await top.getByRole('button', { name: '下一步' }).click();
+  await expect(top).toHaveAttribute('data-route', 'mine/pages/certification_body2/certification_body2');
+}
+
 const SIGNED_IN_ROAD = 'the road to it needs a signed-in buyer (signed out, it ends at the login page, checked on its own)';
 
 /** How each route is opened for `session`; a route not named here opens by a link without a query. */
@@ -130,6 +158,20 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return session === 'signed in' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'signature') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     case 'frontend/pages/pay_immediately/pay_immediately':
       return session === 'signed in' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'checkout') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
+    case 'frontend/pages/select_address/select_address':
+      return { kind: 'link', query: `project_id=${w.project.id}` };
+    case 'frontend/pages/edit_select_address/edit_select_address':
+      return { kind: 'link', query: `id=${w.orders.addressId}` };
+    case 'mine/pages/pending_payment1/pending_payment1':
+      return { kind: 'link', query: `cash_id=${w.orders.batchCashId}` };
+    case 'mine/pages/pending_payment2/pending_payment2':
+      return w.unpaidOrder ? { kind: 'link', query: `id=${w.unpaidOrder.id}` } : { kind: 'skip', reason: 'the world has no unpaid order' };
+    case 'mine/pages/order_detail1/order_detail1':
+      return { kind: 'link', query: `id=${w.orders.finishedId}` };
+    case 'frontend/pages/view_logistics/view_logistics':
+      return { kind: 'link', query: `id=${w.orders.logisticId}&logistic_no=${w.orders.logisticNo}` };
+    case 'mine/pages/certification_body2/certification_body2':
+      return session === 'signed in' ? { kind: 'road', walk: (p) => institutionRoad(p) } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     default:
       if (route.needsOpener) return { kind: 'skip', reason: 'it needs an opener and no built page opens it yet (a link relaunches home)' };
       return { kind: 'link', query: '' };

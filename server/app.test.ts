@@ -194,14 +194,18 @@ describe('methods and exact paths (security)', () => {
 
   it('every action says whether it reads: the ones that change state are known', () => {
     expect(writes.map(([p]) => p).sort()).toEqual([
-      '/addons/cos/index/upload', '/api/common/upload', '/api/mvl.hospital/down_pdf', '/api/mvl.login/fastLogin',
-      '/api/mvl.login/userLoginByMobile', '/api/mvl.order/createOrder', '/api/mvl.order/openInvoice',
-      '/api/mvl.order/orderMethod', '/api/mvl.pay/index', '/api/mvl.project/cancelCollect',
-      '/api/mvl.project/projectCollect', '/api/mvl.user/addFriend', '/api/mvl.user/addInvoice',
-      '/api/mvl.user/bindClientPushId', '/api/mvl.user/callVirtualTel', '/api/mvl.user/changeMobile',
-      '/api/mvl.user/delInvoice', '/api/mvl.user/saveUserInfo', '/api/mvl.user/user_out',
-      '/api/mvl.user_hospital/cancelTop', '/api/mvl.user_hospital/delete_hospital',
-      '/api/mvl.user_hospital/delete_hospital_collect', '/api/mvl.user_hospital/setHospital',
+      '/addons/cos/index/upload', '/api/common/upload', '/api/mvl.apply_role/applyInstitution',
+      '/api/mvl.apply_role/sampleApply', '/api/mvl.apply_role/userApply', '/api/mvl.hospital/down_pdf',
+      '/api/mvl.login/fastLogin', '/api/mvl.login/userLoginByMobile', '/api/mvl.order/cancelMorePay',
+      '/api/mvl.order/createOrder', '/api/mvl.order/openInvoice', '/api/mvl.order/orderMethod',
+      '/api/mvl.pay/index', '/api/mvl.project/cancelCollect', '/api/mvl.project/projectCollect',
+      '/api/mvl.user/addFriend', '/api/mvl.user/addInvoice', '/api/mvl.user/bindClientPushId',
+      '/api/mvl.user/callVirtualTel', '/api/mvl.user/changeMobile', '/api/mvl.user/delFamily',
+      '/api/mvl.user/delInvoice', '/api/mvl.user/getFamilyDetailByName', '/api/mvl.user/saveFamily',
+      '/api/mvl.user/saveUserInfo', '/api/mvl.user/user_out', '/api/mvl.user_address/delAddress',
+      '/api/mvl.user_address/saveAddress', '/api/mvl.user_hospital/cancelTop',
+      '/api/mvl.user_hospital/delete_hospital', '/api/mvl.user_hospital/delete_hospital_collect',
+      '/api/mvl.user_hospital/getHospitalList', '/api/mvl.user_hospital/setHospital',
       '/api/mvl.user_hospital/setTop', '/api/mvl.user_institution/institution_scan', '/api/sms/send',
     ]);
   });
@@ -218,10 +222,17 @@ describe('methods and exact paths (security)', () => {
     expect(JSON.stringify(tableCounts(s.world()))).toBe(before);
   });
 
+  // The code images answer only for a user or order that exists.
+  const needs: Record<string, Record<string, string>> = {
+    '/api/mvl.user/show_code': { user_no: 'QV10001' },
+    '/api/mvl.user/share_h5': { user_no: 'QV10001' },
+  };
   it.each(reads)('GET and POST %s both answer', async (path) => {
     const s = testServer();
+    const fields = needs[path] ?? (path.endsWith('/show_order_code') ? { order_no: String(s.world().orders[0].order_no) } : {});
     for (const method of ['GET', 'POST']) {
-      const res = await s.app.request(path, { method, headers: { token: tokenOf(s), 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });
+      const url = method === 'GET' && Object.keys(fields).length ? `${path}?${new URLSearchParams(fields)}` : path;
+      const res = await s.app.request(url, { method, headers: { token: tokenOf(s), 'Content-Type': 'application/json' }, body: method === 'POST' ? JSON.stringify(fields) : undefined });
       expect(res.status, method).toBe(200);
       expect(res.headers.get('cache-control')).toBe('no-store');
     }

@@ -89,7 +89,7 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     const token = tokenOf(s);
     const { cashierId } = await openSession(s, token);
     const batch = s.world().payBatches.at(-1)!;
-    await post(s, '/api/mvl.pay/index', { cash_id: batch.id, pay_type: 2 }, token);
+    await post(s, '/api/mvl.pay/index', { order_ids: batch.order_ids.join(','), cash_id: batch.id, pay_type: 2 }, token);
     expect(await (await s.app.request(`/cashier/${cashierId}/pay`, { method: 'POST' })).json()).toMatchObject({ code: 0 });
     expect(s.world().orders.filter((o) => o.cash_id === batch.id).map((o) => o.order_status)).toEqual([0]);
   }],

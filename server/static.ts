@@ -102,7 +102,8 @@ export function contentSecurityPolicy(serverOrigin?: string, styleHashes: string
     "style-src-attr 'unsafe-inline'",
     `img-src 'self' data: blob:${server}`,
     "font-src 'self' data:",
-    `connect-src 'self'${server}`,
+    // blob: lets the uploader read the photo the camera layer made (an object URL of this page).
+    `connect-src 'self' blob:${server}`,
     `frame-src 'self'${server}`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",

@@ -50,6 +50,7 @@ const needsOpener: ReadonlySet<string> = new Set<string>([
   'frontend/pages/signature/signature',
   'frontend/pages/authorization_report/authorization_report',
   'frontend/pages/pay_immediately/pay_immediately',
+  'mine/pages/certification_body2/certification_body2',
   'frontend/pages/submit_order1/submit_order1',
   'frontend/pages/submit_order2/submit_order2',
   'frontend/pages/settlement/settlement',

@@ -47,6 +47,13 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     return { order_id: String(order.id), order_ids: String(order.id), cash_id: String(order.cash_id), total_price: '0.01' };
   },
   'mine/pages/orders_list/orders_list': () => ({ order_status: '0' }),
+  'mine/pages/order_detail1/order_detail1': (w) => ({ id: String((w.orders.find((o) => o.order_status === 4) ?? w.orders[0]).id) }),
+  'mine/pages/pending_payment2/pending_payment2': (w) => ({ id: String((w.orders.find((o) => o.order_status === 0) ?? w.orders[0]).id) }),
+  'mine/pages/pending_payment1/pending_payment1': (w) => {
+    const batch = w.payBatches.find((b) => w.orders.filter((o) => o.cash_id === b.id && o.order_status === 0).length > 1) ?? w.payBatches[0];
+    return { cash_id: String(batch.id) };
+  },
+  'frontend/pages/edit_select_address/edit_select_address': (w) => ({ id: String(w.addresses[0].id) }),
 };
 const seeded = createWorld();
 const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES[route]?.(seeded) ?? {};

@@ -1,19 +1,22 @@
 import type { Controller } from '../api';
+import applyRole from './apply_role';
 import area from './area';
 import collect from './collect';
 import hospital from './hospital';
 import institution from './institution';
-import userHospital from './user_hospital';
 import index from './index';
 import login from './login';
 import message from './message';
 import order from './order';
+import orderLogistic from './order_logistic';
 import pay from './pay';
 import project from './project';
 import sms from './sms';
 import { commonUpload, cosUpload } from './upload';
 import user from './user';
+import userAddress from './user_address';
+import userHospital from './user_hospital';
 import userInstitution from './user_institution';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, pay, cosUpload, commonUpload, userInstitution, hospital, institution, collect, userHospital];
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect];

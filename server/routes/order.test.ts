@@ -49,9 +49,11 @@ describe('order/getLists', () => {
     expect(first.data.order_status).toBe(99);
     expect(first.data.total_count).toBe(all);
     expect(rows(first)).toHaveLength(10);
-    const third = await lists(s, token, { page: 3 });
-    expect(rows(third)).toHaveLength(all - 20);
-    const seen = [...rows(first), ...rows((await lists(s, token, { page: 2 }))), ...rows(third)].map((r) => r.id);
+    const pages = Math.ceil(all / 10);
+    const last = await lists(s, token, { page: pages });
+    expect(rows(last)).toHaveLength(all - (pages - 1) * 10);
+    const seen: unknown[] = rows(first).map((r) => r.id);
+    for (let page = 2; page <= pages; page++) seen.push(...rows(await lists(s, token, { page })).map((r) => r.id));
     expect(new Set(seen).size).toBe(all);
     const times = rows(first).map((r) => String(r.createtime_txt));
     expect([...times].sort().reverse()).toEqual(times);
@@ -183,5 +185,58 @@ describe('order/orderMethod', () => {
     expect(await call(s, 'orderMethod', { order_id: waiting?.id, method_type: 'refund' }, token)).toMatchObject({ code: 1, msg: '退款成功' });
     expect(waiting?.order_status).toBe(6);
     expect(await call(s, 'orderMethod', { order_id: scanned?.id, method_type: 'refund' }, token)).toMatchObject({ code: 0 });
+  });
+});
+
+/** The seeded unpaid batch of three orders. */
+const batchOfThree = (s: Server) => s.world().payBatches.find((b) => b.order_ids.length === 3 && b.status === 'unpaid')!;
+
+describe('order/getPayList and cancelMorePay', () => {
+  it('answers the unpaid orders of a batch in groups, with totals in yuan', async () => {
+    const s = testServer();
+    const { token } = buyer(s);
+    const batch = batchOfThree(s);
+    const answer = await call(s, 'getPayList', { cash_id: batch.id }, token);
+    const groups = (answer.data.list as Array<Array<{ is_type: number; list: unknown[] }>>).flat();
+    expect(groups.map((g) => [g.is_type, g.list.length])).toEqual([[1, 2], [2, 1]]);
+    expect(answer.data).toMatchObject({ type_ids: [1, 2], order_ids: batch.order_ids });
+    expect(answer.data.pay_amount).toBe((batch.total_fen / 100).toFixed(2));
+    expect((answer.data.hospital_list as string[]).length).toBe(1);
+  });
+
+  it('cancels only the listed orders, all or none', async () => {
+    const s = testServer();
+    const { token } = buyer(s);
+    const batch = batchOfThree(s);
+    const [a, b, c] = batch.order_ids;
+    const status = (id: number) => s.world().orders.find((o) => o.id === id)!.order_status;
+    expect(await call(s, 'cancelMorePay', { order_ids: `${a},999999`, cash_id: batch.id }, token)).toMatchObject({ code: 0 });
+    expect(status(a)).toBe(0);
+    expect(await call(s, 'cancelMorePay', { order_ids: `${a},${b}`, cash_id: batch.id }, token)).toMatchObject({ code: 1, msg: '取消成功' });
+    expect([a, b, c].map(status)).toEqual([5, 5, 0]);
+    expect((await call(s, 'getPayList', { cash_id: batch.id }, token)).data.order_ids).toEqual([c]);
+    expect(await call(s, 'cancelMorePay', { order_ids: '', cash_id: batch.id }, token)).toMatchObject({ code: 0, msg: '请选择要取消的订单' });
+  });
+});
+
+describe('order/getDetail, orderSample and getOrderProgress', () => {
+  it('answer one order of the caller with its samples and its progress, a courier entry among them', async () => {
+    const s = testServer();
+    const { token } = buyer(s);
+    const finished = s.world().orders.find((o) => o.order_status === 4 && o.order_type === 1 && o.sub_status === 0)!;
+    expect((await call(s, 'getDetail', { order_id: finished.id }, token)).data.info).toMatchObject({ id: finished.id, order_status: 4, status_txt: '已完成' });
+    const sample = (await call(s, 'orderSample', { order_id: finished.id }, token)).data;
+    expect(sample.code_no).not.toBe('');
+    expect((sample.sample_list as Array<{ code_list: string[] }>)[0].code_list.length).toBeGreaterThan(0);
+    expect(sample.sample_images).toHaveLength(2);
+    const progress = (await call(s, 'getOrderProgress', { order_id: finished.id }, token)).data.list as Array<Record<string, unknown>>;
+    expect(progress.some((e) => e.logistic_code !== '' && Number(e.logistic_id) > 0)).toBe(true);
+    expect(progress[0].createtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it.each(['getDetail', 'orderSample', 'getOrderProgress'])("%s refuses another buyer's order", async (action) => {
+    const s = testServer();
+    const staff = issueToken(s.world(), s.world().users.find((u) => u.role_list.includes(1))!.id);
+    expect((await call(s, action, { order_id: s.world().orders[0].id }, staff)).code).toBe(0);
   });
 });

@@ -314,6 +314,100 @@ function idempotencyKey(header: string | undefined): string | null {
 }
 
 // ---------------------------------------------------------------------------------------------------------------
+// After the checkout: an unpaid batch, one order with its samples and progress.
+
+/** The caller's order named by `order_id`. */
+function ownOrder(world: World, user: User, body: Rec): Order | undefined {
+  const orderId = id(body.order_id);
+  return orderId === null ? undefined : world.orders.find((o) => o.id === orderId && o.user_id === user.id);
+}
+
+/** The unpaid orders of a pay batch in sections (unit orders, then kits), each section in groups by unit or institution. */
+const getPayList: UserHandler = ({ body, user, world }) => {
+  const cashId = id(body.cash_id);
+  const batch = world.payBatches.find((b) => b.id === cashId && b.user_id === user.id);
+  if (!batch) return fail('订单不存在');
+  const orders = world.orders.filter((o) => o.cash_id === batch.id && o.user_id === user.id && o.order_status === 0);
+  if (orders.length === 0) return fail('订单已支付或已取消');
+  const sections = ([1, 2] as const)
+    .map((type) => {
+      const groups = new Map<number, Order[]>();
+      for (const o of orders.filter((x) => x.order_type === type)) {
+        const key = type === 1 ? o.hospital_id : o.institution_id;
+        groups.set(key, [...(groups.get(key) ?? []), o]);
+      }
+      return [...groups.entries()].map(([key, list]) => ({
+        selected: 1,
+        is_type: type,
+        info:
+          type === 1
+            ? { id: key, hospital_name: world.hospitals.find((h) => h.id === key)?.hospital_name ?? '' }
+            : { id: key, full_title: world.institutions.find((i) => i.id === key)?.full_title ?? '' },
+        list: list.map((o) => {
+          const answer = orderAnswer(world, o);
+          return { id: o.id, order_no: o.order_no, pay_amount: answer.pay_amount, item: answer.item };
+        }),
+      }));
+    })
+    .filter((section) => section.length > 0);
+  const units = [...new Set(orders.filter((o) => o.order_type === 1).map((o) => world.hospitals.find((h) => h.id === o.hospital_id)?.hospital_name ?? ''))];
+  return ok({
+    list: sections,
+    hospital_list: units,
+    type_ids: [...new Set(orders.map((o) => o.order_type))],
+    pay_amount: yuan(orders.reduce((n, o) => n + o.pay_fen, 0)),
+    order_ids: orders.map((o) => o.id),
+  });
+};
+
+/** Cancels the listed unpaid orders of one batch; nothing is cancelled when one of them cannot be. */
+const cancelMorePay: UserHandler = ({ body, user, world }) => {
+  const cashId = int(body.cash_id);
+  const raw = text(body.order_ids);
+  const listed = raw === '' ? [] : raw.split(',').map(id);
+  if (listed.length === 0 || listed.some((v) => v === null)) return fail('请选择要取消的订单');
+  const orders = [...new Set(listed)].map((v) => world.orders.find((o) => o.id === v && o.user_id === user.id && (cashId <= 0 || o.cash_id === cashId)));
+  if (orders.some((o) => !o)) return fail('订单不存在');
+  const found = orders as Order[];
+  if (found.some((o) => o.order_status !== 0)) return fail('当前订单状态不可取消');
+  for (const o of found) {
+    o.order_status = CANCELLED;
+    settleBatch(world, o);
+  }
+  return ok({ order_ids: found.map((o) => o.id) }, '取消成功');
+};
+
+/** One order of the caller, as the lists answer it. */
+const getDetail: UserHandler = ({ body, user, world }) => {
+  const order = ownOrder(world, user, body);
+  return order ? ok({ info: orderAnswer(world, order) }) : fail('订单不存在');
+};
+
+/** The samples bound to one order of the caller, and the project's sampling instructions. */
+const orderSample: UserHandler = ({ body, user, world }) => {
+  const order = ownOrder(world, user, body);
+  if (!order) return fail('订单不存在');
+  const sample = world.orderSamples.find((s) => s.order_id === order.id);
+  const project = world.projects.find((p) => p.id === order.project_id);
+  return ok({
+    code_no: sample?.code_no ?? '',
+    sample_list: sample?.sample_list.map((s) => ({ ...s, code_list: [...s.code_list] })) ?? [],
+    sample_images: [...(sample?.sample_images ?? [])],
+    sample_image: project?.sample_image ?? '',
+  });
+};
+
+/** The progress of one order of the caller, newest first. */
+const getOrderProgress: UserHandler = ({ body, user, world }) => {
+  const order = ownOrder(world, user, body);
+  if (!order) return fail('订单不存在');
+  const list = world.orderProgress
+    .filter((e) => e.order_id === order.id)
+    .map(({ order_id: _order, createtime, ...e }) => ({ ...e, createtime: chinaTime(createtime) }));
+  return ok({ list });
+};
+
+// ---------------------------------------------------------------------------------------------------------------
 // Reports and invoices of the buyer's orders.
 
 /** A report as the app lists it: the questionnaire's base answers (name, gender code), the project, the files. */
@@ -444,6 +538,11 @@ export default controller('order', {
   getOrderPreview: { auth: 'user', read: true, handler: getOrderPreview },
   getMoreOrderPreview: { auth: 'user', read: true, handler: getMoreOrderPreview },
   createOrder: { auth: 'user', handler: createOrder },
+  getPayList: { auth: 'user', read: true, handler: getPayList },
+  cancelMorePay: { auth: 'user', handler: cancelMorePay },
+  getDetail: { auth: 'user', read: true, handler: getDetail },
+  orderSample: { auth: 'user', read: true, handler: orderSample },
+  getOrderProgress: { auth: 'user', read: true, handler: getOrderProgress },
   getOrderCode: { auth: [1], read: true, handler: getOrderCode },
   show_order_code: { open: true, read: true, handler: show_order_code },
   getReportList: { auth: 'user', read: true, handler: getReportList },

@@ -8,7 +8,7 @@ import type { World } from '../world';
 import { openCashier } from '../world/cashier';
 import type { Order } from '../world/orders';
 
-/** The orders a pay call names: the listed ones, else the batch's unpaid ones, else the one order. */
+/** The orders a pay call names: the listed ones, else the one order; a call naming no order is refused. */
 function ordersToPay(world: World, userId: number, body: Rec): Order[] | string {
   const cashId = int(body.cash_id);
   const listed = ids(body.order_ids);
@@ -20,13 +20,11 @@ function ordersToPay(world: World, userId: number, body: Rec): Order[] | string 
     if (found.some((o) => o.order_status !== 0)) return '订单状态已变更，请刷新后重试';
     return found;
   }
-  if (cashId > 0) {
-    const batch = world.payBatches.find((b) => b.id === cashId && b.user_id === userId);
-    if (!batch) return '订单不存在';
-    return world.orders.filter((o) => o.cash_id === batch.id && o.user_id === userId && o.order_status === 0);
-  }
+  // A payment names its orders: a batch alone (an unpaid batch page with nothing ticked) charges nothing.
+  if (int(body.order_id) <= 0) return '请选择要支付的订单';
   const one = mine(int(body.order_id));
   if (!one) return '请选择要支付的订单';
+  if (cashId > 0 && one.cash_id !== cashId) return '订单不存在';
   return one.order_status === 0 ? [one] : [];
 }
 
@@ -73,7 +71,9 @@ const payIndex: UserHandler = ({ body, user, world }) => {
 function batchState(world: World, userId: number, body: Rec) {
   const batch = world.payBatches.find((b) => b.id === int(body.cash_id) && b.user_id === userId);
   if (!batch) return fail('支付单不存在');
-  const orders = ordersToPay(world, userId, body);
+  // Without a choice of orders, the whole batch: what is left of it to pay.
+  const named = ids(body.order_ids).length > 0 || int(body.order_id) > 0;
+  const orders = named ? ordersToPay(world, userId, body) : world.orders.filter((o) => o.cash_id === batch.id && o.user_id === userId && o.order_status === 0);
   if (typeof orders === 'string') return fail(orders);
   const fen = orders.reduce((n, o) => n + o.pay_fen, 0);
   const state = orders.length > 0 ? 'unpaid' : batch.status === 'paid' ? 'paid' : 'void';

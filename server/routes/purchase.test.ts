@@ -255,13 +255,23 @@ describe('paying the batch', () => {
     expect(await post(ctx.s, 'pay/index', { order_ids, pay_type: 2, cash_id }, ctx.token)).toMatchObject({ code: 0 });
   });
 
+  it('pays some orders of a batch, and refuses a payment naming no order', async () => {
+    const ctx = setup();
+    const { cash_id, order_ids } = rec((await createBatch(ctx)).data);
+    const [first, second] = String(order_ids).split(',').map(Number);
+    expect(await post(ctx.s, 'pay/index', { order_ids: '', order_id: 0, pay_type: 2, cash_id }, ctx.token)).toMatchObject({ code: 0, msg: '请选择要支付的订单' });
+    const pay = await post(ctx.s, 'pay/index', { order_ids: String(second), pay_type: 2, cash_id }, ctx.token);
+    expect(payCashier(ctx.w, new URLSearchParams(String(pay.data)).get('cashier_id')!)).toEqual({ ok: true, status: 'paid' });
+    expect([first, second].map((id) => ctx.w.orders.find((o) => o.id === id)?.order_status)).toEqual([0, 1]);
+  });
+
   it('lets a cancelled payment be paid again with the same batch', async () => {
     const ctx = setup();
     const { cash_id, order_ids } = rec((await createBatch(ctx)).data);
     const batches = ctx.w.payBatches.length;
     const first = new URLSearchParams(String((await post(ctx.s, 'pay/index', { order_ids, pay_type: 2, cash_id }, ctx.token)).data));
     ctx.w.cashier.get(first.get('cashier_id')!)!.status = 'cancelled';
-    const second = new URLSearchParams(String((await post(ctx.s, 'pay/index', { order_ids: '', pay_type: 2, cash_id }, ctx.token)).data));
+    const second = new URLSearchParams(String((await post(ctx.s, 'pay/index', { order_ids, pay_type: 2, cash_id }, ctx.token)).data));
     expect(payCashier(ctx.w, second.get('cashier_id')!)).toEqual({ ok: true, status: 'paid' });
     expect(ctx.w.orders.filter((o) => o.cash_id === cash_id).map((o) => o.order_status)).toEqual([1, 1]);
     expect(ctx.w.payBatches).toHaveLength(batches);

@@ -1,5 +1,6 @@
 // Controller "user" ("/api/mvl.user/"): the account's record, role, profile, phone number and closing, its QR codes,
-// the caller's contacts, adding a contact, the relay call, the push binding and the invoice profiles.
+// the caller's contacts, adding a contact, the relay call, the push binding, the invoice profiles and the saved
+// persons to be tested.
 import { controller, type ActionContext, type ActionHandler, type UserHandler } from '../api';
 import { id, int, json, record, text, type Rec } from '../decode';
 import type { InvoiceProfile } from '../world/bills';
@@ -7,6 +8,8 @@ import { fail, ok, paged } from '../envelope';
 import { clientIdPattern } from '../push';
 import { qrPng } from '../qr';
 import type { World } from '../world';
+import type { User } from '../world/core';
+import type { Family } from '../world/roles';
 import { closeAccount, currentRole, isOwnImage, userRecord } from '../world/account';
 import { bindPush, codeMatches, findUserByMobile, userCodeText } from '../world/core';
 import { addContact } from '../world/messages';
@@ -184,6 +187,59 @@ const delInvoice: UserHandler = ({ body, user, world }) => {
   return ok({}, '删除成功');
 };
 
+// The saved persons to be tested: each account sees and changes only its own; another account's id is
+// answered as not found.
+const NOT_FOUND = '登记信息不存在';
+
+const own = (world: World, user: User, id: unknown): Family | undefined => {
+  const n = Number(id);
+  return Number.isInteger(n) && n > 0 ? world.families.find((f) => f.id === n && f.user_id === user.id) : undefined;
+};
+
+const shown = ({ user_id: _owner, ...f }: Family) => f;
+
+const getFamilyList: UserHandler = ({ user, world }) => ok({ list: world.families.filter((f) => f.user_id === user.id).map(shown) });
+
+const getFamilyDetail: UserHandler = ({ body, user, world }) => {
+  const f = own(world, user, body.id);
+  return f ? ok({ info: shown(f) }) : fail(NOT_FOUND);
+};
+
+const getFamilyDetailByName: UserHandler = ({ body, user, world }) => {
+  const name = text(body.username);
+  const f = name === '' ? undefined : world.families.find((x) => x.user_id === user.id && x.username === name);
+  return ok({ info: f ? shown(f) : {} });
+};
+
+const saveFamily: UserHandler = ({ body, user, world }) => {
+  const u = user;
+  const t = Object.fromEntries(['username', 'id_card', 'contract_name', 'contract_address'].map((n) => [n, text(body[n])]));
+  const age = Number(text(body.age));
+  if (t.username === '') return fail('请输入姓名');
+  if (text(body.age) === '' || !Number.isInteger(age) || age < 0 || age > 150) return fail('请输入正确的年龄');
+  if (t.id_card.length !== 18) return fail('请输入正确的身份证号');
+  if (t.contract_name === '') return fail('请输入联系人');
+  if (t.contract_address === '') return fail('请输入收件地址');
+  const gender = Number(body.gender) === 2 ? 2 : 1;
+  const familyId = Number(body.family_id ?? 0);
+  const fields = { username: t.username, gender, id_card: t.id_card, age, contract_name: t.contract_name, contract_address: t.contract_address };
+  if (familyId === 0) {
+    world.families.push({ id: world.nextId(), user_id: u.id, ...fields });
+    return ok({}, '新增成功');
+  }
+  const f = own(world, u, familyId);
+  if (!f) return fail(NOT_FOUND);
+  Object.assign(f, fields);
+  return ok({}, '编辑成功');
+};
+
+const delFamily: UserHandler = ({ body, user, world }) => {
+  const f = own(world, user, body.id);
+  if (!f) return fail(NOT_FOUND);
+  world.families.splice(world.families.indexOf(f), 1);
+  return ok({}, '删除成功');
+};
+
 /** The user controller: every action of "/api/mvl.user/" in one place. */
 export default controller('user', {
   getFriendList: { auth: 'user', read: true, handler: getFriendList },
@@ -200,4 +256,9 @@ export default controller('user', {
   getInvoiceList: { auth: 'user', read: true, handler: getInvoiceList },
   addInvoice: { auth: 'user', handler: addInvoice },
   delInvoice: { auth: 'user', handler: delInvoice },
+  getFamilyList: { auth: 'user', read: true, handler: getFamilyList },
+  getFamilyDetail: { auth: 'user', read: true, handler: getFamilyDetail },
+  getFamilyDetailByName: { auth: 'user', handler: getFamilyDetailByName },
+  saveFamily: { auth: 'user', handler: saveFamily },
+  delFamily: { auth: 'user', handler: delFamily },
 });

@@ -1,11 +1,12 @@
-// "/api/mvl.user_hospital/": the signed-in user's commonly used units, their pins, and the unit search to add them.
+// Controller "user_hospital" ("/api/mvl.user_hospital/"): the signed-in user's commonly used units, their pins and the
+// unit search to add them; the units a collector or station may work for.
 import { controller, type Action, type UserHandler } from '../api';
 import { fail, ok, paged } from '../envelope';
 import { distanceMetres } from '../world/catalogue';
 import { MAX_PINNED, type UserHospital } from '../world/catalogueLists';
 import type { World } from '../world';
 import type { User } from '../world/core';
-import { int } from '../decode';
+import { int, num } from '../decode';
 import { position } from './index';
 import { matches, paging, searchWords } from './catalogueRows';
 
@@ -83,9 +84,26 @@ const deleteHospitalCollect: UserHandler = ({ body, user, world }) => {
   return ok({}, '已取消常用');
 };
 
+/** How far from the given position a unit is still offered to a collector or station. */
+const NEAR_METRES = 50_000;
+
+/** The units near `lat`, `lng`, nearest first; every unit when no position is given. */
+const getHospitalList: UserHandler = ({ body, world }) => {
+  const lat = num(body.lat);
+  const lng = num(body.lng);
+  const row = (h: (typeof world.hospitals)[number]) => ({ id: h.id, hospital_name: h.hospital_name, address: h.address, lat: h.lat, lng: h.lng });
+  if (lat === null || lng === null) return ok({ list: world.hospitals.map(row) });
+  const near = world.hospitals
+    .map((h) => ({ h, d: distanceMetres({ lat, lng }, h) }))
+    .filter((x) => x.d <= NEAR_METRES)
+    .sort((a, b) => a.d - b.d);
+  return ok({ list: near.map((x) => row(x.h)) });
+};
+
 const signedIn = (handler: UserHandler, read = false): Action => ({ auth: 'user', read, handler });
 
 export default controller('user_hospital', {
+  getHospitalList: { auth: 'user', handler: getHospitalList },
   lists: signedIn(lists, true),
   setTop: signedIn(setTop),
   cancelTop: signedIn(cancelTop),

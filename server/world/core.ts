@@ -45,7 +45,7 @@ export interface DemoAccount {
   avatar: string;
 }
 
-/** The seeded accounts: a buyer, one account for each staff role, an institution's staff member and an account of two roles. */
+/** The seeded accounts: a buyer, one account for each staff role, an institution's staff member, an account of two roles and two applicants. */
 export const demoAccounts: readonly DemoAccount[] = [
   { mobile: '13800000001', role: 'buyer', user_no: 'QV10001', nickname: '林晓雨', role_list: [], avatar: 'avatar-1.svg' },
   { mobile: '13800000002', role: 'first-level collector', user_no: 'QV10002', nickname: '陈志远', role_list: [1], avatar: 'avatar-2.svg' },
@@ -53,6 +53,8 @@ export const demoAccounts: readonly DemoAccount[] = [
   { mobile: '13800000004', role: 'institution owner (role 3)', user_no: 'QV10004', nickname: '赵明轩', role_list: [3], avatar: 'avatar-4.svg' },
   { mobile: '13800000005', role: 'institution staff (role 3)', user_no: 'QV10005', nickname: '孙佳怡', role_list: [3], avatar: 'avatar-1.svg' },
   { mobile: '13800000006', role: 'collector and station, station locked', user_no: 'QV10006', nickname: '周建国', role_list: [1, 2], avatar: 'avatar-2.svg' },
+  { mobile: '13800000007', role: 'applicant: collector application under review', user_no: 'QV10007', nickname: '何静', role_list: [], avatar: 'avatar-3.svg' },
+  { mobile: '13800000008', role: 'applicant: collector, station and institution applications refused', user_no: 'QV10008', nickname: '许磊', role_list: [], avatar: 'avatar-4.svg' },
 ];
 
 /** The user signed up with this mobile number, if any. */

@@ -10,12 +10,14 @@ import { seedPurchase, type PurchaseArea } from './purchaseSeed';
 import { seedAccounts, type AccountArea } from './accountSeed';
 import { ORDER_BUYER_MOBILE, seedOrders } from './orderSeed';
 import { seedBills, type BillsArea } from './bills';
+import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './orderFollowSeed';
+import { seedRoles, type RolesArea } from './roles';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -34,6 +36,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedCatalogue(world);
   seedCatalogueLists(world);
   seedOrderTables(world);
+  seedOrderFollowTables(world);
   seedArticles(world);
   seedMessages(world);
   // After the catalogue (its institutions) and messaging (the buyer's contacts live there).
@@ -44,5 +47,9 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedAccounts(world);
   // After the orders: reports and invoices belong to finished ones.
   seedBills(world, ORDER_BUYER_MOBILE);
+  // After the orders: the follow-up records hang off them.
+  seedOrderFollow(world);
+  // After the accounts and units: the applications and persons belong to seeded accounts.
+  seedRoles(world);
   return world;
 }

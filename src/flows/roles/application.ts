@@ -1,0 +1,89 @@
+import { ref } from 'vue';
+import { onHide, onUnload } from '@/platform/runtime';
+import { $api } from '@/util/api';
+import { createLatest } from '@/util/actions';
+import type { CheckRule } from '@/util/formChecker';
+import { $http, dataOf, envelopeOf, isOk, type Envelope } from '@/util/http';
+import { globalData } from '@/util/globalData';
+import { readUnits, type UnitRow } from './records';
+import { dropDraft, writeDraft, type DraftKey } from './drafts';
+import { NO_STATUS, type ApplyStatus } from './status';
+
+/** Wait after an accepted application before the page goes back, so its message can be read. */
+export const BACK_DELAY_MS = 1000;
+
+/**
+ * Runs `load` now with a token, else opens the login page and runs it once the login there succeeded, so
+ * a page opened signed out fills in as soon as the user has signed in.
+ */
+export function loadWhenSignedIn(load: () => unknown): void {
+  if ($api.loginRedirect((res) => res.eventChannel.on('loginSuccess', () => void load()))) return;
+  void load();
+}
+
+/**
+ * The lifecycle an application form shares: its review status, and its draft, written on every hide and on
+ * unload until the server has accepted the form during this visit.
+ */
+export function useApplication(draftKey: DraftKey, draft: () => Record<string, unknown>) {
+  const status = ref<ApplyStatus>(NO_STATUS);
+  /** True once the server accepted the form: no draft is written and no second send goes out. */
+  const accepted = ref(false);
+  const keep = () => {
+    if (!accepted.value) writeDraft(draftKey, draft());
+  };
+  onHide(keep);
+  onUnload(keep);
+
+  /**
+   * Sends the form and shows the answer's message (or `fallback` when it has none; a request that failed
+   * always shows "申请失败"). Resolves true when accepted, after marking the form so.
+   */
+  async function send(url: string, data: Record<string, unknown>, fallback: string): Promise<boolean> {
+    const outcome = await $http({ url, method: 'POST', data });
+    if (outcome.kind === 'failure') {
+      $api.toast('申请失败');
+      return false;
+    }
+    const envelope = envelopeOf(outcome);
+    if (!envelope) return false;
+    const msg = envelope.msg || fallback;
+    if (msg) $api.toast(msg);
+    if (envelope.code !== 1) return false;
+    accepted.value = true;
+    dropDraft(draftKey);
+    return true;
+  }
+
+  return { status, accepted, send };
+}
+
+/**
+ * The first load of an application page: `apply` gets every envelope that came (whatever its code); a request
+ * that brought none sets `failed`, for the network error with "重新加载". While `loading`, nothing is sent.
+ */
+export function useDetail(url: string, apply: (envelope: Envelope) => void) {
+  const loading = ref(false);
+  const failed = ref(false);
+  const latest = createLatest();
+  async function load(): Promise<void> {
+    loading.value = true;
+    failed.value = false;
+    const res = await latest($http({ url }));
+    if (res.stale) return;
+    loading.value = false;
+    const envelope = envelopeOf(res.value);
+    if (envelope) apply(envelope);
+    else failed.value = true;
+  }
+  return { loading, failed, load };
+}
+
+/** The units near the position the app keeps; null when the list did not come. */
+export async function fetchUnits(): Promise<UnitRow[] | null> {
+  const outcome = await $http({ url: '/api/mvl.user_hospital/getHospitalList', method: 'POST', data: { lat: globalData.lat ?? '', lng: globalData.lng ?? '', city_id: 0 } });
+  return isOk(outcome) ? readUnits(dataOf(outcome)) : null;
+}
+
+/** A rule of the form checker: `name` must be filled, else `errorMsg` shows. */
+export const required = (name: string, errorMsg: string): CheckRule => ({ name, checkType: 'notnull', checkRule: '', errorMsg });
