@@ -10,6 +10,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { rpxToColumn } from './build/designUnits';
+import { iconSources, iconSubset } from './build/iconSubset.js';
 
 /**
  * Font sources outside the app are dropped from `@font-face` rules: the kit's icon font comes inline, and its
@@ -27,6 +28,17 @@ export function localFonts(): PostcssPlugin {
           else decl.remove();
         });
       },
+    },
+  };
+}
+
+/** Whether a build is the app's own (the bench's minimal page is built with this configuration too). */
+let appBuild = true;
+function whichBuild(): Plugin {
+  return {
+    name: 'which-build',
+    configResolved(config) {
+      appBuild = resolve(config.root) === fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
     },
   };
 }
@@ -107,6 +119,34 @@ export function firstScreenChunks(roots: string[]): (id: string, ctx: ModuleGrap
     first ??= reach(ctx);
     if (first.has(id) || id.includes('rolldown/runtime')) return 'app';
     return packageChunk(id) ?? null;
+  };
+}
+
+/**
+ * The code that opening a page runs (the app chunk, the package chunks and what they import) is marked for eager
+ * compilation: the browser compiles it while the file streams in, in the background, instead of on the main thread
+ * at the first tap on a page of another package. Code behind a dynamic import (the scanner's decoder, the
+ * sanitiser, the platform kinds) is compiled as it runs.
+ */
+export function eagerCompile(): Plugin {
+  return {
+    name: 'eager-compile',
+    apply: 'build',
+    generateBundle(_opts, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+      const marked = new Set<string>();
+      const mark = (file: string) => {
+        const c = bundle[file];
+        if (marked.has(file) || c?.type !== 'chunk') return;
+        marked.add(file);
+        c.imports.forEach(mark);
+      };
+      for (const c of chunks) if (c.name === 'app' || c.name.startsWith('pkg-')) mark(c.fileName);
+      for (const file of marked) {
+        const c = bundle[file] as OutputChunk;
+        c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+      }
+    },
   };
 }
 
@@ -192,8 +232,8 @@ export function prefetchFirstRequests(paths: string[]): Plugin {
     apply: 'build',
     configResolved(config) {
       server = String(config.env.VITE_BASE_URL ?? '').replace(/\/+$/, '');
-      // The bench's minimal page is built with this configuration too: it makes no requests.
-      if (resolve(config.root) !== fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')) paths = [];
+      // The bench's minimal page makes no requests.
+      if (!appBuild) paths = [];
     },
     transformIndexHtml: () => [
       ...paths.map((p) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: server + p }, injectTo: 'head' as const })),
@@ -205,6 +245,7 @@ export function prefetchFirstRequests(paths: string[]): Plugin {
 export default defineConfig({
   base: '/h5/',
   plugins: [
+    whichBuild(),
     vue(),
     // Vant components used in templates are imported on demand, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
@@ -212,10 +253,11 @@ export default defineConfig({
     preloadEntryPage('src/pages/index/index.vue'),
     // The home tab's menus: GET, no token needed.
     prefetchFirstRequests(['/api/mvl.index/getIndexData', '/api/mvl.index/getCateList']),
+    eagerCompile(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxToColumn(), localFonts()] } },
+  css: { postcss: { plugins: [rpxToColumn(), localFonts(), iconSubset(() => (appBuild ? iconSources(fileURLToPath(new URL('.', import.meta.url))) : null))] } },
   publicDir: 'public',
   build: {
     outDir: 'dist',

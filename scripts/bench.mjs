@@ -186,20 +186,25 @@ async function backToHome(page) {
   await page.waitForSelector('.page-host[data-route="pages/index/index"]:not([aria-hidden="true"])');
 }
 
+// A built page of the buyer's package, opened from the first project of the home tab's nearby units.
+const TAP = ['[data-testid="project-row"]', 'frontend/pages/project_details/project_details'];
+// One tap is a few frames: more runs than the first loads, so one slow frame does not decide the ratio.
+const TAP_RUNS = Math.max(RUNS, 7);
+
 async function taps(browser, base) {
   const first = [];
   const again = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < TAP_RUNS; i++) {
     const { ctx, page } = await phoneContext(browser);
     await page.goto(`${base}/h5/#/pages/index/index`, { waitUntil: 'load', timeout: 120_000 });
-    await page.waitForSelector('[data-testid="home-search"]');
+    await page.waitForSelector(TAP[0], { timeout: 60_000 });
     // Settled: first render done, the idle preload has had its chance, the first requests answered.
     await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
     await page.waitForTimeout(2500);
-    first.push(await tapToRender(page, '[data-testid="home-search"]', 'frontend/pages/search/search'));
+    first.push(await tapToRender(page, ...TAP));
     await backToHome(page);
     await page.waitForTimeout(500);
-    again.push(await tapToRender(page, '[data-testid="home-search"]', 'frontend/pages/search/search'));
+    again.push(await tapToRender(page, ...TAP));
     await ctx.close();
   }
   return { first: median(first), again: median(again) };
@@ -230,13 +235,29 @@ const countTimers = () => {
   w.__liveTimers = () => live.size;
 };
 
+/** The bytes of V8's compiled code (bytecode, optimised code and their tables) in a heap snapshot. */
+async function compiledCode(cdp) {
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const codeType = snap.snapshot.meta.node_types[0].indexOf('code');
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let code = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (snap.nodes[i + type] === codeType) code += snap.nodes[i + size];
+  return code;
+}
+
 async function snapshot(page, cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const dom = await cdp.send('Memory.getDOMCounters');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  const code = await compiledCode(cdp);
   const timers = await page.evaluate(() => /** @type {any} */ (window).__liveTimers());
-  return { timers, listeners: dom.jsEventListeners, nodes: dom.nodes, heap: heap.usedSize };
+  return { timers, listeners: dom.jsEventListeners, nodes: dom.nodes, heap: heap.usedSize, code, objects: heap.usedSize - code };
 }
 
 async function longSession(browser, base) {
@@ -308,9 +329,9 @@ try {
     ['last one arrived', `${ms(home.preloadEnd)} after the page rendered`],
     ['files fetched twice', `${home.twice} (goal 0: ${verdict(home.twice === 0)})`],
   ], [40, 60]);
-  table(`Tap-to-render, throttled (median of ${RUNS})`, [
-    ['search page, first tap after the home tab settled', ms(tap.first)],
-    ['search page, opened again', ms(tap.again)],
+  table(`Tap-to-render, throttled (median of ${TAP_RUNS})`, [
+    ['project page, first tap after the home tab settled', ms(tap.first)],
+    ['project page, opened again', ms(tap.again)],
     ['ratio', `${ratio(tap.first, tap.again)} (goal ≤ 1.20×: ${verdict(tap.first / tap.again <= 1.2)})`],
   ], [52, 40]);
   const s = session;
@@ -319,8 +340,11 @@ try {
     ['live timers', s.start.timers, s.end.timers, verdict(s.end.timers <= s.start.timers)],
     ['event listeners', s.start.listeners, s.end.listeners, verdict(s.end.listeners <= s.start.listeners)],
     ['DOM nodes', s.start.nodes, s.end.nodes, ''],
-    ['JS heap', kb(s.start.heap), kb(s.end.heap), `≤ +10% ${verdict(s.end.heap <= s.start.heap * 1.1)}`],
+    ['JS heap', kb(s.start.heap), kb(s.end.heap), ratio(s.end.heap, s.start.heap)],
+    ['  compiled code', kb(s.start.code), kb(s.end.code), ratio(s.end.code, s.start.code)],
+    ['  the rest', kb(s.start.objects), kb(s.end.objects), `≤ +10% ${verdict(s.end.objects <= s.start.objects * 1.1)}`],
   ], [20, 12, 12, 16]);
+  console.info('Compiled code grows while V8 optimises the pages that each round runs again; what the app keeps is in the rest.');
 } catch (e) {
   console.error(`bench: ${e instanceof Error ? e.message : String(e)}`);
   process.exitCode = 1;

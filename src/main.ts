@@ -1,13 +1,13 @@
 import './style.css';
 import { installPlatform } from './platform';
-import { createBrowserPlatform } from './platform/browser';
+import { createBrowserPlatform, preloadBrowserKinds } from './platform/browser';
 import { withFirstAnswers, type EarlyFetches } from './platform/firstAnswers';
 import { startRuntime } from './platform/runtime';
 import { spinePlugin } from './util/install';
 import { appHooks } from './App';
 import { settings } from './util/settings';
 import { appShell } from './shell';
-import { preloadAfter } from './pageModules';
+import { preloadAfter, whenIdleAfterPaint } from './pageModules';
 import { tokenText } from './util/http';
 
 const platform = createBrowserPlatform({ baseUrl: settings.base_url, pushToken: tokenText });
@@ -26,6 +26,8 @@ startRuntime({
   onFirstRender() {
     // The bundle report reads this mark as the time to first render.
     requestAnimationFrame(() => performance.mark('first-page-rendered'));
+    // The platform kinds the first screen did not run come in idle time, so a first tap on them does not wait.
+    whenIdleAfterPaint(preloadBrowserKinds);
     const splash = document.getElementById('splash');
     if (!splash) return;
     splash.classList.add('gone');

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { RouteConfig } from '@/platform/runtime';
+import { loadOnce } from '@/platform/lazyKind';
 import { routes, type PackageName } from '@/routes';
 
 type Loader = () => Promise<{ default: Component }>;
@@ -11,29 +12,15 @@ const modules = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', './
 const loaders = new Map<string, Loader>();
 for (const [file, load] of Object.entries(modules)) {
   const m = /^\.\/(.+)\.vue$/.exec(file);
-  if (m) loaders.set(m[1], once(load));
+  // Fetched once: a tap on a page whose code is still being preloaded waits for that same fetch.
+  if (m) loaders.set(m[1], loadOnce(load));
 }
 
-/**
- * A loader that fetches once: a tap on a page whose code is still being preloaded waits for that same fetch.
- * A failed fetch is forgotten, so the next try asks again.
- */
-function once(load: Loader): Loader {
-  let pending: ReturnType<Loader> | null = null;
-  return () => {
-    pending ??= load().catch((e: unknown) => {
-      pending = null;
-      throw e;
-    });
-    return pending;
-  };
-}
+const placeholder = loadOnce(() => import('@/components/pagePlaceholder'));
 
 /** The page component of a route; a route that is not built yet shows the placeholder. */
 export async function resolvePage(route: RouteConfig): Promise<Component> {
-  const load = loaders.get(route.path);
-  if (!load) return (await import('@/components/pagePlaceholder')).default;
-  return (await load()).default;
+  return (await (loaders.get(route.path) ?? placeholder)()).default;
 }
 
 /** Whether a route has a page of its own yet. */
@@ -44,7 +31,8 @@ export function isBuilt(path: string): boolean {
 /** Fetches the code of a package ahead of need. */
 export function preloadPackage(pkg: PackageName): void {
   for (const r of routes) {
-    if (r.pkg === pkg) void loaders.get(r.path)?.().catch(() => undefined);
+    // A route not built yet opens the placeholder: it comes ahead of need too, once.
+    if (r.pkg === pkg) void (loaders.get(r.path) ?? placeholder)().catch(() => undefined);
   }
 }
 

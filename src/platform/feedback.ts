@@ -1,6 +1,6 @@
-import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+import { closeDialog, showDialog } from './dialog';
 import type { FeedbackKind, ModalChoice, ModalOptions } from './types';
 import { type BrowserOptions, el, resolveWindow } from './browserCommon';
 

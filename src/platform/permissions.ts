@@ -1,5 +1,3 @@
-import { showDialog } from 'vant';
-import 'vant/es/dialog/style';
 import type { PermissionName, PermissionsKind, PermissionState } from './types';
 import { type BrowserOptions, resolveWindow } from './browserCommon';
 
@@ -77,14 +75,18 @@ export function createBrowserPermissions(opts: BrowserOptions = {}): Permissions
     },
     openSettings(name) {
       const what = (name && LABELS[name]) || '相关权限';
-      showDialog({
-        title: '如何开启权限',
-        message: `浏览器没有应用设置页。请点击地址栏左侧的网站信息图标，在“网站设置”中将“${what}”设为允许，然后返回本页重试。`,
-        confirmButtonText: '我知道了',
-        // The accent that keeps 4.5:1 on white, as text.
-        confirmButtonColor: 'var(--brand-strong)',
-        messageAlign: 'left',
-      }).catch(() => undefined);
+      import('./dialog')
+        .then(({ showDialog }) =>
+          showDialog({
+            title: '如何开启权限',
+            message: `浏览器没有应用设置页。请点击地址栏左侧的网站信息图标，在“网站设置”中将“${what}”设为允许，然后返回本页重试。`,
+            confirmButtonText: '我知道了',
+            // The accent that keeps 4.5:1 on white, as text.
+            confirmButtonColor: 'var(--brand-strong)',
+            messageAlign: 'left',
+          }),
+        )
+        .catch(() => undefined);
     },
   };
 }
