@@ -137,6 +137,12 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
   switch (route.path) {
     case 'frontend/pages/project_details/project_details':
       return { kind: 'link', query: projectQuery(w) };
+    case 'frontend/pages/project_list/project_list':
+      return { kind: 'link', query: `hospital_id=${w.unitId}` };
+    case 'frontend/pages/download_pdf/download_pdf':
+      return { kind: 'link', query: `hospital_id=${w.unitId}&hospital_name=${encodeURIComponent('常用单位')}` };
+    case 'frontend/pages/institutional_shop/institutional_shop':
+      return { kind: 'link', query: `id=${w.project.institution_id}` };
     case 'frontend/pages/common_problem_detail/common_problem_detail':
       return { kind: 'link', query: 'cms_type=9' };
     case 'frontend/pages/authorization_order/authorization_order':

@@ -195,15 +195,18 @@ describe('methods and exact paths (security)', () => {
   it('every action says whether it reads: the ones that change state are known', () => {
     expect(writes.map(([p]) => p).sort()).toEqual([
       '/addons/cos/index/upload', '/api/common/upload', '/api/mvl.apply_role/applyInstitution',
-      '/api/mvl.apply_role/sampleApply', '/api/mvl.apply_role/userApply', '/api/mvl.login/fastLogin',
-      '/api/mvl.login/userLoginByMobile', '/api/mvl.order/cancelMorePay', '/api/mvl.order/createOrder', '/api/mvl.order/openInvoice',
-      '/api/mvl.order/orderMethod', '/api/mvl.pay/index', '/api/mvl.project/cancelCollect',
-      '/api/mvl.project/projectCollect', '/api/mvl.user/addFriend', '/api/mvl.user/addInvoice',
-      '/api/mvl.user/bindClientPushId', '/api/mvl.user/callVirtualTel', '/api/mvl.user/changeMobile',
-      '/api/mvl.user/delFamily', '/api/mvl.user/delInvoice', '/api/mvl.user/getFamilyDetailByName',
-      '/api/mvl.user/saveFamily', '/api/mvl.user/saveUserInfo', '/api/mvl.user/user_out',
-      '/api/mvl.user_address/delAddress', '/api/mvl.user_address/saveAddress',
-      '/api/mvl.user_hospital/getHospitalList', '/api/mvl.user_institution/institution_scan', '/api/sms/send',
+      '/api/mvl.apply_role/sampleApply', '/api/mvl.apply_role/userApply', '/api/mvl.hospital/down_pdf',
+      '/api/mvl.login/fastLogin', '/api/mvl.login/userLoginByMobile', '/api/mvl.order/cancelMorePay',
+      '/api/mvl.order/createOrder', '/api/mvl.order/openInvoice', '/api/mvl.order/orderMethod',
+      '/api/mvl.pay/index', '/api/mvl.project/cancelCollect', '/api/mvl.project/projectCollect',
+      '/api/mvl.user/addFriend', '/api/mvl.user/addInvoice', '/api/mvl.user/bindClientPushId',
+      '/api/mvl.user/callVirtualTel', '/api/mvl.user/changeMobile', '/api/mvl.user/delFamily',
+      '/api/mvl.user/delInvoice', '/api/mvl.user/getFamilyDetailByName', '/api/mvl.user/saveFamily',
+      '/api/mvl.user/saveUserInfo', '/api/mvl.user/user_out', '/api/mvl.user_address/delAddress',
+      '/api/mvl.user_address/saveAddress', '/api/mvl.user_hospital/cancelTop',
+      '/api/mvl.user_hospital/delete_hospital', '/api/mvl.user_hospital/delete_hospital_collect',
+      '/api/mvl.user_hospital/getHospitalList', '/api/mvl.user_hospital/setHospital',
+      '/api/mvl.user_hospital/setTop', '/api/mvl.user_institution/institution_scan', '/api/sms/send',
     ]);
   });
 

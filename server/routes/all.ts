@@ -1,6 +1,9 @@
 import type { Controller } from '../api';
 import applyRole from './apply_role';
 import area from './area';
+import collect from './collect';
+import hospital from './hospital';
+import institution from './institution';
 import index from './index';
 import login from './login';
 import message from './message';
@@ -16,4 +19,4 @@ import userHospital from './user_hospital';
 import userInstitution from './user_institution';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole];
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect];

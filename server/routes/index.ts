@@ -1,13 +1,14 @@
 // Controller "index" ("/api/mvl.index/"): the home tab's data, nearby units, the city lookup, articles and user codes.
 import { controller, type ActionHandler, type UserHandler } from '../api';
 import { hospitalBrief, institutionBrief, personOf, projectBrief } from '../answers';
-import { id, num, text } from '../decode';
-import { fail, ok } from '../envelope';
+import { id, int, num, text } from '../decode';
+import { fail, ok, paged } from '../envelope';
 import { distanceMetres, type AreaRecord } from '../world/catalogue';
 import { articleDetail, articlesOfKind, findArticle, noticeList } from '../world/articles';
 import { IP_POSITION } from '../world/catalogueSeed';
 import type { World } from '../world';
 import { codeMatches } from '../world/core';
+import { cityFilter, matches, paging, projectRow, searchWords, soldIn, unitCount } from './catalogueRows';
 
 /** How far away a unit still counts as nearby. */
 const NEARBY_METRES = 20000;
@@ -18,7 +19,7 @@ const DISTRICT_METRES = 60000;
 const CITY_METRES = 150000;
 
 /** A coordinate pair from two fields that may arrive as text; null when either is not a real coordinate. */
-function position(lat: unknown, lng: unknown): { lat: number; lng: number } | null {
+export function position(lat: unknown, lng: unknown): { lat: number; lng: number } | null {
   const a = num(lat);
   const b = num(lng);
   if (a === null || b === null || Math.abs(a) > 90 || Math.abs(b) > 180) return null;
@@ -58,7 +59,7 @@ export function cityAt(world: World, at: { lat: number; lng: number }): AreaReco
 }
 
 /** The projects a unit offers, as `project_entry` rows at the unit's price. */
-function unitEntries(world: World, hospitalId: number): Array<Record<string, unknown>> {
+export function unitEntries(world: World, hospitalId: number): Array<Record<string, unknown>> {
   const rows: Array<Record<string, unknown>> = [];
   for (const e of world.projectEntries) {
     if (e.hospital_id !== hospitalId) continue;
@@ -142,6 +143,58 @@ const getUserCode: UserHandler = ({ body, world }) => {
   return ok(personOf(user));
 };
 
+/** The four kinds of the search: unit projects, self-collection projects, units, institutions. */
+const search: ActionHandler = ({ body, world }) => {
+  const { page, size } = paging(body);
+  const words = searchWords(body.keywords);
+  const inCity = cityFilter(world, body);
+  const at = position(body.lat, body.lng);
+  const kind = [1, 2, 3, 4].includes(int(body.is_type)) ? int(body.is_type) : 1;
+  const near = (h: { lat: number; lng: number }) => (at ? distanceMetres(at, h) : 0);
+
+  const units = world.hospitals.filter((h) => inCity(h.city_id)).sort((a, b) => near(a) - near(b));
+  const unitProjects = units.flatMap((h) =>
+    world.projectEntries
+      .filter((e) => e.hospital_id === h.id)
+      .map((e) => ({ e, h, p: world.projects.find((p) => p.id === e.project_id) }))
+      .filter((r) => r.p !== undefined && matches(words, r.p.title, h.hospital_name)),
+  );
+  const selfProjects = world.projects.filter((p) => p.is_type === 2 && soldIn(p, inCity) && matches(words, p.title));
+  const foundUnits = units.filter((h) => matches(words, h.hospital_name, h.address));
+  const institutions = world.institutions.filter((i) => matches(words, i.full_title));
+
+  const statics = {
+    project_1_count: unitProjects.length,
+    project_2_count: selfProjects.length,
+    hospital_count: foundUnits.length,
+    institution_count: institutions.length,
+  };
+  let rows: unknown[];
+  if (kind === 1) {
+    rows = unitProjects.map(({ e, h, p }) => {
+      const institution = world.institutions.find((i) => i.id === e.institution_id);
+      return {
+        project_id: e.project_id,
+        institution_id: e.institution_id,
+        hospital_id: h.id,
+        hospital_name: h.hospital_name,
+        ...(institution ? { institution: institutionBrief(institution) } : {}),
+        project: p ? projectBrief(p) : {},
+        formal: { price: e.price },
+      };
+    });
+  } else if (kind === 2) {
+    rows = selfProjects.map((p) => ({ ...projectRow(world, p), hospital_id: 0 }));
+  } else if (kind === 3) {
+    rows = foundUnits.map((h) => ({ hospital: hospitalBrief(h) }));
+  } else {
+    rows = institutions.map((i) => ({
+      institution: { ...institutionBrief(i), hospital_count: unitCount(world, i.id), receive_address: i.receive_address },
+    }));
+  }
+  return paged(rows, page, size, { statics });
+};
+
 /** "/api/mvl.index/": the home tab, the city lookup, articles and the user-code record; every action only reads. */
 export default controller('index', {
   getCateList: { open: true, read: true, handler: getCateList },
@@ -152,4 +205,5 @@ export default controller('index', {
   getCityList: { open: true, read: true, handler: getCityList },
   getQuestionDetail: { open: true, read: true, handler: getQuestionDetail },
   getUserCode: { auth: 'user', read: true, handler: getUserCode },
+  search: { open: true, read: true, handler: search },
 });

@@ -2,6 +2,7 @@ import { seedCore, type CoreArea } from './core';
 import { seedCashier, type CashierArea } from './cashier';
 import { seedCatalogueTables, type CatalogueArea } from './catalogue';
 import { seedCatalogue } from './catalogueSeed';
+import { seedCatalogueLists, type CatalogueListsArea } from './catalogueLists';
 import { seedOrderTables, type OrdersArea } from './orders';
 import { seedArticles, type ArticlesArea } from './articles';
 import { seedMessages, type MessagesArea } from './messages';
@@ -16,7 +17,7 @@ import { seedRoles, type RolesArea } from './roles';
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -33,6 +34,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedCashier(world);
   seedCatalogueTables(world);
   seedCatalogue(world);
+  seedCatalogueLists(world);
   seedOrderTables(world);
   seedOrderFollowTables(world);
   seedArticles(world);

@@ -10,13 +10,15 @@ export interface Settings {
   brand_key: string;
   /** Root of the web pages that share links point to. */
   share_url: string;
+  /** Origins besides the server's whose files the PDF preview may fetch (none by default). */
+  file_origins: readonly string[];
 }
 
 /** Builds the settings from the page origin and an optional build-time server address. */
 export function createSettings(origin: string, configured?: string): Settings {
   const chosen = configured && configured.trim() !== '' ? configured.trim() : origin;
   const base_url = chosen.replace(/\/+$/, '');
-  return { base_url, timeout: 6000, brand_key: 'morvatelle', share_url: `${base_url}/h5/#` };
+  return { base_url, timeout: 6000, brand_key: 'morvatelle', share_url: `${base_url}/h5/#`, file_origins: [] };
 }
 
 /** The settings in force: the page's own origin unless the build names a server (VITE_BASE_URL). */

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeAll, openPage } from '../../../../test/harness';
+import { bodies, fireOnTop, seededWorld } from '@/flows/catalogue/testkit';
+
+const ROUTE = 'frontend/pages/institutional_shop/institutional_shop';
+const s = seededWorld();
+const huayin = s.institution('华因医学检验所');
+
+afterEach(closeAll);
+
+const ranks = (rows: HTMLElement[]) => rows.map((r) => r.querySelector('[data-testid="rank"]')?.textContent ?? '');
+
+describe('the institution shop', () => {
+  it('shows the institution, both top lists and the self-collection list first, ranks on the first three rows', async () => {
+    const p = await openPage(ROUTE, { id: huayin.id });
+    expect(p.find('.nav-title')?.textContent?.trim()).toBe('华因医学检验所');
+    expect(p.find('[data-testid="service-line"]')?.textContent).toMatch(/^为\d+家单位提供服务$/);
+    expect(p.findAll('[data-testid="top-item"]')).toHaveLength(6);
+    const rows = p.findAll('.card [data-testid="project-row"]');
+    expect(rows).toHaveLength(10);
+    expect(ranks(rows).slice(0, 5)).toEqual(['TOP1', 'TOP2', 'TOP3', '', '']);
+    expect(p.text()).toContain('项指标');
+    expect(bodies(p, 'institution/getLists')[0]).toMatchObject({ id: huayin.id, is_type: 2, page: 1 });
+    await fireOnTop(p, 'reachBottom');
+    expect(bodies(p, 'institution/getLists').at(-1)).toMatchObject({ is_type: 2, page: 2 });
+  });
+
+  it('a tab reloads its list from page 1; a row opens the details without the shop button', async () => {
+    const p = await openPage(ROUTE, { id: huayin.id });
+    await p.tap(p.findAll('[data-testid="kind-tab"]')[1]);
+    expect(bodies(p, 'institution/getLists').at(-1)).toMatchObject({ is_type: 1, page: 1 });
+    await p.tap(p.findAll('.card [data-testid="project-row"]')[0]);
+    expect(p.query()).toMatchObject({ is_from: '2', is_back: '1', institution_id: String(huayin.id) });
+  });
+
+  it.each([
+    ['上海市徐汇区宜山路700号', '上海市徐汇区宜山路700号'],
+    ['', null],
+  ])('with no unit served and the address %j the line reads %j', async (address, line) => {
+    const p = await openPage(ROUTE, { id: huayin.id }, {
+      setup: ({ server }) => {
+        const w = server.world();
+        w.projectEntries = w.projectEntries.filter((e) => e.institution_id !== huayin.id);
+        const i = w.institutions.find((x) => x.id === huayin.id);
+        if (i) i.institution_address = address;
+      },
+    });
+    expect(p.find('[data-testid="service-line"]')?.textContent ?? null).toBe(line);
+  });
+
+  it('an unknown institution: the title "机构详情" and the empty texts', async () => {
+    const p = await openPage(ROUTE, { id: 999999 });
+    expect(p.find('.nav-title')?.textContent?.trim()).toBe('机构详情');
+    expect(p.text()).toContain('暂无记录～');
+    expect(p.text()).toContain('暂无项目记录～');
+  });
+});
