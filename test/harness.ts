@@ -79,6 +79,8 @@ export interface OpenedPage {
   requests(pathPart?: string): SentRequest[];
   /** Stores a token of the seeded account with that role, as a login would. */
   signIn(role?: 0 | 1 | 2 | 3): string;
+  /** On the login page a page opened: signs in, tells the opener "loginSuccess" and goes back to it. */
+  loginAndBack(role?: 0 | 1 | 2 | 3): Promise<void>;
   /** Toast texts shown so far. */
   toasts(): string[];
   close(): void;
@@ -216,6 +218,13 @@ export async function openPage(route: RoutePath, query: RouteQuery = {}, opts: O
     },
     requests: (part) => platform.request.log.map(decode).filter((r) => !part || r.path.includes(part)),
     signIn,
+    async loginAndBack(role = 0) {
+      signIn(role);
+      await flush();
+      app.router.top()!.channel.emit('loginSuccess', {});
+      await app.router.navigateBack({ delta: 1 });
+      await flush();
+    },
     toasts: () => platform.feedback.toasts.slice(),
     close() {
       if (!opened.has(page)) return;

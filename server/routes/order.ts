@@ -10,7 +10,7 @@ import { chinaTime, seconds } from '../time';
 import type { World } from '../world';
 import type { Hospital, Institution, Project } from '../world/catalogue';
 import type { User } from '../world/core';
-import { nextOrderNo, type Order, type PayBatch } from '../world/orders';
+import { orderRecord, type Order, type PayBatch } from '../world/orders';
 import { recommenderId } from '../referrer';
 import { qrPng } from '../qr';
 import { activeRole } from '../world/accountSeed';
@@ -262,21 +262,16 @@ const createOrder: UserHandler = ({ body, user, world, c }) => {
 
   const batch: PayBatch = { id: world.nextId(), user_id: user.id, order_ids: [], total_fen: 0, status: 'unpaid' };
   for (const l of lines) {
-    const order: Order = {
+    const order = orderRecord(world, {
       id: world.nextId(),
-      order_no: nextOrderNo(world),
       user_id: user.id,
       order_type: l.type,
-      order_status: 0,
-      sub_status: 0,
       cash_id: batch.id,
       project_id: l.project.id,
       hospital_id: l.hospital?.id ?? 0,
       institution_id: l.project.institution_id,
       pay_fen: l.fen,
-      pay_type: 2,
       createtime: seconds(now),
-      pay_time: 0,
       send_user_id: sendUserId,
       rec_user_id: recUserId,
       sign_image: signImage,
@@ -284,16 +279,10 @@ const createOrder: UserHandler = ({ body, user, world, c }) => {
       book_sign_time: now,
       address_id: l.type === 2 ? addressId : 0,
       message_id: int(body.message_id),
-      is_nurse_scan: 0,
-      is_nurse_sample_damage: 0,
-      is_receive_device: 0,
-      is_receive: 0,
-      is_invoice: 0,
-      order_answer: 0,
       // The consent as it stood when the buyer signed it.
       book_content: world.consentBook.content,
       institution_content: world.institutionConsent.get(l.project.institution_id) ?? '',
-    };
+    });
     world.orders.push(order);
     batch.order_ids.push(order.id);
     batch.total_fen += l.fen;

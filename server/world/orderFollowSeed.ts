@@ -5,7 +5,7 @@
 import { assetUrl } from '../media';
 import type { CatalogueArea, Hospital } from './catalogue';
 import type { CoreArea } from './core';
-import { nextOrderNo, type Order, type OrdersArea } from './orders';
+import { orderRecord, type Order, type OrdersArea } from './orders';
 
 /** The samples bound to an order at sampling: the order barcode, per-sample tube codes, and photos. */
 export interface OrderSample {
@@ -92,33 +92,18 @@ function seedAddresses(world: World, buyerId: number): void {
 
 /** An unpaid order of the buyer in batch `cashId`. */
 function unpaidOrder(world: World, buyerId: number, cashId: number, line: { type: 1 | 2; project_id: number; hospital_id: number; institution_id: number; fen: number }, placed: number): Order {
-  return {
+  return orderRecord(world, {
     id: world.nextId(),
-    order_no: nextOrderNo(world),
     user_id: buyerId,
     order_type: line.type,
-    order_status: 0,
-    sub_status: 0,
     cash_id: cashId,
     project_id: line.project_id,
     hospital_id: line.hospital_id,
     institution_id: line.institution_id,
     pay_fen: line.fen,
-    pay_type: 2,
     createtime: placed,
-    pay_time: 0,
-    send_user_id: 0,
-    rec_user_id: 0,
-    sign_image: '',
     book_sign_time: (placed - 60) * 1000,
-    address_id: 0,
-    is_nurse_scan: 0,
-    is_nurse_sample_damage: 0,
-    is_receive_device: 0,
-    is_receive: 0,
-    is_invoice: 0,
-    order_answer: 0,
-  };
+  });
 }
 
 function fenOf(price: string): number {

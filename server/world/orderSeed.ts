@@ -1,7 +1,7 @@
 import { fenOf } from '../money';
 import type { CatalogueArea } from './catalogue';
 import type { CoreArea } from './core';
-import { nextOrderNo, type Order, type OrdersArea } from './orders';
+import { orderRecord, type Order, type OrdersArea } from './orders';
 import type { PurchaseArea } from './purchaseSeed';
 
 type World = CoreArea & CatalogueArea & OrdersArea & Partial<PurchaseArea>;
@@ -100,36 +100,26 @@ export function seedOrders(world: World): void {
     if (batch) batch.total_fen += fen;
 
     const paid = seed.status !== 0 && seed.status !== 5;
-    world.orders.push({
-      id,
-      order_no: nextOrderNo(world),
-      user_id: buyer.id,
-      order_type: seed.type,
-      order_status: seed.status,
-      sub_status: seed.sub ?? 0,
-      cash_id: cashId,
-      project_id,
-      hospital_id,
-      institution_id,
-      pay_fen: fen,
-      pay_type: 2,
-      createtime: placed,
-      pay_time: paid ? placed + 300 : 0,
-      send_user_id: 0,
-      rec_user_id: 0,
-      sign_image: '',
-      book_sign_time: (placed - 60) * 1000,
-      address_id: 0,
-      is_nurse_scan: 0,
-      is_nurse_sample_damage: 0,
-      is_receive_device: 0,
-      is_receive: 0,
-      is_invoice: 0,
-      order_answer: 0,
-      // The consent as the buyer signed it, for the stored-consent page.
-      book_content: world.consentBook?.content ?? '',
-      institution_content: world.institutionConsent?.get(institution_id) ?? '',
-      ...seed.flags,
-    });
+    world.orders.push(
+      orderRecord(world, {
+        id,
+        user_id: buyer.id,
+        order_type: seed.type,
+        order_status: seed.status,
+        sub_status: seed.sub ?? 0,
+        cash_id: cashId,
+        project_id,
+        hospital_id,
+        institution_id,
+        pay_fen: fen,
+        createtime: placed,
+        pay_time: paid ? placed + 300 : 0,
+        book_sign_time: (placed - 60) * 1000,
+        // The consent as the buyer signed it, for the stored-consent page.
+        book_content: world.consentBook?.content ?? '',
+        institution_content: world.institutionConsent?.get(institution_id) ?? '',
+        ...seed.flags,
+      }),
+    );
   }
 }

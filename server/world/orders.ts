@@ -82,3 +82,32 @@ export function nextOrderNo(world: OrdersArea & { now(): number }): string {
   const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
   return `QV${day}${String(world.orders.length + 1).padStart(5, '0')}`;
 }
+
+/** What a new order's creator chooses; every other field starts as an unpaid order with nothing done yet. */
+export type NewOrder = Pick<
+  Order,
+  'id' | 'user_id' | 'order_type' | 'cash_id' | 'project_id' | 'hospital_id' | 'institution_id' | 'pay_fen' | 'createtime' | 'book_sign_time'
+> &
+  Partial<Order>;
+
+/** A new order record with its order number; the checkout and the seeds build every order through it. */
+export function orderRecord(world: OrdersArea & { now(): number }, fields: NewOrder): Order {
+  return {
+    order_no: nextOrderNo(world),
+    order_status: 0,
+    sub_status: 0,
+    pay_type: 2,
+    pay_time: 0,
+    send_user_id: 0,
+    rec_user_id: 0,
+    sign_image: '',
+    address_id: 0,
+    is_nurse_scan: 0,
+    is_nurse_sample_damage: 0,
+    is_receive_device: 0,
+    is_receive: 0,
+    is_invoice: 0,
+    order_answer: 0,
+    ...fields,
+  };
+}

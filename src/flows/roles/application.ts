@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import { onHide, onUnload } from '@/platform/runtime';
 import { $api } from '@/util/api';
 import { createLatest } from '@/util/actions';
@@ -79,10 +79,14 @@ export function useDetail(url: string, apply: (envelope: Envelope) => void) {
   return { loading, failed, load };
 }
 
-/** The units near the position the app keeps; null when the list did not come. */
-export async function fetchUnits(): Promise<UnitRow[] | null> {
-  const outcome = await $http({ url: '/api/mvl.user_hospital/getHospitalList', method: 'POST', data: { lat: globalData.lat ?? '', lng: globalData.lng ?? '', city_id: 0 } });
-  return isOk(outcome) ? readUnits(dataOf(outcome)) : null;
+/** The units near the position the app keeps, for a form's unit pop-up; a list that did not come keeps the last. */
+export function useUnits(): { list: Ref<UnitRow[]>; load(): Promise<void> } {
+  const list = ref<UnitRow[]>([]);
+  async function load(): Promise<void> {
+    const outcome = await $http({ url: '/api/mvl.user_hospital/getHospitalList', method: 'POST', data: { lat: globalData.lat ?? '', lng: globalData.lng ?? '', city_id: 0 } });
+    if (isOk(outcome)) list.value = readUnits(dataOf(outcome));
+  }
+  return { list, load };
 }
 
 /** A rule of the form checker: `name` must be filled, else `errorMsg` shows. */

@@ -303,11 +303,7 @@ describe('the orders tab', () => {
     await p.tap('未登录，请点击登录');
     expect(p.route()).toBe('frontend/pages/login/login');
 
-    p.signIn(0);
-    await p.flush();
-    p.app.router.top()!.channel.emit('loginSuccess', {});
-    await p.app.router.navigateBack({ delta: 1 });
-    await p.flush();
+    await p.loginAndBack(0);
     expect(p.text()).not.toContain('未登录');
     expect(cardCount(p)).toBe(10);
   });

@@ -18,11 +18,7 @@ describe('the role hub', () => {
     const p = await openAs(ROUTE, null);
     await p.tap(p.findAll('.hub-row')[0]);
     expect(p.route()).toBe(LOGIN);
-    p.signIn(0);
-    await p.flush();
-    p.app.router.top()!.channel.emit('loginSuccess', {});
-    await p.app.router.navigateBack({ delta: 1 });
-    await p.flush();
+    await p.loginAndBack(0);
     expect(p.route()).toBe(ROUTE);
     await p.tap(p.findAll('.hub-row')[0]);
     expect(p.route()).toBe('mine/pages/apply_collection/apply_collection');

@@ -76,11 +76,7 @@ describe('the invitation poster', () => {
     const p = await openPage(ROUTE);
     expect(p.text()).toContain('未登录，请点击登录');
     await p.tap('未登录，请点击登录');
-    p.signIn(0);
-    await p.flush();
-    p.app.router.top()!.channel.emit('loginSuccess', {});
-    await p.app.router.navigateBack({ delta: 1 });
-    await p.flush();
+    await p.loginAndBack(0);
     expect(p.route()).toBe(ROUTE);
     expect(p.find('[data-testid="poster"]')).not.toBeNull();
   });

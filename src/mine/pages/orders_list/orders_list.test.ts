@@ -109,11 +109,7 @@ describe('the orders list page', () => {
     const p = await openPage(ROUTE, { order_status: '2' });
     expect(p.text()).toContain('未登录，请点击登录');
     await p.tap('未登录，请点击登录');
-    p.signIn(0);
-    await p.flush();
-    p.app.router.top()!.channel.emit('loginSuccess', {});
-    await p.app.router.navigateBack({ delta: 1 });
-    await p.flush();
+    await p.loginAndBack(0);
     expect(p.route()).toBe(ROUTE);
     expect(lastList(p)).toMatchObject({ order_status: 2 });
     expect(cards(p)).toHaveLength(buyerOrders(p).filter((o) => o.order_status === 2).length);

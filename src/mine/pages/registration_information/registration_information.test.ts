@@ -66,11 +66,7 @@ describe('the saved persons', () => {
   it('opened signed out asks for a login, then lists the persons', async () => {
     const p = await openAs(ROUTE, null);
     expect(p.route()).toBe(LOGIN);
-    p.signIn(0);
-    await p.flush();
-    p.app.router.top()!.channel.emit('loginSuccess', {});
-    await p.app.router.navigateBack({ delta: 1 });
-    await p.flush();
+    await p.loginAndBack(0);
     expect(cards(p)).toHaveLength(2);
   });
 });
