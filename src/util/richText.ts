@@ -46,6 +46,8 @@ export function safeStyle(style: string): string {
 }
 
 const linkSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+/** Links on this origin open in place; every other web link opens beside the app. */
+const ownOrigin = new URL(settings.base_url).origin;
 const hrefAttrs = ['href', 'xlink:href'];
 
 /** Where a link of rich text leads, resolved as the browser would; null when it may not be followed at all. */
@@ -75,7 +77,7 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     }
     // Outside links open beside the app, never in its place; the decision is made on the resolved origin, so
     // "//host", "\\host" and "https:host" count as outside too.
-    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== new URL(settings.base_url).origin) {
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== ownOrigin) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     } else {
