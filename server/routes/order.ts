@@ -10,7 +10,7 @@ import { chinaTime, seconds } from '../time';
 import type { World } from '../world';
 import type { Hospital, Institution, Project } from '../world/catalogue';
 import type { User } from '../world/core';
-import { orderRecord, type Order, type PayBatch } from '../world/orders';
+import { orderRecord, unpaidOfBatch, type Order, type PayBatch } from '../world/orders';
 import { recommenderId } from '../referrer';
 import { qrPng } from '../qr';
 import { activeRole } from '../world/accountSeed';
@@ -316,7 +316,7 @@ const getPayList: UserHandler = ({ body, user, world }) => {
   const cashId = id(body.cash_id);
   const batch = world.payBatches.find((b) => b.id === cashId && b.user_id === user.id);
   if (!batch) return fail('订单不存在');
-  const orders = world.orders.filter((o) => o.cash_id === batch.id && o.user_id === user.id && o.order_status === 0);
+  const orders = unpaidOfBatch(world, batch.id, user.id);
   if (orders.length === 0) return fail('订单已支付或已取消');
   const sections = ([1, 2] as const)
     .map((type) => {

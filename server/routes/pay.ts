@@ -6,7 +6,7 @@ import { yuan } from '../money';
 import { seconds } from '../time';
 import type { World } from '../world';
 import { openCashier } from '../world/cashier';
-import type { Order } from '../world/orders';
+import { unpaidOfBatch, type Order } from '../world/orders';
 
 /** The orders a pay call names: the listed ones, else the one order; a call naming no order is refused. */
 function ordersToPay(world: World, userId: number, body: Rec): Order[] | string {
@@ -73,7 +73,7 @@ function batchState(world: World, userId: number, body: Rec) {
   if (!batch) return fail('支付单不存在');
   // Without a choice of orders, the whole batch: what is left of it to pay.
   const named = ids(body.order_ids).length > 0 || int(body.order_id) > 0;
-  const orders = named ? ordersToPay(world, userId, body) : world.orders.filter((o) => o.cash_id === batch.id && o.user_id === userId && o.order_status === 0);
+  const orders = named ? ordersToPay(world, userId, body) : unpaidOfBatch(world, batch.id, userId);
   if (typeof orders === 'string') return fail(orders);
   const fen = orders.reduce((n, o) => n + o.pay_fen, 0);
   const state = orders.length > 0 ? 'unpaid' : batch.status === 'paid' ? 'paid' : 'void';

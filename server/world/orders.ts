@@ -76,6 +76,11 @@ export function seedOrderTables(world: OrdersArea): void {
   world.idempotentOrders = new Map();
 }
 
+/** What is left to pay of a buyer's pay batch: its orders still unpaid. */
+export function unpaidOfBatch(world: OrdersArea, batchId: number, userId: number): Order[] {
+  return world.orders.filter((o) => o.cash_id === batchId && o.user_id === userId && o.order_status === 0);
+}
+
 /** A new order number: date and a running number, as the orders lists show it. */
 export function nextOrderNo(world: OrdersArea & { now(): number }): string {
   const d = new Date(world.now());
