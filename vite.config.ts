@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { rpxToColumn } from './build/designUnits';
+import { rpxToColumn } from './build/designUnits.js';
 import { iconSources, iconSubset } from './build/iconSubset.js';
 
 /**
@@ -94,15 +94,22 @@ export function vantDeepImports(): Plugin {
 }
 
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; dynamicImporters: readonly string[] } | null;
 }
+
+/** Platform code loaded on first use that keeps a file of its own: large, or needed by one action alone. */
+const APART = /\/src\/platform\/(scanDecode|pdf|payment)\.ts$/;
 
 /**
  * Everything that the boot code and the entry page import statically goes into one chunk, `app`, with one style
- * sheet: the first screen then needs one script and one style sheet instead of dozens of small ones. The other
- * pages join the chunk of their package; what only they import is split as usual and loads with them.
+ * sheet: the first screen then needs one script and one style sheet instead of dozens of small ones.
+ *
+ * What the other pages import joins the chunk of the one package that uses it, or `pkg-shared` when several do; the
+ * platform code loaded on first use (and what it imports) is `platform-kinds`. Preloading the packages is then a
+ * handful of files, not a hundred small ones: on a phone's few connections to the server, a hundred files in flight
+ * hold up the first screen's own requests for seconds.
  */
-export function firstScreenChunks(roots: string[]): (id: string, ctx: ModuleGraph) => string | null {
+export function appChunks(roots: string[]): (id: string, ctx: ModuleGraph) => string | null {
   let first: Set<string> | null = null;
   const reach = (ctx: ModuleGraph) => {
     const seen = new Set<string>();
@@ -115,10 +122,30 @@ export function firstScreenChunks(roots: string[]): (id: string, ctx: ModuleGrap
     }
     return seen;
   };
+  /** The packages (or `kinds`) whose code imports a module, directly or through other modules. */
+  const users = new Map<string, Set<string>>();
+  const usersOf = (id: string, ctx: ModuleGraph): Set<string> => {
+    const known = users.get(id);
+    if (known) return known;
+    const found = new Set<string>();
+    // Set before the walk: an import cycle meets this module again and adds nothing.
+    users.set(id, found);
+    const pkg = packageChunk(id);
+    const info = ctx.getModuleInfo(id);
+    const path = id.replace(/\\/g, '/');
+    if (pkg) found.add(pkg);
+    else if (APART.test(path)) return found;
+    else if (info?.dynamicImporters.length && path.includes('/src/platform/')) found.add('kinds');
+    else for (const by of info?.importers ?? []) for (const u of usersOf(by, ctx)) found.add(u);
+    return found;
+  };
   return (id, ctx) => {
     first ??= reach(ctx);
     if (first.has(id) || id.includes('rolldown/runtime')) return 'app';
-    return packageChunk(id) ?? null;
+    const by = usersOf(id, ctx);
+    if (by.has('kinds')) return 'platform-kinds';
+    if (by.size > 1) return 'pkg-shared';
+    return by.size === 1 ? [...by][0] : null;
   };
 }
 
@@ -132,7 +159,10 @@ export function eagerCompile(): Plugin {
   return {
     name: 'eager-compile',
     apply: 'build',
-    generateBundle(_opts, bundle) {
+    enforce: 'post',
+    // After the build's own rewrites, which put a line of their own at the top of a chunk: the hint counts only as
+    // the first line of the file.
+    generateBundle: { order: 'post', handler(_opts, bundle) {
       const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
       const marked = new Set<string>();
       const mark = (file: string) => {
@@ -146,7 +176,7 @@ export function eagerCompile(): Plugin {
         const c = bundle[file] as OutputChunk;
         c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
       }
-    },
+    } },
   };
 }
 
@@ -266,12 +296,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        // Only the page modules of a package join its chunk; what they import is split as usual, so the first
-        // screen does not pull a whole package in.
+        // The first screen's code, one chunk per package, one for what packages share, one for the platform's
+        // code loaded on first use; the decoder, the PDF reader and the cashier keep files of their own.
         codeSplitting: {
           groups: [
             {
-              name: firstScreenChunks([fileURLToPath(new URL('./src/main.ts', import.meta.url)), fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))]),
+              name: appChunks([fileURLToPath(new URL('./src/main.ts', import.meta.url)), fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))]),
               debugName: 'packages',
               includeDependenciesRecursively: false,
             },
