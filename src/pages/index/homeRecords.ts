@@ -1,4 +1,5 @@
-import { imageUrl, num, record, records, text } from '@/util/decode';
+import { decodeListRow, type ListRow } from '@/flows/catalogue/rows';
+import { imageUrl, num, records, text } from '@/util/decode';
 
 /** A category menu entry. */
 export interface CateEntry {
@@ -20,27 +21,8 @@ export interface NoticeEntry {
   description: string;
 }
 
-/** The project inside a unit's entry. */
-export interface EntryProject {
-  id: number;
-  title: string;
-  thumb_image: string;
-  is_bid: unknown;
-  project_property: unknown;
-  is_type: unknown;
-  check_count: number;
-  lable_count: number;
-}
-
-/** A project as a unit offers it, at the unit's price. */
-export interface ProjectEntry {
-  project: EntryProject;
-  institution_id: number;
-  /** The institution's name, '' when the entry has no institution. */
-  institution_title: string;
-  /** The unit's price, as the server wrote it. */
-  price: string;
-}
+/** A project as a unit offers it, at the unit's price: the catalogue's list row. */
+export type ProjectEntry = ListRow;
 
 /** A nearby unit with its projects. */
 export interface NearbyUnit {
@@ -64,27 +46,7 @@ export function decodeNotices(value: unknown): NoticeEntry[] {
   return records(value).map((r) => ({ id: num(r.id), title: text(r.title), description: text(r.description) }));
 }
 
-function decodeEntry(r: Record<string, unknown>): ProjectEntry {
-  const p = record(r.project) ?? {};
-  const institution = record(r.institution);
-  return {
-    project: {
-      id: num(p.id),
-      title: text(p.title),
-      thumb_image: imageUrl(p.thumb_image),
-      is_bid: p.is_bid,
-      project_property: p.project_property,
-      is_type: p.is_type,
-      check_count: num(p.check_count),
-      lable_count: num(p.lable_count),
-    },
-    institution_id: num(r.institution_id),
-    institution_title: institution ? text(institution.full_title) : '',
-    price: text(record(r.formal)?.price),
-  };
-}
-
 /** The nearby units of `getHospitalProjectList`. */
 export function decodeUnits(value: unknown): NearbyUnit[] {
-  return records(value).map((r) => ({ id: num(r.id), hospital_name: text(r.hospital_name), list: records(r.list).map(decodeEntry) }));
+  return records(value).map((r) => ({ id: num(r.id), hospital_name: text(r.hospital_name), list: records(r.list).map((e) => decodeListRow(e, true)) }));
 }
