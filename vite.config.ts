@@ -152,31 +152,33 @@ export function appChunks(roots: string[]): (id: string, ctx: ModuleGraph) => st
 /**
  * The code that opening a page runs (the app chunk, the package chunks and what they import) is marked for eager
  * compilation: the browser compiles it while the file streams in, in the background, instead of on the main thread
- * at the first tap on a page of another package. Code behind a dynamic import (the scanner's decoder, the
- * sanitiser, the platform kinds) is compiled as it runs.
+ * at the first tap on a page of another package. Code that only a dynamic import reaches (the scanner's decoder,
+ * the PDF reader, the coordinate converter) is compiled as it runs.
  */
 export function eagerCompile(): Plugin {
   return {
     name: 'eager-compile',
     apply: 'build',
-    enforce: 'post',
     // After the build's own rewrites, which put a line of their own at the top of a chunk: the hint counts only as
     // the first line of the file.
-    generateBundle: { order: 'post', handler(_opts, bundle) {
-      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-      const marked = new Set<string>();
-      const mark = (file: string) => {
-        const c = bundle[file];
-        if (marked.has(file) || c?.type !== 'chunk') return;
-        marked.add(file);
-        c.imports.forEach(mark);
-      };
-      for (const c of chunks) if (c.name === 'app' || c.name.startsWith('pkg-')) mark(c.fileName);
-      for (const file of marked) {
-        const c = bundle[file] as OutputChunk;
-        c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
-      }
-    } },
+    generateBundle: {
+      order: 'post',
+      handler(_opts, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const marked = new Set<string>();
+        const mark = (file: string) => {
+          const c = bundle[file];
+          if (marked.has(file) || c?.type !== 'chunk') return;
+          marked.add(file);
+          c.imports.forEach(mark);
+        };
+        for (const c of chunks) if (c.name === 'app' || c.name.startsWith('pkg-')) mark(c.fileName);
+        for (const file of marked) {
+          const c = bundle[file] as OutputChunk;
+          c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+        }
+      },
+    },
   };
 }
 
