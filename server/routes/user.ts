@@ -4,7 +4,7 @@
 import { controller, type ActionContext, type ActionHandler, type UserHandler } from '../api';
 import { id, int, json, record, text, type Rec } from '../decode';
 import type { InvoiceProfile } from '../world/bills';
-import { fail, ok, paged } from '../envelope';
+import { fail, ok, paged, paging } from '../envelope';
 import { clientIdPattern } from '../push';
 import { qrPng } from '../qr';
 import type { World } from '../world';
@@ -70,8 +70,7 @@ const getFriendList: UserHandler = ({ body, user, world }) => {
       const u = r.user as Rec;
       return [u.user_no, u.nickname, u.username, r.friend_nick_name].some((v) => text(v).toLowerCase().includes(words)) || String(r.friend_user_id) === words;
     });
-  const size = Math.min(50, Math.max(1, int(body.page_sie) || 10));
-  return paged(rows, int(body.page), size);
+  return paged(rows, paging(body, 'page_sie'));
 };
 
 /** Longest nickname the profile keeps, in characters. */

@@ -51,6 +51,19 @@ export function activeRole(world: AccountArea, user: User, role: 1 | 2 | 3): Sta
   return world.staffRoles.find((r) => r.user_id === user.id && r.role === role && r.status === 1);
 }
 
+/**
+ * The record that lets the account through a role gate: the first of `roles` it holds approved (under review,
+ * refused and locked records let no one through), and with `tool` given, only an institution role whose
+ * `app_role` holds that digit.
+ */
+export function approvedRole(world: AccountArea, user: User, roles: readonly (1 | 2 | 3)[], tool?: string): StaffRole | undefined {
+  for (const role of roles) {
+    const r = activeRole(world, user, role);
+    if (r && (tool === undefined || (r.role === 3 && (r.app_role ?? '').includes(tool)))) return r;
+  }
+  return undefined;
+}
+
 const byMobile = (world: World, mobile: string) => world.users.find((u) => u.mobile === mobile);
 
 /**
