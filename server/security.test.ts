@@ -172,6 +172,13 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     const { cashierId } = await openSession(s, tokenOf(s));
     expect((await s.app.request(`/cashier/${cashierId}`)).headers.get('content-security-policy')).toMatch(/frame-ancestors 'self' http:\/\/localhost(;|$)/);
   }],
+  ["13 staff reading the courier trace of an order their work does not handle", async (s) => {
+    const record = s.world().logistics[0];
+    const institutionStaff = s.world().staffRoles.find((r) => r.role === 3)!;
+    institutionStaff.institution_id = s.world().institutions.find((i) => i.id !== s.world().orders.find((o) => o.id === record.order_id)!.institution_id)!.id;
+    const owner = s.world().users.find((u) => u.id === institutionStaff.user_id)!;
+    expect(await post(s, '/api/mvl.order_logistic/queryLogistic', { logistic_id: record.id }, tokenOf(s, owner.mobile))).toMatchObject({ code: 0 });
+  }],
 ];
 
 describe('security probes of the server', () => {
