@@ -186,3 +186,54 @@ describe('security probes of the server', () => {
     await probe(testServer());
   });
 });
+
+describe('photo addresses', () => {
+  /** Uploads a photo as the account of `mobile` and answers its full address. */
+  const uploadAs = async (s: Server, mobile: string): Promise<string> =>
+    (await (await s.app.request('/addons/cos/index/upload', { method: 'POST', headers: { token: tokenOf(s, mobile) }, body: fileForm(png, 'a.png') })).json()).data.fullurl;
+  const asset = 'http://localhost/assets/unit-1.svg';
+
+  // Each photo field of a record, sent with `url` in it and every other field sound.
+  const fields: Array<[string, string, (s: Server, url: string) => Record<string, unknown>]> = [
+    ['user/saveUserInfo', 'avatar', (_s, url) => ({ nickname: '新名字', avatar: url })],
+    ['apply_role/userApply', 'avatar', (s, url) => ({ avatar: url, username: '张三', sex: 1, hospital_id: s.world().hospitals[0].id, department_remark: 'a', floor_remark: 'b', alipay_name: 'c', alipay_account: 'd', cert_image: asset })],
+    ['apply_role/userApply', 'cert_image', (s, url) => ({ avatar: asset, username: '张三', sex: 1, hospital_id: s.world().hospitals[0].id, department_remark: 'a', floor_remark: 'b', alipay_name: 'c', alipay_account: 'd', cert_image: `${asset},${url}` })],
+    ['apply_role/sampleApply', 'user_avatar', (s, url) => ({ user_avatar: url, username: '许磊', sex: 1, place_name: '点', place_address: '路1号', alipay_account: 'x', alipay_name: 'y', license_image: asset, hospital_ids: String(s.world().hospitals[0].id) })],
+    ['apply_role/sampleApply', 'license_image', (s, url) => ({ user_avatar: asset, username: '许磊', sex: 1, place_name: '点', place_address: '路1号', alipay_account: 'x', alipay_name: 'y', license_image: url, hospital_ids: String(s.world().hospitals[0].id) })],
+    ['apply_role/applyInstitution', 'license_images', (_s, url) => institution({ license_images: [url], place_image: asset })],
+    ['apply_role/applyInstitution', 'place_image', (_s, url) => institution({ license_images: [asset], place_image: url })],
+  ];
+  function institution(photos: Record<string, unknown>) {
+    const step1 = { full_title: '启元检测', institution_no: '9', institution_address: '仙霞路1号', institution_mobile: '13912345678', default_customer_tel: '4001234567', other_customer_tel: '02160000000' };
+    const step2 = { bank_account_name: '招商银行', bank_account_no: '6225', company_alipay_name: '启元', company_alipay_info: 'a@b.c', province_name: '上海市', city_name: '上海市', area_name: '徐汇区', receive_address: '宜山路1号', ...photos };
+    return { step_1: JSON.stringify(step1), step_2: JSON.stringify(step2) };
+  }
+
+  const refused: Array<[string, (s: Server) => Promise<string>]> = [
+    ['a path that walks out of the uploads', async () => 'http://localhost/uploads/%2e%2e/api/mvl.user/user_out'],
+    ['a name the server never stored', async () => 'http://localhost/uploads/not-a-file.png'],
+    ['a stored-looking name of no file', async () => 'http://localhost/uploads/0b7c3f9e-4f7a-4a51-9c3e-2d7d8f0e1a2b.png'],
+    ["another account's upload", (s) => uploadAs(s, '13800000002')],
+    ['an image the server does not draw', async () => 'http://localhost/assets/nothing.svg'],
+    ['an upload of another server', async (s) => (await uploadAs(s, '13800000001')).replace('http://localhost', 'https://elsewhere.example')],
+  ];
+  const cases = fields.flatMap(([path, field, form]) => refused.map(([what, url]) => [path, field, what, form, url] as const));
+
+  it.each(cases)('%s %s: %s is refused, and nothing is kept', async (path, _field, _what, form, url) => {
+    const s = testServer();
+    const answer = await post(s, `/api/mvl.${path}`, form(s, await url(s)), tokenOf(s, '13800000001'));
+    expect(answer).toMatchObject({ code: 0, msg: expect.stringMatching(/地址无效/) });
+    expect(buyerOf(s).nickname).not.toBe('新名字');
+    expect(s.world().collectorApplications.some((a) => a.user_id === buyerOf(s).id)).toBe(false);
+    expect(s.world().stationApplications.some((a) => a.user_id === buyerOf(s).id)).toBe(false);
+    expect(s.world().institutionApplications.some((a) => a.user_id === buyerOf(s).id)).toBe(false);
+  });
+
+  it.each(fields)('%s %s: the account\'s own upload and a drawn image are kept', async (path, _field, form) => {
+    const s = testServer();
+    const own = await uploadAs(s, '13800000001');
+    expect(await post(s, `/api/mvl.${path}`, form(s, own), tokenOf(s, '13800000001'))).toMatchObject({ code: 1 });
+    const again = testServer();
+    expect(await post(again, `/api/mvl.${path}`, form(again, asset), tokenOf(again, '13800000001'))).toMatchObject({ code: 1 });
+  });
+});

@@ -29,7 +29,7 @@ const urlList = (v: unknown): string[] =>
     .map((s) => s.trim())
     .filter((s) => s !== '');
 
-const ownImages = (world: World, urls: readonly string[]) => urls.every((u) => isOwnImage(world, u));
+const ownImages = (world: World, user: User, urls: readonly string[]) => urls.every((u) => isOwnImage(world, user, u));
 
 function texts(body: Record<string, unknown>, names: readonly string[]): Record<string, string> {
   return Object.fromEntries(names.map((n) => [n, textField(body[n])]));
@@ -62,7 +62,7 @@ const userApply: UserHandler = ({ body, user, world }) => {
   ]);
   if (rest) return rest;
   const certs = urlList(body.cert_image);
-  if (!ownImages(world, [t.avatar, ...certs])) return fail('图片地址无效');
+  if (!ownImages(world, u, [t.avatar, ...certs])) return fail('图片地址无效');
   putApplication(world.collectorApplications, {
     user_id: u.id,
     status: 0,
@@ -113,7 +113,7 @@ const sampleApply: UserHandler = ({ body, user, world }) => {
   if (gap) return gap;
   const licences = urlList(body.license_image);
   if (licences.length === 0) return fail('请上传营业执照');
-  if (!ownImages(world, [t.user_avatar, ...licences])) return fail('图片地址无效');
+  if (!ownImages(world, u, [t.user_avatar, ...licences])) return fail('图片地址无效');
   putApplication(world.stationApplications, {
     user_id: u.id,
     status: 0,
@@ -184,7 +184,7 @@ const applyInstitution: UserHandler = ({ body, user, world }) => {
   const licences = Array.isArray(s2.license_images) ? s2.license_images : null;
   if (!licences || licences.length === 0 || licences.some((x) => typeof x !== 'string' || x === '')) return fail('请上传营业执照');
   if (two.place_image === '') return fail('请上传场所照');
-  if (!ownImages(world, [...(licences as string[]), two.place_image])) return fail('图片地址无效');
+  if (!ownImages(world, u, [...(licences as string[]), two.place_image])) return fail('图片地址无效');
   putApplication(world.institutionApplications, {
     user_id: u.id,
     status: 0,

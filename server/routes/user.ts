@@ -82,13 +82,13 @@ const index: UserHandler = ({ user, world }) => ok({ userInfo: userRecord(world,
 /** The account's current staff role, for the mine tab's header. */
 const getUserRoleInfo: UserHandler = ({ user, world }) => ok(currentRole(world, user));
 
-/** Keeps a new nickname and avatar; the avatar must be a file of this server, or none. */
+/** Keeps a new nickname and avatar; the avatar must be the server's own image or the account's upload, or none. */
 const saveUserInfo: UserHandler = ({ body, user, world }) => {
   const nickname = text(body.nickname);
   const avatar = text(body.avatar);
   if (nickname === '') return fail('请输入昵称');
   if ([...nickname].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
-  if (!isOwnImage(world, avatar)) return fail('头像地址无效');
+  if (!isOwnImage(world, user, avatar)) return fail('头像地址无效');
   user.nickname = nickname;
   user.avatar = avatar;
   return ok({}, '保存成功');
