@@ -14,6 +14,7 @@ import { closeAccount, currentRole, isOwnImage, userRecord } from '../world/acco
 import { bindPush, codeMatches, findUserByMobile, userCodeText } from '../world/core';
 import { addContact } from '../world/messages';
 import { checkSmsCode } from './sms';
+import { listFull, overLong, type TextLimit } from '../limits';
 
 const mobilePattern = /^1\d{10}$/;
 
@@ -210,9 +211,19 @@ const getFamilyDetailByName: UserHandler = ({ body, user, world }) => {
   return ok({ info: f ? shown(f) : {} });
 };
 
+/** At most this many saved persons per account, and the longest texts a person keeps (the form's own caps). */
+const MAX_FAMILIES = 20;
+const FAMILY_TEXTS: readonly TextLimit[] = [
+  ['username', 60, '姓名'],
+  ['contract_name', 60, '联系人'],
+  ['contract_address', 60, '收件地址'],
+];
+
 const saveFamily: UserHandler = ({ body, user, world }) => {
   const u = user;
   const t = Object.fromEntries(['username', 'id_card', 'contract_name', 'contract_address'].map((n) => [n, text(body[n])]));
+  const over = overLong(t, FAMILY_TEXTS);
+  if (over) return over;
   const age = Number(text(body.age));
   if (t.username === '') return fail('请输入姓名');
   if (text(body.age) === '' || !Number.isInteger(age) || age < 0 || age > 150) return fail('请输入正确的年龄');
@@ -223,6 +234,8 @@ const saveFamily: UserHandler = ({ body, user, world }) => {
   const familyId = Number(body.family_id ?? 0);
   const fields = { username: t.username, gender, id_card: t.id_card, age, contract_name: t.contract_name, contract_address: t.contract_address };
   if (familyId === 0) {
+    const full = listFull(world.families.filter((f) => f.user_id === u.id).length, MAX_FAMILIES, '条登记信息');
+    if (full) return full;
     world.families.push({ id: world.nextId(), user_id: u.id, ...fields });
     return ok({}, '新增成功');
   }
