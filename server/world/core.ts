@@ -8,7 +8,10 @@ export interface User {
   mobile: string;
   nickname: string;
   avatar: string;
-  /** Granted staff roles: 1 first-level collector, 2 station, 3 institution staff. */
+  /**
+   * Staff roles held, in any review status (1 first-level collector, 2 station, 3 institution staff); what the
+   * platform approved, and so what a role gate passes, is the account area's `staffRoles`.
+   */
   role_list: number[];
   [key: string]: unknown;
 }
