@@ -69,9 +69,10 @@ export interface SignedInAction extends Reach {
 }
 
 /**
- * An action behind a list of roles (`approvedRole` of the account area): signed out it answers "请先登录"; a caller holding none
- * of the listed roles as the platform approved it (a role under review, refused or locked counts as none), or
- * an institution role without the `app_role` tool the action names, answers code 0 with `NO_ROLE_MSG`.
+ * An action behind a list of roles (`approvedRole` of the account area): signed out it answers "请先登录"; a
+ * caller holding none of the listed roles as the platform approved it (a role under review, refused or locked
+ * counts as none), or an institution role without the `app_role` tool the action names, answers code 0 with
+ * `NO_ROLE_MSG`.
  */
 export interface RoleAction extends Reach {
   open?: undefined;
