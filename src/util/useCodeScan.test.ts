@@ -23,17 +23,17 @@ const page = (setup: () => () => VNode) => defineComponent({ setup });
 
 /** A page that scans sample codes ("S-…") and pack codes (addresses of ours with "getPackCode"). */
 const ScanPage = page(() => {
-    const scan = useCodeScan({
-      parse: (text) => (/^S-\d+$/.test(text) ? text : scannedAddress(text, 'getPackCode')),
-      async handle(code: string, read: ScannedCode) {
-        await new Promise<void>((r) => (release = r));
-        handled.push({ code, shownAfter: read.shown() });
-        if (read.shown()) $api.toast(`已扫 ${code}`);
-      },
-      unknown: () => $api.toast('无法识别该码'),
-      covered: () => popOpen.value,
-    });
-    return () => h('div', { class: 'scan-page' }, [h('div', { class: 'area' }, [h(ScanView, { scan })])]);
+  const scan = useCodeScan({
+    parse: (text) => (/^S-\d+$/.test(text) ? text : scannedAddress(text, 'getPackCode')),
+    async handle(code: string, read: ScannedCode) {
+      await new Promise<void>((r) => (release = r));
+      handled.push({ code, shownAfter: read.shown() });
+      if (read.shown()) $api.toast(`已扫 ${code}`);
+    },
+    unknown: () => $api.toast('无法识别该码'),
+    covered: () => popOpen.value,
+  });
+  return () => h('div', { class: 'scan-page' }, [h('div', { class: 'area' }, [h(ScanView, { scan })])]);
 });
 const Plain = page(() => () => h('div', '其他页面'));
 
