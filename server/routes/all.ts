@@ -8,6 +8,7 @@ import index from './index';
 import login from './login';
 import message from './message';
 import order from './order';
+import orderPack from './order_pack';
 import orderLogistic from './order_logistic';
 import pay from './pay';
 import project from './project';
@@ -17,6 +18,7 @@ import user from './user';
 import userAddress from './user_address';
 import userHospital from './user_hospital';
 import userInstitution from './user_institution';
+import userSample from './user_sample';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect];
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect, orderPack, userSample];
