@@ -10,6 +10,7 @@ import message from './message';
 import order from './order';
 import orderPack from './order_pack';
 import orderLogistic from './order_logistic';
+import orderQuestion from './order_question';
 import pay from './pay';
 import project from './project';
 import sms from './sms';
@@ -21,4 +22,8 @@ import userInstitution from './user_institution';
 import userSample from './user_sample';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
+<<<<<<< HEAD
 export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect, orderPack, userSample];
+=======
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, orderQuestion, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect];
+>>>>>>> samp
