@@ -14,16 +14,13 @@ import { mountApp } from './static';
 import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
 import { createWorld, type World } from './world';
 import { approvedRole } from './world/accountSeed';
-<<<<<<< HEAD
 import { issueReceiveCode, packImageUrl, receiveCodeText, receivePack } from './world/packs';
+import { standIn, type StandInStep } from './world/sampling';
 
 /** The seeded station the test routes act as by default. */
 const STATION_MOBILE = '13800000003';
-=======
-import { standIn, type StandInStep } from './world/sampling';
 
 const standInSteps: readonly StandInStep[] = ['scan', 'bind', 'damage', 'kit'];
->>>>>>> samp
 
 const faultKinds: readonly FaultKind[] = ['http500', 'nonjson', 'slow', 'code0', 'malformed', 'http401', 'lost'];
 
@@ -283,7 +280,6 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
       armOneTap({ access_token: accessToken, openid, mobile });
       return c.json({ ok: true });
     });
-<<<<<<< HEAD
     // Until the station's pages exist: the station takes a pack over, or issues a hand-over code for a count.
     app.post('/__test__/station-receive-pack', async (c) => {
       const b = await jsonBody(c);
@@ -299,7 +295,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
       if (!station) return c.json({ ok: false, error: 'no such station' }, 400);
       const pack = issueReceiveCode(world, station, Math.max(1, int(b.code_num) || 1));
       return c.json({ ok: true, pack_no: pack.pack_no, text: receiveCodeText(options.origin, pack), code_url: packImageUrl(options.origin, pack) });
-=======
+    });
     // The collector and the institution of the buyer's sampling, played: { step: scan | bind | damage | kit, order_id }.
     app.post('/__test__/sampling', async (c) => {
       const b = await jsonBody(c);
@@ -307,7 +303,6 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
       if (!standInSteps.includes(step as StandInStep)) return c.json({ ok: false, error: `step must be one of ${standInSteps.join(', ')}` }, 400);
       const refused = standIn(world, step as StandInStep, int(b.order_id));
       return refused ? c.json({ ok: false, error: refused }, 409) : c.json({ ok: true });
->>>>>>> samp
     });
     app.get('/__test__/state', (c) => c.json({ tables: tableCounts(world), faults: faults.map((f) => ({ ...f })) }));
     app.post('/__test__/push', async (c) => {

@@ -20,6 +20,27 @@ const strangerOf = (s: Server) => s.world().users.find((u) => u.mobile === '1380
 const paidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_status === 1 && o.is_nurse_scan === 0 && o.sub_status === 0)!;
 /** The buyer's self-collected order whose kit has come. */
 const kitOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_type === 2 && o.order_status === 1 && o.is_receive_device === 1)!;
+/** The demo collector's role, and an order of its unit waiting for sampling. */
+const collectorRole = (s: Server) => s.world().staffRoles.find((r) => r.role === 1 && r.user_id === strangerOf(s).id)!;
+const unitWaiting = (s: Server) => s.world().orders.find((o) => o.order_type === 1 && o.order_status === 1 && o.sub_status === 0 && o.hospital_id === collectorRole(s).hospital_id)!;
+/** One call of each collector action that would change or show something of the unit's. */
+function collectorCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
+  const order = unitWaiting(s);
+  const foreign = s.world().packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;
+  const list = JSON.stringify(s.world().orderSamples.find((r) => r.order_id === order.id)!.sample_list.map((k) => ({ ...k, code: 'T1', code_image: ASSET })));
+  const sample = { order_id: order.id, sample_list: list, code_no: 'QVB-PROBE', is_role: 1, is_type: 1 };
+  return [
+    ['order/validateCodeNo', { order_id: order.id, code_no: 'QVB-PROBE', is_type: 1 }],
+    ['order/saveOrderSample', sample],
+    ['order/saveOrderSampleSecond', sample],
+    ['order_pack/get_page_show', { code_list: '[]' }],
+    ['order_pack/getCodeInfo', { code_no: foreign.code_list[0] }],
+    ['order_pack/addPack', { code_list: JSON.stringify(foreign.code_list), pack_id: foreign.id }],
+    ['order_pack/getSampleHistory', { page: 1 }],
+    ['order_pack/getLastRecord', {}],
+    ['user_sample/getPackInfo', { pack_no: foreign.pack_no }],
+  ];
+}
 const unpaidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_status === 0)!;
 
 /** The buyer's preview groups of one unit's first offer, as checkout sends them back. */
@@ -187,6 +208,35 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     expect(await post(s, `/api/mvl.${path}`, { order_id: order.id, ...fields }, tokenOf(s, '13800000002'))).toMatchObject({ code: 0, msg: '订单不存在' });
     expect(JSON.stringify([order, s.world().orderSamples, [...s.world().savedAnswers]])).toBe(before);
   }]),
+  ...(
+    [
+      ['a buyer', () => undefined],
+      ['a collector under review', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 0, hospital_id: collectorRole(s).hospital_id })],
+      ['a locked collector', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 3, hospital_id: collectorRole(s).hospital_id })],
+      ['institution staff with every tool', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 1, institution_id: s.world().institutions[0].id, app_role: '123' })],
+    ] as const
+  ).map(([who, make]): [string, (s: Server) => Promise<void>] => [`15 the collector's actions for ${who}`, async (s) => {
+    make(s);
+    const before = JSON.stringify([s.world().packs, s.world().orderSamples, s.world().orders]);
+    for (const [path, fields] of collectorCalls(s)) {
+      expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s)), path).toMatchObject({ code: 0, msg: '当前账号无权限进行此操作' });
+    }
+    expect(JSON.stringify([s.world().packs, s.world().orderSamples, s.world().orders])).toBe(before);
+  }]),
+  ["15 a collector of another unit on this unit's orders, packs and barcodes", async (s) => {
+    const own = ['order_pack/get_page_show', 'order_pack/getSampleHistory', 'order_pack/getLastRecord'];
+    const calls = [...collectorCalls(s).filter(([path]) => !own.includes(path)), ['order/getDetail', { order_id: unitWaiting(s).id }], ['order/orderSample', { order_id: unitWaiting(s).id }]] as const;
+    collectorRole(s).hospital_id = s.world().hospitals.find((h) => h.id !== collectorRole(s).hospital_id)!.id;
+    const before = JSON.stringify([s.world().packs, s.world().orderSamples, s.world().orders]);
+    for (const [path, fields] of calls) {
+      expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s, '13800000002')), path).toMatchObject({ code: 0 });
+    }
+    expect(JSON.stringify([s.world().packs, s.world().orderSamples, s.world().orders])).toBe(before);
+  }],
+  ["15 a collector following another collector's pack", async (s) => {
+    const foreign = s.world().packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;
+    expect(await post(s, '/api/mvl.user_sample/getPackInfo', { pack_no: foreign.pack_no }, tokenOf(s, '13800000002'))).toMatchObject({ code: 0 });
+  }],
   ["13 staff reading the courier trace of an order their work does not handle", async (s) => {
     const record = s.world().logistics[0];
     const institutionStaff = s.world().staffRoles.find((r) => r.role === 3)!;

@@ -22,8 +22,4 @@ import userInstitution from './user_institution';
 import userSample from './user_sample';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-<<<<<<< HEAD
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect, orderPack, userSample];
-=======
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, orderQuestion, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect];
->>>>>>> samp
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, orderQuestion, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect, orderPack, userSample];

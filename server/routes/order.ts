@@ -2,7 +2,7 @@
 // purchase, the creation of its pay batch and the consent stored with an order. Prices are always the catalogue's,
 // whatever the app sends back.
 import { controller, type ActionHandler, type RoleHandler, type UserHandler } from '../api';
-import { CANCELLED, orderAnswer } from '../answers';
+import { CANCELLED, orderAnswer, personOf } from '../answers';
 import { id, ids, int, intOrUndefined, isRecord, json, jsonRecords, text, type Rec } from '../decode';
 import { fail, ok, paged, paging } from '../envelope';
 import { fenOf, yuan } from '../money';
@@ -16,6 +16,7 @@ import { qrPng } from '../qr';
 import { INVOICE_STATUS_TXT, reportFileUrl, type Report } from '../world/bills';
 import { sampleRecordOf } from '../world/sampling';
 import { samplingActions } from './sampling';
+import { collectingActions, hospitalOrderCount, readableOrder } from './collecting';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
@@ -362,15 +363,20 @@ const cancelMorePay: UserHandler = ({ body, user, world }) => {
   return ok({ order_ids: found.map((o) => o.id) }, '取消成功');
 };
 
-/** One order of the caller, as the lists answer it. */
+/**
+ * One order of the caller, or of the staff work that handles it, as the lists answer it, with its buyer and the
+ * buyer's other orders at the unit still waiting for sampling.
+ */
 const getDetail: UserHandler = ({ body, user, world }) => {
-  const order = ownOrder(world, user, body);
-  return order ? ok({ info: orderAnswer(world, order) }) : fail('订单不存在');
+  const order = readableOrder(world, user, body);
+  if (!order) return fail('订单不存在');
+  const buyer = world.users.find((u) => u.id === order.user_id);
+  return ok({ info: { ...orderAnswer(world, order), user: buyer ? { ...personOf(buyer), hospital_order_count: hospitalOrderCount(world, order) } : null } });
 };
 
-/** The samples bound to one order of the caller, and the project's sampling instructions. */
+/** The samples bound to one order of the caller (or of the staff work that handles it), and the project's sampling instructions. */
 const orderSample: UserHandler = ({ body, user, world }) => {
-  const order = ownOrder(world, user, body);
+  const order = readableOrder(world, user, body);
   if (!order) return fail('订单不存在');
   const sample = sampleRecordOf(world, order);
   const project = world.projects.find((p) => p.id === order.project_id);
@@ -382,9 +388,9 @@ const orderSample: UserHandler = ({ body, user, world }) => {
   });
 };
 
-/** The progress of one order of the caller, newest first. */
+/** The progress of one order of the caller (or of the staff work that handles it), newest first. */
 const getOrderProgress: UserHandler = ({ body, user, world }) => {
-  const order = ownOrder(world, user, body);
+  const order = readableOrder(world, user, body);
   if (!order) return fail('订单不存在');
   const list = world.orderProgress
     .filter((e) => e.order_id === order.id)
@@ -526,4 +532,5 @@ export default controller('order', {
   getInvoiceOrderList: { auth: 'user', read: true, handler: getInvoiceOrderList },
   openInvoice: { auth: 'user', handler: openInvoice },
   ...samplingActions,
+  ...collectingActions,
 });

@@ -141,10 +141,10 @@ const show_pack_code: ActionHandler = async ({ body, c, world, options }) => {
 };
 
 export default controller('order_pack', {
-  get_page_show: { auth: [1], handler: get_page_show },
+  get_page_show: { auth: [1], read: true, handler: get_page_show },
   getLastRecord: { auth: [1], read: true, handler: getLastRecord },
-  getCodeInfo: { auth: [1], handler: getCodeInfo },
+  getCodeInfo: { auth: [1], read: true, handler: getCodeInfo },
   addPack: { auth: [1], handler: addPack },
-  getSampleHistory: { auth: [1], handler: getSampleHistory },
+  getSampleHistory: { auth: [1], read: true, handler: getSampleHistory },
   show_pack_code: { open: true, read: true, handler: show_pack_code },
 });

@@ -70,7 +70,7 @@ const show_receive_code: ActionHandler = async ({ body, c, world, options }) => 
 };
 
 export default controller('user_sample', {
-  getPackInfo: { auth: [1, 2], handler: getPackInfo },
+  getPackInfo: { auth: [1, 2], read: true, handler: getPackInfo },
   getReceiveCode: { auth: [1], handler: getReceiveCode },
   show_receive_code: { open: true, read: true, handler: show_receive_code },
 });

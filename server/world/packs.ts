@@ -9,6 +9,7 @@ import type { CatalogueArea } from './catalogue';
 import type { CoreArea, User } from './core';
 import type { OrderFollowArea } from './orderFollowSeed';
 import { orderRecord, type Order, type OrdersArea } from './orders';
+import { baseItems, type SamplingArea } from './sampling';
 
 /** One hand-over. */
 export interface Pack {
@@ -42,7 +43,7 @@ export interface PacksArea {
   packs: Pack[];
 }
 
-type World = CoreArea & CatalogueArea & OrdersArea & OrderFollowArea & AccountArea & PacksArea;
+type World = CoreArea & CatalogueArea & OrdersArea & OrderFollowArea & AccountArea & SamplingArea & PacksArea;
 
 /** A fresh pack number: the day and the pack's id, digits only. */
 function packNo(world: { now(): number }, id: number): string {
@@ -135,7 +136,40 @@ export function issueReceiveCode(world: World, station: User, count: number): Pa
 const byMobile = (world: World, mobile: string) => world.users.find((u) => u.mobile === mobile);
 
 /**
- * Seeds the collector's past hand-overs (a pack and a hand-over code, both received), and an open pack of the
+ * Two paid orders of the buyer at the collector's unit that wait for sampling, answered, of a project that needs
+ * two kinds of sample: the collector's next buyer, with one more order to collect after the first.
+ */
+function seedWaiting(world: World, buyer: User, unit: number, now: number): void {
+  const project = world.projects.find((p) => p.is_type === 1 && p.sample_list.length >= 2);
+  if (!project) return;
+  for (const hoursAgo of [3, 2]) {
+    const placed = now - hoursAgo * 3600;
+    const cashId = world.nextId();
+    const fen = Math.round(Number(project.price) * 100) || 0;
+    const order = orderRecord(world, {
+      id: world.nextId(),
+      user_id: buyer.id,
+      order_type: 1,
+      order_status: 1,
+      cash_id: cashId,
+      project_id: project.id,
+      hospital_id: unit,
+      institution_id: project.institution_id,
+      pay_fen: fen,
+      createtime: placed,
+      pay_time: placed + 120,
+      book_sign_time: (placed - 60) * 1000,
+      order_answer: 1,
+    });
+    world.orders.push(order);
+    world.payBatches.push({ id: cashId, user_id: buyer.id, order_ids: [order.id], total_fen: fen, status: 'paid' });
+    world.orderSamples.push({ order_id: order.id, code_no: '', sample_list: project.sample_list.map((k) => ({ sample_name: k.sample_name, sample_remark: k.sample_remark, code_list: [] })), sample_images: [] });
+    world.savedAnswers.set(order.id, { base_list: baseItems(), answer_list: [] });
+  }
+}
+
+/**
+ * Seeds the collector's next buyer (two orders waiting for sampling), the collector's past hand-overs (a pack and a hand-over code, both received), and an open pack of the
  * other collector at the same unit that holds the barcode of an order sampled for it.
  */
 export function seedPacks(world: World): void {
@@ -147,6 +181,8 @@ export function seedPacks(world: World): void {
   if (!collector || !other || !station || unit === 0) return;
   const hour = 3600;
   const now = Math.floor(world.now() / 1000);
+  const buyer = byMobile(world, '13800000001');
+  if (buyer) seedWaiting(world, buyer, unit, now);
 
   const received = world.orders.filter((o) => o.order_type === 1 && o.hospital_id === unit && o.order_status >= 3);
   const barcodes = received.map((o) => world.orderSamples.find((s) => s.order_id === o.id)?.code_no ?? '').filter(Boolean);
@@ -175,7 +211,6 @@ export function seedPacks(world: World): void {
 
   // An order the other collector sampled and packed, not yet received.
   const project = world.projects.find((p) => p.is_type === 1);
-  const buyer = byMobile(world, '13800000001');
   if (!project || !buyer) return;
   const order = orderRecord(world, {
     id: world.nextId(),
