@@ -302,12 +302,6 @@ export function idempotencyKey(header: string | undefined): string | null {
 // ---------------------------------------------------------------------------------------------------------------
 // After the checkout: an unpaid batch, one order with its samples and progress.
 
-/** The caller's order named by `order_id`. */
-function ownOrder(world: World, user: User, body: Rec): Order | undefined {
-  const orderId = id(body.order_id);
-  return orderId === null ? undefined : world.orders.find((o) => o.id === orderId && o.user_id === user.id);
-}
-
 /** The unpaid orders of a pay batch in sections (unit orders, then kits), each section in groups by unit or institution. */
 const getPayList: UserHandler = ({ body, user, world }) => {
   const cashId = id(body.cash_id);
