@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { globalData } from '@/util/globalData';
-import { OPENER, openListening } from '@/flows/orders/orders.testkit';
+import { OPENER, openListening } from '../../../../test/kits/orders.testkit';
 import { createWorld, type World } from '../../../../server/world';
 import { closeAll, openPage, type OpenedPage } from '../../../../test/harness';
 
