@@ -70,6 +70,9 @@ export function listOrNull<T>(of: (entry: unknown) => T | null | undefined): (va
 /** The records of a list. */
 export const records = list(record);
 
+/** The records of a list a usable answer must carry, or null when it is no list. */
+export const recordsOrNull = listOrNull(record);
+
 const DRAWN = /^data:image\/(png|jpe?g|webp);base64,[A-Za-z0-9+/=]+$/;
 
 /**
