@@ -2,6 +2,7 @@ import { computed, ref, type Ref } from 'vue';
 import { onHide, onUnload } from '@/platform/runtime';
 import { $api } from '@/util/api';
 import type { CheckRule } from '@/util/formChecker';
+import { record } from '@/util/decode';
 import { $http, dataOf, envelopeOf, isOk } from '@/util/http';
 import { createLoadState } from '@/util/loadState';
 import { globalData } from '@/util/globalData';
@@ -59,16 +60,25 @@ export function useApplication(draftKey: DraftKey, draft: () => Record<string, u
 }
 
 /**
- * The first load of an application page on `createLoadState()`: `apply` takes the data of a code-1 answer; a
- * load without one (no answer, `code` 0, HTTP error) sets `failed`, for the network error with "重新加载". While
+ * The first load of an application page on `createLoadState()`: `apply` takes the data of a code-1 answer and
+ * gives false when it cannot read it. A request that brought none, a refusal, or an answer `apply` could not read
+ * sets `failed`, for the network error with "重新加载": the form never opens blank as if there were nothing. While
  * `loading`, nothing is sent.
  */
-export function useDetail(url: string, apply: (data: Record<string, unknown>) => void) {
+export function useDetail(url: string, apply: (data: Record<string, unknown>) => boolean | void) {
   const state = createLoadState();
   const load = async (): Promise<void> => {
-    await state.run($http({ url }), (data) => (apply(data), true));
+    await state.run($http({ url }), (data) => apply(data) !== false);
   };
   return { loading: computed(() => state.phase.value === 'loading'), failed: computed(() => state.phase.value === 'failed'), load };
+}
+
+/** A detail answer a form can take: its `info` a record (or none) and its review status, under `statusKey`, a number. */
+export function readableDetail(data: Record<string, unknown>, statusKey: string): boolean {
+  const info = data.info;
+  const status = data[statusKey];
+  const infoOk = info === undefined || info === null || record(info) !== null;
+  return infoOk && (typeof status === 'number' ? Number.isInteger(status) : typeof status === 'string' && /^-?\d+$/.test(status.trim()));
 }
 
 /** The units near the position the app keeps, for a form's unit pop-up; a list that did not come keeps the last. */
