@@ -82,7 +82,8 @@ describe('the scan poll', () => {
     expect(p.requests('getNurseScanInfo').map((r) => r.body)).toEqual([{ order_id: order.id }, { order_id: order.id }]);
     standIn(p.server.world(), 'scan', order.id);
     await p.advance(2000);
-    expect(bus.got).toEqual([{ order_status: 2 }]);
+    // The card, opened, tells the lists of its own load (status 1) after.
+    expect(bus.got).toEqual([{ order_status: 2 }, { order_status: 1 }]);
     expect([p.route(), p.query()]).toEqual([CARD, { id: String(order.id), is_back: '2' }]);
   });
 
