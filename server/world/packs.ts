@@ -142,7 +142,8 @@ const byMobile = (world: World, mobile: string) => world.users.find((u) => u.mob
 function seedWaiting(world: World, buyer: User, unit: number, now: number): void {
   const project = world.projects.find((p) => p.is_type === 1 && p.sample_list.length >= 2);
   if (!project) return;
-  for (const hoursAgo of [3, 2]) {
+  // Paid three days ago: the buyer's newer orders stay first in the lists.
+  for (const hoursAgo of [73, 72]) {
     const placed = now - hoursAgo * 3600;
     const cashId = world.nextId();
     const fen = Math.round(Number(project.price) * 100) || 0;
