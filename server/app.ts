@@ -10,6 +10,7 @@ import { mountAssets } from './media';
 import { mountReportFiles } from './reportFiles';
 import { clearPendingPushes, clientIdPattern, mountPush, sendPush, toPushNotice } from './push';
 import { controllers } from './routes/all';
+import { MAX_SIGNATURE } from './routes/order';
 import { mountApp } from './static';
 import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
 import { createWorld, type World } from './world';
@@ -105,6 +106,23 @@ function malform(body: unknown): unknown {
   return { code: env.code, data };
 }
 
+/** The largest body of a request that carries no file: a form's fields, a list of ids. */
+export const MAX_BODY_BYTES = 256 * 1024;
+/** The paths that take a file upload (multipart), with or without the "/index.php" prefix. */
+const UPLOAD_PATHS = new Set(['/api/common/upload', '/addons/cos/index/upload']);
+/** The paths whose body carries a drawn signature as a data URL. */
+const SIGNED_PATHS = new Set(['/api/mvl.order/createOrder']);
+
+/**
+ * The headers of every API answer: never stored by a browser or a proxy (they carry a token's data), and never
+ * read as another type than the one they declare.
+ */
+function apiHeaders(res: Response): Response {
+  res.headers.set('Cache-Control', 'no-store');
+  res.headers.set('X-Content-Type-Options', 'nosniff');
+  return res;
+}
+
 /** The development server: Hono app, usable in-process (`app.request`) and over HTTP (main.ts). */
 export function createServer(opts: CreateServerOptions = {}): DevServer {
   const { controllers: extra = [], ...given } = opts;
@@ -120,11 +138,17 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     clearPendingPushes();
   };
 
-  // Refuses bodies past the upload cap (with room for the multipart framing) before they are read.
-  app.use(
-    '*',
-    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => c.json(fail('文件不能超过10MB'), 413) }),
-  );
+  // Refuses a body past its cap before it is read: a file upload has room for its file and the multipart framing,
+  // the checkout for its drawn signature, every other request only for what a form ever sends.
+  const uploadCap = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => apiHeaders(c.json(fail('文件不能超过10MB'), 413)) });
+  const largeCap = bodyLimit({ maxSize: MAX_SIGNATURE + MAX_BODY_BYTES, onError: (c) => apiHeaders(c.json(fail('提交的内容过大'), 413)) });
+  const bodyCap = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => apiHeaders(c.json(fail('提交的内容过大'), 413)) });
+  app.use('*', (c, next) => {
+    const path = c.req.path.replace(/^\/index\.php(?=\/)/, '');
+    if (UPLOAD_PATHS.has(path)) return uploadCap(c, next);
+    if (SIGNED_PATHS.has(path)) return largeCap(c, next);
+    return bodyCap(c, next);
+  });
 
   const takeFault = (path: string): Fault | undefined => {
     const i = faults.findIndex((f) => !f.path || path.includes(f.path));
@@ -172,17 +196,11 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return c.json(fault?.kind === 'malformed' ? malform(out) : out, 200);
   };
 
-  // Answers of the API are never stored by a browser or a proxy: they carry a token's data.
-  const run = async (c: import('hono').Context, action: Action): Promise<Response> => {
-    const res = await answerAction(c, action);
-    res.headers.set('Cache-Control', 'no-store');
-    return res;
-  };
+  const run = async (c: import('hono').Context, action: Action): Promise<Response> => apiHeaders(await answerAction(c, action));
 
   const wrongMethod = (c: import('hono').Context) => {
-    c.header('Cache-Control', 'no-store');
     c.header('Allow', 'POST');
-    return c.json(fail('请求方式有误'), 405);
+    return apiHeaders(c.json(fail('请求方式有误'), 405));
   };
 
   // Exact paths only: nothing longer reaches an action. Actions that change state answer POST only.

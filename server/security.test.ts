@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { qrPng } from './qr';
+import { parseEntryIds } from './routes/hospital';
 import { fileForm, testServer, tokenOf } from './testkit';
 import { issueToken, userCodeSecret } from './world/core';
 
@@ -134,12 +135,14 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     const up = await (await s.app.request('/addons/cos/index/upload', { method: 'POST', headers: { token: tokenOf(s) }, body: fileForm(png, 'a.png') })).json();
     expect((await s.app.request(up.data.url)).headers.get('cache-control')).not.toMatch(/public/);
   }],
-  ['7 one request of 20,000 lines', async (s) => {
+  ['7 one request of 5,000 lines, or of 20,000 (6 MB)', async (s) => {
     const token = tokenOf(s);
     const [group] = (await previewList(s, token)) as Array<Record<string, unknown>>;
     const orders = s.world().orders.length;
-    const answer = await post(s, '/api/mvl.order/createOrder', { list: JSON.stringify(Array.from({ length: 20_000 }, () => group)), sign_image: SIGNED }, token);
-    expect(answer.code).toBe(1);
+    const lines = (n: number) => ({ list: JSON.stringify(Array.from({ length: n }, () => group)), sign_image: SIGNED });
+    expect(await post(s, '/api/mvl.order/createOrder', lines(20_000), token)).toMatchObject({ code: 0, msg: '提交的内容过大' });
+    expect(s.world().orders.length).toBe(orders);
+    expect((await post(s, '/api/mvl.order/createOrder', lines(5_000), token)).code).toBe(1);
     expect(s.world().orders.length - orders).toBe(1);
   }],
   ['10 a token past its lifetime', async (s) => {
@@ -167,6 +170,30 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
   }],
   ['12 an API answer a cache may keep', async (s) => {
     expect((await s.app.request('/api/mvl.order/getOrderStatics', { headers: { token: tokenOf(s) } })).headers.get('cache-control')).toBe('no-store');
+  }],
+  ['12 an API answer a browser may read as another type', async (s) => {
+    for (const res of [
+      await s.app.request('/api/mvl.order/getOrderStatics', { headers: { token: tokenOf(s) } }),
+      await s.app.request('/api/mvl.order/orderMethod'),
+    ]) expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  }],
+  ['pdf table: 120,000 entry ids (820 KB) hold the server', async () => {
+    const ids = Array.from({ length: 120_000 }, (_, i) => i + 1).join(',');
+    const started = performance.now();
+    expect(parseEntryIds(ids)).toBeNull();
+    expect(performance.now() - started).toBeLessThan(500);
+  }],
+  ['pdf table: 201 entry ids, the same one repeated', async () => {
+    expect(parseEntryIds(Array.from({ length: 201 }, () => '7').join(','))).toBeNull();
+    expect(parseEntryIds('7,9,7')).toEqual([7, 9]);
+  }],
+  ['bodies: a JSON body of 820 KB is read', async (s) => {
+    const res = await s.app.request('/api/mvl.hospital/down_pdf', {
+      method: 'POST', headers: json(tokenOf(s)), body: JSON.stringify({ entry_ids: Array.from({ length: 120_000 }, (_, i) => i + 1).join(','), hospital_id: 1 }),
+    });
+    expect(res.status).toBe(413);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toMatchObject({ code: 0, msg: '提交的内容过大' });
   }],
   ['12 the cashier framed by another site', async (s) => {
     const { cashierId } = await openSession(s, tokenOf(s));

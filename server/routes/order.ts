@@ -198,7 +198,8 @@ const getMoreOrderPreview: UserHandler = ({ body, world }) => {
 };
 
 const SIGNATURE = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
-const MAX_SIGNATURE = 2 * 1024 * 1024;
+/** The largest drawn signature a checkout takes, as its data URL. */
+export const MAX_SIGNATURE = 2 * 1024 * 1024;
 
 /** At most this many lines (ticked items) in one `createOrder`; the same project at the same place counts once. */
 export const MAX_ORDER_LINES = 20;
