@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Hono } from 'hono';
@@ -65,7 +66,11 @@ function clientAddress(c: import('hono').Context): string {
 }
 
 /** What createServer takes: the server options, and controllers mounted beside the shared list (tests). */
-export type CreateServerOptions = Partial<ServerOptions> & { controllers?: Controller[] };
+export type CreateServerOptions = Partial<ServerOptions> & {
+  controllers?: Controller[];
+  /** The key that signs report file links; a random one for this run when absent, never a built-in one. */
+  reportLinkSecret?: string;
+};
 
 /** Row counts of every table of the world, for the test-mode state snapshot. */
 export function tableCounts(world: World): Record<string, number> {
@@ -125,9 +130,9 @@ function apiHeaders(res: Response): Response {
 
 /** The development server: Hono app, usable in-process (`app.request`) and over HTTP (main.ts). */
 export function createServer(opts: CreateServerOptions = {}): DevServer {
-  const { controllers: extra = [], ...given } = opts;
+  const { controllers: extra = [], reportLinkSecret = randomBytes(32).toString('hex'), ...given } = opts;
   const options: ServerOptions = { ...defaults, ...given };
-  const freshWorld = () => createWorld({ origin: options.origin });
+  const freshWorld = () => createWorld({ origin: options.origin, reportLinkSecret });
   let world = freshWorld();
   const faults: Fault[] = [];
   const app = new Hono();
@@ -226,7 +231,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
 
   mountUploads(app, options.uploadDir);
   mountAssets(app);
-  mountReportFiles(app);
+  mountReportFiles(app, () => world);
   mountCashier(app, () => world, options.origin);
   mountPush(app, (cid, token) => {
     const user = token ? sessionUser(token) : null;

@@ -195,6 +195,23 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(await res.json()).toMatchObject({ code: 0, msg: '提交的内容过大' });
   }],
+  ['report files: a report read without a signed link, with a forged or a past one, or from another site', async (s) => {
+    const answer = await post(s, '/api/mvl.order/getReportList', { page: 1, page_size: 10, order_id: 0 }, tokenOf(s));
+    const link = new URL(answer.data.list[0].report_list[0].url);
+    const file = (query: string) => s.app.request(`${link.pathname}${query}`);
+    const forged = new URLSearchParams(link.search);
+    forged.set('expires', String(Number(forged.get('expires')) + 86_400));
+    for (const query of ['', '?sign=a1b2&expires=1893456000', `?${forged}`, `?expires=${link.searchParams.get('expires')}`]) {
+      expect((await file(query)).status, query).toBe(403);
+    }
+    const served = await file(link.search);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('cache-control')).toMatch(/^private\b/);
+    expect(served.headers.get('access-control-allow-origin')).toBeNull();
+    const now = s.world().now();
+    s.world().now = () => now + 3_600_000;
+    expect((await file(link.search)).status).toBe(403);
+  }],
   ['12 the cashier framed by another site', async (s) => {
     const { cashierId } = await openSession(s, tokenOf(s));
     expect((await s.app.request(`/cashier/${cashierId}`)).headers.get('content-security-policy')).toMatch(/frame-ancestors 'self' http:\/\/localhost(;|$)/);

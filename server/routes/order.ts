@@ -409,7 +409,7 @@ export function reportAnswer(world: World, report: Report): Rec {
     order_id: report.order_id,
     answer: { base_list: [{ input_value: report.person_name }, { input_value: report.gender > 0 ? String(report.gender) : '' }] },
     item: { project_id: project?.id ?? 0, title: project?.title ?? '' },
-    report_list: report.files.map((f) => ({ url: reportFileUrl(world, f), file_name: f.file_name, file_size: f.file_size })),
+    report_list: report.files.map((f) => ({ url: reportFileUrl(world, f.name), file_name: f.file_name, file_size: f.file_size })),
     createtime: chinaTime(report.createtime),
   };
 }
@@ -446,7 +446,7 @@ const getOpenInvoiceList: UserHandler = ({ body, user, world }) => {
         invoice: { ...a.profile },
         pay_amount: yuan(order?.pay_fen ?? 0),
         createtime: chinaTime(a.createtime),
-        invoice_file_image: a.file ? reportFileUrl(world, { name: a.file, query: '' }) : '',
+        invoice_file_image: a.file ? reportFileUrl(world, a.file) : '',
       };
     });
   const { page, size } = pageArgs(body);
