@@ -9,7 +9,7 @@ import { mountCashier } from './cashier';
 import { fail, type Envelope } from './envelope';
 import { mountAssets } from './media';
 import { mountReportFiles } from './reportFiles';
-import { clearPendingPushes, clientIdPattern, mountPush, sendPush, toPushNotice } from './push';
+import { mountPush, toPushNotice } from './push';
 import { controllers } from './routes/all';
 import { MAX_SIGNATURE } from './routes/order';
 import { mountApp } from './static';
@@ -140,7 +140,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
   const reset = () => {
     world = freshWorld();
     faults.length = 0;
-    clearPendingPushes();
+    push.reset();
   };
 
   // Refuses a body past its cap before it is read: a file upload has room for its file and the multipart framing,
@@ -233,9 +233,10 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
   mountAssets(app);
   mountReportFiles(app, () => world);
   mountCashier(app, () => world, options.origin);
-  mountPush(app, (cid, token) => {
-    const user = token ? sessionUser(token) : null;
-    return user !== null && world.pushBindings.get(user.id) === cid;
+  const push = mountPush(app, {
+    userOf: (token) => sessionUser(token)?.id ?? null,
+    boundClient: (userId) => world.pushBindings.get(userId),
+    now: () => world.now(),
   });
 
   if (options.testMode) {
@@ -268,9 +269,11 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     app.get('/__test__/state', (c) => c.json({ tables: tableCounts(world), faults: faults.map((f) => ({ ...f })) }));
     app.post('/__test__/push', async (c) => {
       const b = await jsonBody(c);
-      const cid = text(b.cid) || world.pushBindings.get(int(b.user_id));
-      if (!cid || !clientIdPattern.test(cid)) return c.json({ ok: false, error: 'no push client: give cid, or user_id of a user who bound one' }, 400);
-      return c.json({ ok: true, cid, delivered: sendPush(cid, toPushNotice(b)) });
+      // To the account that bound the client id, or to the account named: notices belong to accounts.
+      const given = text(b.cid);
+      const owner = given ? [...world.pushBindings].find(([, cid]) => cid === given)?.[0] : world.users.find((u) => u.id === int(b.user_id))?.id;
+      if (owner === undefined) return c.json({ ok: false, error: 'no account: give the cid of a bound client, or the user_id of an account' }, 400);
+      return c.json({ ok: true, cid: world.pushBindings.get(owner) ?? '', delivered: push.toUser(owner, toPushNotice(b)) });
     });
   }
 

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { qrPng } from './qr';
 import { parseEntryIds } from './routes/hospital';
-import { fileForm, testServer, tokenOf } from './testkit';
+import { fileForm, readUntil, testServer, tokenOf } from './testkit';
 import { issueToken, userCodeSecret } from './world/core';
 
 type Server = ReturnType<typeof testServer>;
@@ -152,8 +152,32 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
   }],
   ["10 listening to another user's push client", async (s) => {
     s.world().pushBindings.set(buyerOf(s).id, 'cid-buyer');
-    const res = await s.app.request(`/push/stream?cid=cid-buyer&token=${issueToken(s.world(), strangerOf(s).id)}`);
-    expect(res.status).toBe(401);
+    expect((await post(s, '/push/ticket', { client_id: 'cid-buyer' }, issueToken(s.world(), strangerOf(s).id))).code).toBe(0);
+  }],
+  ['push: the token in the address of the push stream', async (s) => {
+    const token = tokenOf(s);
+    s.world().pushBindings.set(buyerOf(s).id, 'cid-buyer');
+    expect((await s.app.request(`/push/stream?cid=cid-buyer&token=${token}`)).status).toBe(401);
+  }],
+  ["push: a notice kept for a device's client id reaches the next account that binds it", async (s) => {
+    s.world().pushBindings.set(buyerOf(s).id, 'cid-phone');
+    await s.app.request('/__test__/push', { method: 'POST', body: JSON.stringify({ cid: 'cid-phone', title: '检测报告已出具', content: '' }) });
+    const next = issueToken(s.world(), strangerOf(s).id);
+    await post(s, '/api/mvl.user/bindClientPushId', { client_id: 'cid-phone' }, next);
+    const { ticket } = (await post(s, '/push/ticket', { client_id: 'cid-phone' }, next)).data;
+    const res = await s.app.request(`/push/stream?ticket=${ticket}`);
+    const reader = res.body!.getReader();
+    await s.app.request('/__test__/push', { method: 'POST', body: JSON.stringify({ cid: 'cid-phone', title: '新消息', content: '' }) });
+    const seen = await readUntil(reader, '新消息');
+    await reader.cancel();
+    expect(seen).not.toContain('检测报告已出具');
+  }],
+  ["sign-out: the token and the device's push binding after a logout", async (s) => {
+    const token = tokenOf(s);
+    s.world().pushBindings.set(buyerOf(s).id, 'cid-phone');
+    expect(await post(s, '/api/mvl.user/logout', { client_id: 'cid-phone' }, token)).toMatchObject({ code: 1 });
+    expect((await s.app.request('/api/mvl.order/getOrderStatics', { headers: { token } })).status).toBe(401);
+    expect(s.world().pushBindings.has(buyerOf(s).id)).toBe(false);
   }],
   ['10 a device that changed hands keeps the former user bound', async (s) => {
     s.world().pushBindings.set(buyerOf(s).id, 'cid-phone');
