@@ -1,5 +1,7 @@
+import { platform } from '@/platform';
 import { reLaunch } from '@/platform/runtime';
 import { delCache } from '@/util/cache';
+import { $http, tokenText } from '@/util/http';
 
 /**
  * What an account keeps on the device that the next account must not see: the token and the drafts of the
@@ -10,11 +12,37 @@ export const ACCOUNT_CACHE_KEYS: readonly string[] = ['token', 'nurse_collection
 /** The home tab, where a signed-out app starts again. */
 const HOME = 'pages/index/index';
 
+/** The server's end of a logout: the session's token and the device's push binding. */
+export const LOGOUT_URL = '/api/mvl.user/logout';
+
+/** How a sign-out came about. */
+export interface SignOutOptions {
+  /** The server closed the account and every session of it: nothing is left to tell it. */
+  accountClosed?: boolean;
+}
+
+/** This device's push client id, '' when the platform gives none. */
+async function pushClientId(): Promise<string> {
+  try {
+    const got = await platform().push.getClientId();
+    return got.ok ? got.cid : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
- * Signs the device out after a logout or a closed account: deletes the account's cache keys and starts the
- * app again on the home tab. `is_logined` and `fast_mobile` stay, so the next login opens on the SMS form.
+ * Signs the device out after a logout or a closed account. A logout first asks the server to end the session and
+ * to unbind the device's push client, so the token dies with it and the account's notices stop coming; the
+ * request leaves with the token still stored, and the device signs out without waiting for its answer, reached
+ * or not. Then the account's cache keys go and the app starts again on the home tab. `is_logined` and
+ * `fast_mobile` stay, so the next login opens on the SMS form.
  */
-export async function signOut(): Promise<void> {
+export async function signOut(opts: SignOutOptions = {}): Promise<void> {
+  if (!opts.accountClosed && tokenText() !== '') {
+    const clientId = await pushClientId();
+    void $http({ url: LOGOUT_URL, method: 'POST', data: { client_id: clientId } });
+  }
   for (const key of ACCOUNT_CACHE_KEYS) delCache(key);
   await reLaunch({ url: HOME });
 }
