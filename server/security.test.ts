@@ -351,7 +351,9 @@ describe('sizes', () => {
     const before = storedOf(s);
     // Characters beyond the basic plane count once, as the reader sees them.
     expect(await store(s, path, { [field]: '𠮷'.repeat(max + 1) })).toEqual({ code: 0, msg: `${label}不能超过${max}个字`, data: {} });
-    expect(await store(s, path, { [field]: '字'.repeat(1_000_000) })).toMatchObject({ code: 0, msg: `${label}不能超过${max}个字` });
+    expect(await store(s, path, { [field]: '字'.repeat(50_000) })).toMatchObject({ code: 0, msg: `${label}不能超过${max}个字` });
+    // A million characters (3 MB) do not even pass the body cap.
+    expect(await store(s, path, { [field]: '字'.repeat(1_000_000) })).toMatchObject({ code: 0, msg: '提交的内容过大' });
     expect(storedOf(s)).toBe(before);
     expect(await store(s, path, { [field]: '𠮷'.repeat(max) })).toMatchObject({ code: 1 });
     expect(storedOf(s)).toContain('𠮷'.repeat(max));
