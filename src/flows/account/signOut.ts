@@ -1,7 +1,8 @@
 import { platform } from '@/platform';
 import { reLaunch } from '@/platform/runtime';
 import { delCache } from '@/util/cache';
-import { $http, tokenText } from '@/util/http';
+import { fullUrl, tokenText } from '@/util/http';
+import { settings } from '@/util/settings';
 
 /**
  * What an account keeps on the device that the next account must not see: the token and the drafts of the
@@ -32,17 +33,30 @@ async function pushClientId(): Promise<string> {
 }
 
 /**
+ * Tells the server that this session ends. Its answer is not read: the device signs out whatever comes back, and
+ * a 401 for a token the server had already ended must not clear the rest of the store nor lead to the login, as
+ * an answer through the HTTP client's 401 rule would.
+ */
+async function endSessionOnServer(token: string): Promise<void> {
+  const body = JSON.stringify({ client_id: await pushClientId() });
+  const headers = { 'Content-Type': 'application/json;charset=utf-8', token };
+  try {
+    await platform().request.request({ url: fullUrl(LOGOUT_URL), method: 'POST', headers, body, timeout: settings.timeout });
+  } catch {
+    // Not reached: the token then ends with its lifetime.
+  }
+}
+
+/**
  * Signs the device out after a logout or a closed account. A logout first asks the server to end the session and
  * to unbind the device's push client, so the token dies with it and the account's notices stop coming; the
- * request leaves with the token still stored, and the device signs out without waiting for its answer, reached
- * or not. Then the account's cache keys go and the app starts again on the home tab. `is_logined` and
- * `fast_mobile` stay, so the next login opens on the SMS form.
+ * request leaves with the token, and the device signs out without waiting for its answer, reached or not. Then
+ * the account's cache keys go and the app starts again on the home tab. `is_logined` and `fast_mobile` stay, so
+ * the next login opens on the SMS form.
  */
 export async function signOut(opts: SignOutOptions = {}): Promise<void> {
-  if (!opts.accountClosed && tokenText() !== '') {
-    const clientId = await pushClientId();
-    void $http({ url: LOGOUT_URL, method: 'POST', data: { client_id: clientId } });
-  }
+  const token = tokenText();
+  if (!opts.accountClosed && token !== '') void endSessionOnServer(token);
   for (const key of ACCOUNT_CACHE_KEYS) delCache(key);
   await reLaunch({ url: HOME });
 }

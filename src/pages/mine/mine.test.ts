@@ -224,8 +224,11 @@ describe('logout', () => {
     expect(p.route()).toBe('pages/index/index');
   });
 
-  it.each(['lost', 'http500', 'nonjson', 'code0'] as const)('signs the phone out at once when the logout meets %s', async (kind) => {
-    const p = await openAs('13800000001', { fakeTimers: true, setup: ({ server }) => server.injectFault({ kind, path: 'logout' }) });
+  it.each(['lost', 'http500', 'nonjson', 'code0', 'http401'] as const)('signs the phone out at once when the logout meets %s, and stays there', async (kind) => {
+    const p = await openAs('13800000001', {
+      fakeTimers: true,
+      setup: ({ server }) => (setCache('is_logined', true), server.injectFault({ kind, path: 'logout' })),
+    });
     await p.tap('退出登录');
     await p.tap('确定');
     await p.flush();
@@ -234,6 +237,7 @@ describe('logout', () => {
     expect(p.requests('logout')).toHaveLength(1);
     await p.advance(9000);
     expect(p.route()).toBe('pages/index/index');
+    expect(getCache('is_logined')).toBe(true);
   });
 });
 
