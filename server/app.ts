@@ -6,6 +6,7 @@ import { int, text } from './decode';
 import { NO_ROLE_MSG, type Action, type Controller, type ServerOptions } from './api';
 import { mountCashier } from './cashier';
 import { fail, type Envelope } from './envelope';
+import { idempotencyKey, once } from './idempotency';
 import { mountAssets } from './media';
 import { mountReportFiles } from './reportFiles';
 import { clearPendingPushes, clientIdPattern, mountPush, sendPush, toPushNotice } from './push';
@@ -144,7 +145,13 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return world.users.find((u) => u.id === userId) ?? null;
   };
 
-  const answerAction = async (c: import('hono').Context, action: Action): Promise<Response> => {
+  /** Where a write's answer is kept under its `Idempotency-Key`: per caller and action; null for a read or no key. */
+  const keySlot = (c: import('hono').Context, action: Action, path: string, userId: number | null): string | null => {
+    const key = action.read ? null : idempotencyKey(c.req.header('idempotency-key'));
+    return key === null ? null : `${userId ?? 'open'}:${path}:${key}`;
+  };
+
+  const answerAction = async (c: import('hono').Context, action: Action, path: string): Promise<Response> => {
     const fault = takeFault(c.req.path);
     if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delay ?? 8000));
     if (fault?.kind === 'http500') return c.text('Internal Server Error', 500);
@@ -159,12 +166,12 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     const base = { body, query: c.req.method === 'GET' ? c.req.query() : {}, world, c, options, clientAddress: clientAddress(c) };
     let out: Envelope | Response;
     if (action.open) {
-      out = await action.handler({ ...base, user });
+      out = await once(world, keySlot(c, action, path, user?.id ?? null), body, () => action.handler({ ...base, user }), fail);
     } else {
       if (!user) return c.json(fail('请先登录'), 200);
       const roles = action.auth;
       if (roles !== 'user' && !roles.some((r) => user.role_list.includes(r))) return c.json(fail(NO_ROLE_MSG), 200);
-      out = await action.handler({ ...base, user });
+      out = await once(world, keySlot(c, action, path, user.id), body, () => action.handler({ ...base, user }), fail);
     }
     // A lost answer: the work is done, the answer comes after the app has given up waiting.
     if (fault?.kind === 'lost') await new Promise((r) => setTimeout(r, fault.delay ?? 8000));
@@ -173,8 +180,8 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
   };
 
   // Answers of the API are never stored by a browser or a proxy: they carry a token's data.
-  const run = async (c: import('hono').Context, action: Action): Promise<Response> => {
-    const res = await answerAction(c, action);
+  const run = async (c: import('hono').Context, action: Action, path: string): Promise<Response> => {
+    const res = await answerAction(c, action, path);
     res.headers.set('Cache-Control', 'no-store');
     return res;
   };
@@ -193,8 +200,8 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
       if (mounted.has(path)) throw new Error(`action ${path} is registered twice`);
       mounted.add(path);
       for (const p of [path, `/index.php${path}`]) {
-        app.post(p, (c) => run(c, action));
-        if (action.read) app.get(p, (c) => run(c, action));
+        app.post(p, (c) => run(c, action, path));
+        if (action.read) app.get(p, (c) => run(c, action, path));
         else app.get(p, wrongMethod);
       }
     }
