@@ -4,11 +4,12 @@ import type { PurchaseEvents } from '@/flows/purchase/events';
 import { createLatest } from './actions';
 import { $api } from './api';
 import { getCache } from './cache';
-import { $http, dataOf, envelopeOf, isOk } from './http';
+import { $http, dataOf, isOk } from './http';
 import type { CardButton, OrderRecord } from './orderCard';
 import { int } from './decode';
 import { redirectDetail, type OrderRoute } from './orderRouter';
 import { usePagedRequest, type PagedList } from './pagedList';
+import { sendWrite, tellNotDone } from './write';
 
 /** The status tabs in their order: value, text and the number of its icon. */
 export const STATUS_TABS: ReadonlyArray<{ status: number; text: string; icon: number }> = [
@@ -211,14 +212,13 @@ export function useOrderList(opts: OrderListOptions): OrderList {
   async function confirmCancel(): Promise<void> {
     if (cancelBusy.value) return;
     cancelBusy.value = true;
-    const outcome = await $http({ url: '/api/mvl.order/orderMethod', method: 'POST', data: { order_id: cancelId, method_type: 'cancel' } });
+    const outcome = await sendWrite({ url: '/api/mvl.order/orderMethod', data: { order_id: cancelId, method_type: 'cancel' } });
     cancelBusy.value = false;
     cancelShown.value = false;
-    const envelope = envelopeOf(outcome);
-    if (outcome.kind === 'failure') $api.toast(outcome.reason || '网络不给力，请稍后重试');
-    if (!envelope) return;
-    $api.toast(envelope.msg || (envelope.code === 1 ? '取消成功' : '取消失败'));
-    if (envelope.code === 1) reload();
+    if (outcome.kind === 'done') $api.toast(outcome.msg || '取消成功');
+    else tellNotDone(outcome, '取消失败');
+    // What the server holds now, whatever was told.
+    if (outcome.kind === 'done' || outcome.kind === 'unknown') reload();
   }
 
 
