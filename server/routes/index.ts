@@ -2,13 +2,13 @@
 import { controller, type ActionHandler, type UserHandler } from '../api';
 import { hospitalBrief, institutionBrief, personOf, projectBrief } from '../answers';
 import { id, int, num, text } from '../decode';
-import { fail, ok, paged } from '../envelope';
+import { fail, ok, paged, paging } from '../envelope';
 import { distanceMetres, type AreaRecord } from '../world/catalogue';
 import { articleDetail, articlesOfKind, findArticle, noticeList } from '../world/articles';
 import { IP_POSITION } from '../world/catalogueSeed';
 import type { World } from '../world';
 import { codeMatches } from '../world/core';
-import { cityFilter, matches, paging, projectRow, searchWords, soldIn, unitCount } from './catalogueRows';
+import { cityFilter, matches, projectRow, searchWords, soldIn, unitCount } from './catalogueRows';
 
 /** How far away a unit still counts as nearby. */
 const NEARBY_METRES = 20000;
@@ -145,7 +145,6 @@ const getUserCode: UserHandler = ({ body, world }) => {
 
 /** The four kinds of the search: unit projects, self-collection projects, units, institutions. */
 const search: ActionHandler = ({ body, world }) => {
-  const { page, size } = paging(body);
   const words = searchWords(body.keywords);
   const inCity = cityFilter(world, body);
   const at = position(body.lat, body.lng);
@@ -192,7 +191,7 @@ const search: ActionHandler = ({ body, world }) => {
       institution: { ...institutionBrief(i), hospital_count: unitCount(world, i.id), receive_address: i.receive_address },
     }));
   }
-  return paged(rows, page, size, { statics });
+  return paged(rows, paging(body), { statics });
 };
 
 /** "/api/mvl.index/": the home tab, the city lookup, articles and the user-code record; every action only reads. */
