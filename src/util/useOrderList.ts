@@ -2,14 +2,13 @@ import { ref, type Ref } from 'vue';
 import { $off, $on, navigateTo, onLoad, onShow, onUnload, usePageTimer } from '@/platform/runtime';
 import type { PurchaseEvents } from '@/flows/purchase/events';
 import { createLatest } from './actions';
-import { $api } from './api';
 import { getCache } from './cache';
 import { $http, dataOf, isOk } from './http';
 import type { CardButton, OrderRecord } from './orderCard';
 import { int } from './decode';
 import { redirectDetail, type OrderRoute } from './orderRouter';
 import { usePagedRequest, type PagedList } from './pagedList';
-import { sendWrite, tellNotDone } from './write';
+import { sendWrite, tellWrite } from './write';
 
 /** The status tabs in their order: value, text and the number of its icon. */
 export const STATUS_TABS: ReadonlyArray<{ status: number; text: string; icon: number }> = [
@@ -215,8 +214,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     const outcome = await sendWrite({ url: '/api/mvl.order/orderMethod', data: { order_id: cancelId, method_type: 'cancel' } });
     cancelBusy.value = false;
     cancelShown.value = false;
-    if (outcome.kind === 'done') $api.toast(outcome.msg || '取消成功');
-    else tellNotDone(outcome, '取消失败');
+    tellWrite(outcome, '取消成功', '取消失败');
     // What the server holds now, whatever was told.
     if (outcome.kind === 'done' || outcome.kind === 'unknown') reload();
   }

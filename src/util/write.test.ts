@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type Failure, type HttpAnswer } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { resetGlobalData } from './globalData';
-import { sendWrite, tellNotDone, UNSURE_MSG, type WriteOutcome } from './write';
+import { sendWrite, tellNotDone, tellWrite, UNSURE_MSG, type WriteOutcome } from './write';
 
 type Reply = HttpAnswer | Failure;
 
@@ -74,5 +74,14 @@ describe('sendWrite', () => {
   ])('tells %s', (_name, outcome, toasts) => {
     tellNotDone(outcome, '保存失败');
     expect(fake.feedback.toasts).toEqual(toasts);
+  });
+
+  it.each<[string, WriteOutcome, string]>([
+    ['a write done with its message', { kind: 'done', msg: '删除成功了', data: {} }, '删除成功了'],
+    ['a write done without one', { kind: 'done', msg: '', data: null }, '删除成功'],
+    ['a refusal', { kind: 'refused', msg: '' }, '删除失败'],
+  ])('tellWrite tells %s', (_name, outcome, toast) => {
+    tellWrite(outcome, '删除成功', '删除失败');
+    expect(fake.feedback.toasts).toEqual([toast]);
   });
 });

@@ -56,6 +56,12 @@ function remember<T>(print: string, key: string, outcome: T): T {
   return outcome;
 }
 
+/** Tells how a write ended: when done its `msg` (or `done` when it has none), else as `tellNotDone` with `failed`. */
+export function tellWrite(outcome: WriteOutcome, done: string, failed: string): void {
+  if (outcome.kind === 'done') platform().feedback.toast(outcome.msg.trim() !== '' ? outcome.msg : done);
+  else tellNotDone(outcome, failed);
+}
+
 /** Tells a write that did not succeed: a refusal's `msg` (or `fallback` when it has none), or that the outcome is unknown. */
 export function tellNotDone(outcome: WriteOutcome, fallback: string): void {
   if (outcome.kind === 'refused') platform().feedback.toast(outcome.msg.trim() !== '' ? outcome.msg : fallback);
