@@ -148,7 +148,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
 
   /** Where a write's answer is kept under its `Idempotency-Key`: per caller and action; null for a read or no key. */
   const keySlot = (c: import('hono').Context, action: Action, path: string, userId: number | null): string | null => {
-    const key = action.read ? null : idempotencyKey(c.req.header('idempotency-key'));
+    const key = action.read || action.ownKey ? null : idempotencyKey(c.req.header('idempotency-key'));
     return key === null ? null : `${userId ?? 'open'}:${path}:${key}`;
   };
 

@@ -3,6 +3,7 @@ import { onHide, onUnload } from '@/platform/runtime';
 import { $api } from '@/util/api';
 import { createLatest } from '@/util/actions';
 import type { CheckRule } from '@/util/formChecker';
+import { record } from '@/util/decode';
 import { $http, dataOf, envelopeOf, isOk, type Envelope } from '@/util/http';
 import { globalData } from '@/util/globalData';
 import { sendWrite, tellNotDone } from '@/util/write';
@@ -57,10 +58,11 @@ export function useApplication(draftKey: DraftKey, draft: () => Record<string, u
 }
 
 /**
- * The first load of an application page: `apply` gets every envelope that came (whatever its code); a request
- * that brought none sets `failed`, for the network error with "重新加载". While `loading`, nothing is sent.
+ * The first load of an application page: `apply` gets an envelope of code 1 and gives false when it cannot read
+ * it. A request that brought none, a refusal, or an answer `apply` could not read sets `failed`, for the network
+ * error with "重新加载": the form never opens blank as if there were nothing. While `loading`, nothing is sent.
  */
-export function useDetail(url: string, apply: (envelope: Envelope) => void) {
+export function useDetail(url: string, apply: (envelope: Envelope) => boolean | void) {
   const loading = ref(false);
   const failed = ref(false);
   const latest = createLatest();
@@ -71,10 +73,18 @@ export function useDetail(url: string, apply: (envelope: Envelope) => void) {
     if (res.stale) return;
     loading.value = false;
     const envelope = envelopeOf(res.value);
-    if (envelope) apply(envelope);
-    else failed.value = true;
+    failed.value = !envelope || envelope.code !== 1 || apply(envelope) === false;
   }
   return { loading, failed, load };
+}
+
+/** A detail answer a form can take: its `info` a record (or none) and its review status, under `statusKey`, a number. */
+export function readableDetail(data: Record<string, unknown> | null, statusKey: string): data is Record<string, unknown> {
+  if (!data) return false;
+  const info = data.info;
+  const status = data[statusKey];
+  const infoOk = info === undefined || info === null || record(info) !== null;
+  return infoOk && (typeof status === 'number' ? Number.isInteger(status) : typeof status === 'string' && /^-?\d+$/.test(status.trim()));
 }
 
 /** The units near the position the app keeps, for a form's unit pop-up; a list that did not come keeps the last. */

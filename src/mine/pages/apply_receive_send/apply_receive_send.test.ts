@@ -84,6 +84,15 @@ describe('the station application', () => {
     expect(refused.findAll('.photo-img')).toHaveLength(2);
   });
 
+  it.each(['code0', 'malformed'] as const)('a refused applicant\'s detail answered with %s shows the network error, and "重新加载" brings the form back', async (kind) => {
+    const p = await openAs(ROUTE, '13800000008', { setup: ({ server }) => server.injectFault({ kind, path: 'getSampleApplyDetail' }) });
+    expect(p.find('[data-testid="network-error"]')?.textContent).toContain('重新加载');
+    await p.tap('重新加载');
+    expect(p.find('[data-testid="network-error"]')).toBeNull();
+    expect(p.find('[data-testid="status-line"]')?.textContent).toBe('审核拒绝');
+    expect(p.find('#place-value')?.textContent).toBe('上海市 上海市 黄浦区');
+  });
+
   it('under review the footer is grey and a tap sends nothing', async () => {
     const p = await openAs(ROUTE, '13800000008', { setup: ({ server }) => void (server.world().stationApplications[0].status = 0) });
     expect(p.find('[data-testid="status-line"]')?.textContent).toBe('资料审核中');
