@@ -27,7 +27,7 @@ import {
   type RouteTarget,
   type TabPath,
 } from '@/platform/runtime';
-import type { LoginEvents } from '@/flows/login/events';
+import type { LoginEvents } from '@/util/loginEvents';
 import { LOGIN_ROUTE } from '@/routes';
 import { clearCache, delCache, getCache, removeCache, setCache } from './cache';
 

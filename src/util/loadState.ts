@@ -76,9 +76,11 @@ export function createLoadState(opts: LoadStateOptions = {}): LoadState {
 
 /**
  * Runs `load` for a page that needs a login: without a token (none yet, or a 401 took it) the login page opens
- * first, and `load` runs once it reports a login. For the first load and for "重新加载" alike.
+ * first, and `load` runs once it reports a login. For the first load and for "重新加载" alike. True when the
+ * login page was opened (nothing was loaded yet).
  */
-export function loadSignedIn(load: () => unknown): void {
-  if ($api.loginRedirect((res) => res.eventChannel.once('loginSuccess', () => void load()))) return;
+export function loadSignedIn(load: () => unknown): boolean {
+  if ($api.loginRedirect((res) => res.eventChannel.once('loginSuccess', () => void load()))) return true;
   void load();
+  return false;
 }

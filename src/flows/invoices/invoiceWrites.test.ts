@@ -5,7 +5,7 @@ import type { RouteTarget } from '@/platform/runtime';
 import { $http } from '@/util/http';
 import type { DevServer } from '../../../server/app';
 import type { OpenedPage } from '../../../test/harness';
-import { addProfile, openAbove } from './invoices.testkit';
+import { addProfile, openAbove } from '../../../test/kits/invoices.testkit';
 
 interface InvoiceWrite {
   to: RouteTarget;

@@ -1,10 +1,10 @@
-import { ref, type Ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { onHide, onUnload } from '@/platform/runtime';
 import { $api } from '@/util/api';
-import { createLatest } from '@/util/actions';
 import type { CheckRule } from '@/util/formChecker';
 import { record } from '@/util/decode';
-import { $http, dataOf, envelopeOf, isOk, type Envelope } from '@/util/http';
+import { $http, dataOf, isOk } from '@/util/http';
+import { createLoadState } from '@/util/loadState';
 import { globalData } from '@/util/globalData';
 import { sendWrite, tellNotDone } from '@/util/write';
 import { readUnits, type UnitRow } from './records';
@@ -58,29 +58,21 @@ export function useApplication(draftKey: DraftKey, draft: () => Record<string, u
 }
 
 /**
- * The first load of an application page: `apply` gets an envelope of code 1 and gives false when it cannot read
- * it. A request that brought none, a refusal, or an answer `apply` could not read sets `failed`, for the network
- * error with "重新加载": the form never opens blank as if there were nothing. While `loading`, nothing is sent.
+ * The first load of an application page on `createLoadState()`: `apply` takes the data of a code-1 answer and
+ * gives false when it cannot read it. A request that brought none, a refusal, or an answer `apply` could not read
+ * sets `failed`, for the network error with "重新加载": the form never opens blank as if there were nothing. While
+ * `loading`, nothing is sent.
  */
-export function useDetail(url: string, apply: (envelope: Envelope) => boolean | void) {
-  const loading = ref(false);
-  const failed = ref(false);
-  const latest = createLatest();
-  async function load(): Promise<void> {
-    loading.value = true;
-    failed.value = false;
-    const res = await latest($http({ url }));
-    if (res.stale) return;
-    loading.value = false;
-    const envelope = envelopeOf(res.value);
-    failed.value = !envelope || envelope.code !== 1 || apply(envelope) === false;
-  }
-  return { loading, failed, load };
+export function useDetail(url: string, apply: (data: Record<string, unknown>) => boolean | void) {
+  const state = createLoadState();
+  const load = async (): Promise<void> => {
+    await state.run($http({ url }), (data) => apply(data) !== false);
+  };
+  return { loading: computed(() => state.phase.value === 'loading'), failed: computed(() => state.phase.value === 'failed'), load };
 }
 
 /** A detail answer a form can take: its `info` a record (or none) and its review status, under `statusKey`, a number. */
-export function readableDetail(data: Record<string, unknown> | null, statusKey: string): data is Record<string, unknown> {
-  if (!data) return false;
+export function readableDetail(data: Record<string, unknown>, statusKey: string): boolean {
   const info = data.info;
   const status = data[statusKey];
   const infoOk = info === undefined || info === null || record(info) !== null;

@@ -3,7 +3,7 @@ import type { PurchaseEvents } from '@/flows/purchase/events';
 import { $on, type EventChannel } from '@/platform/runtime';
 import { createWorld, type World } from '../../../../server/world';
 import type { LooseEvents, OpenedPage } from '../../../../test/harness';
-import { OPENER, openFromOpener, payAtCashier } from '@/flows/purchase/purchase.testkit';
+import { OPENER, openFromOpener, payAtCashier } from '../../../../test/kits/purchase.testkit';
 
 const PAYMENT = 'frontend/pages/confirm_payment/confirm_payment';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openAbove } from '@/flows/invoices/invoices.testkit';
+import { openAbove } from '../../../../test/kits/invoices.testkit';
 import { UNSURE_MSG } from '@/util/write';
 
 const FORM = { url: 'frontend/pages/new_billing_information/new_billing_information' } as const;

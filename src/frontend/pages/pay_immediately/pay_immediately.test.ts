@@ -4,7 +4,7 @@ import type { PurchaseEvents } from '@/flows/purchase/events';
 import type { OrderData } from '@/flows/purchase/orderData';
 import { globalData } from '@/util/globalData';
 import type { OpenedPage } from '../../../../test/harness';
-import { openFromOpener, payAtCashier, seededUnit, SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
+import { openFromOpener, payAtCashier, seededUnit, SIGNATURE_PNG, unitBuyData } from '../../../../test/kits/purchase.testkit';
 
 const CHECKOUT = 'frontend/pages/pay_immediately/pay_immediately';
 const ORDERS_LIST = 'mine/pages/orders_list/orders_list';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { globalData } from '@/util/globalData';
 import { getCurrentPages } from '@/platform/runtime';
-import { OPENER, openListening } from '@/flows/orders/orders.testkit';
+import { OPENER, openListening } from '../../../../test/kits/orders.testkit';
 import { createWorld, type World } from '../../../../server/world';
 import { closeAll, openPage, type OpenedPage } from '../../../../test/harness';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAll, openPage, type OpenedPage } from '../../../../test/harness';
-import { bodies } from '@/flows/catalogue/testkit';
+import { bodies } from '../../../../test/kits/catalogue.testkit';
 
 const ROUTE = 'mine/pages/commonly_used_hospitals/commonly_used_hospitals';
 const ADD = 'mine/pages/add_standing_hospital/add_standing_hospital';
