@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigateBack } from '@/platform/runtime';
 import { $api } from '@/util/api';
+import { UNSURE_MSG } from '@/util/write';
 import { closeAll, type OpenedPage } from '../../../../test/harness';
 import { holdAnswers } from '../../../../test/kits/catalogue.testkit';
 import { COLLECTOR, DOCKING, HANDOVER, HISTORY, issuedCode, openDocking, read, type Barcodes } from '../../../../test/kits/collector.testkit';
@@ -116,17 +117,25 @@ describe('packing', () => {
     expect(p.find<HTMLImageElement>('.qr-img')!.src).toContain(`pack_no=${made.pack_no}`);
   });
 
-  it('a refused pack keeps the collection; a failed one says "打包失败"', async () => {
+  it('a refused pack keeps the collection; one whose answers were lost is asked again under its key and made once', async () => {
     const { p, codes } = await openDocking();
     await read(p, codes.free[0]);
     p.server.world().orders.find((o) => p.server.world().orderSamples.find((s) => s.order_id === o.id)?.code_no === codes.free[0])!.order_status = 3;
     await p.tap('确认打包');
     expect(p.toasts().at(-1)).toBe(`条形码${codes.free[0]}的订单不在待交样状态`);
+    p.server.world().orders.find((o) => p.server.world().orderSamples.find((s) => s.order_id === o.id)?.code_no === codes.free[0])!.order_status = 2;
+    p.server.injectFault({ kind: 'http500', path: 'addPack' });
     p.server.injectFault({ kind: 'http500', path: 'addPack' });
     await p.tap('确认打包');
-    expect(p.toasts().at(-1)).toBe('打包失败');
+    expect(p.toasts().at(-1)).toBe(UNSURE_MSG);
     expect(seen(p)).toMatchObject({ state: 1, codes: [codes.free[0]] });
     expect(cached()).toEqual([codes.free[0]]);
+    p.server.injectFault({ kind: 'lost', path: 'addPack' });
+    await p.tap('确认打包');
+    await p.advance(9000);
+    expect(new Set(p.requests('addPack').slice(1).map((r) => r.headers['Idempotency-Key'] ?? r.headers['idempotency-key'])).size).toBe(1);
+    expect(p.server.world().packs.filter((k) => k.code_list.includes(codes.free[0]))).toHaveLength(1);
+    expect(seen(p)).toMatchObject({ state: 3, count: 1 });
   });
 });
 
