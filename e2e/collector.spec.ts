@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { installCamera, showCode } from './camera';
@@ -11,6 +12,15 @@ const DOCKING = 'mine/pages/docking_sample/docking_sample';
 /** The demo collector (role 1) of the buyer's unit. */
 const COLLECTOR = '13800000002';
 const BARCODE = 'QVJ20270101';
+
+/** The page as the collector has it now passes WCAG 2.1 AA, as the accessibility check judges every route. */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  // A toast fading in or out is judged at its settled colours by the check of the pop-ups, not half-drawn here.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const found = result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(' ')}`));
+  expect(found, what).toEqual([]);
+}
 
 /** The code the buyer shows the collector: the seeded order of the buyer that waits for the collector's sampling. */
 async function buyersOrderCode(page: Page, collectorToken: string): Promise<string> {
@@ -28,7 +38,7 @@ async function buyersOrderCode(page: Page, collectorToken: string): Promise<stri
   throw new Error('no order of the buyer waits for this collector');
 }
 
-test('the collector samples an order from the buyer\'s code, packs its barcode and sees the station receive it', async ({ page }) => {
+test('the collector samples an order from the buyer\'s code, packs its barcode, sees the station receive it and confirms a station\'s hand-over code', async ({ page }) => {
   test.setTimeout(120_000);
   await installCamera(page);
   const photo = await QRCode.toBuffer('tube photo', { type: 'png', width: 240 });
@@ -70,10 +80,12 @@ test('the collector samples an order from the buyer\'s code, packs its barcode a
     await expect(top.getByRole('button', { name: `查看${tube}的图片` })).toBeVisible();
   }
   await showCode(page, null);
+  await expectAccessible(page, 'the sampling page, filled');
 
   await top.getByRole('button', { name: '确认提交' }).click();
   await onRoute(page, COMPLETED);
   await expect(top.getByText('提交成功')).toBeVisible();
+  await expectAccessible(page, 'the save\'s confirmation');
   await top.getByRole('button', { name: '退出' }).click();
   await onRoute(page, MINE);
 
@@ -84,12 +96,14 @@ test('the collector samples an order from the buyer\'s code, packs its barcode a
   await showCode(page, BARCODE, 'code128');
   await expect(top.getByText(BARCODE, { exact: true })).toBeVisible();
   await showCode(page, null);
+  await expectAccessible(page, 'the packing page, collecting');
   await top.getByRole('button', { name: '确认打包' }).click();
   await expect(top.getByText('请二级收样员扫此二维码')).toBeVisible();
   const qr = top.getByRole('img', { name: '打包二维码' });
   await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
   const packNo = new URL((await qr.getAttribute('src')) ?? '').searchParams.get('pack_no');
   expect(packNo).toMatch(/^\d+$/);
+  await expectAccessible(page, 'the pack waiting for the station');
 
   const received = await page.request.post('/__test__/station-receive-pack', { data: { pack_no: packNo } });
   expect(received.ok()).toBeTruthy();
@@ -97,4 +111,21 @@ test('the collector samples an order from the buyer\'s code, packs its barcode a
   await page.getByRole('button', { name: '确定' }).click();
   await expect(top.getByText('最近一次交接项目')).toBeVisible();
   await expect(top.getByText('打包交接').first()).toBeVisible();
+
+  // A station's hand-over code before the camera: its confirmation, then the history.
+  const issued = (await (await page.request.post('/__test__/station-issue-code', { data: { code_num: 2 } })).json()) as { text: string };
+  await showCode(page, issued.text);
+  await onRoute(page, 'mine/pages/docking_sample1/docking_sample1');
+  await showCode(page, null);
+  await expect(top.getByText('样本数量')).toBeVisible();
+  await expectAccessible(page, 'the hand-over code\'s confirmation');
+  await top.getByRole('button', { name: '确认交样' }).click();
+  await expect(page.getByText('交样成功')).toBeVisible();
+  await onRoute(page, MINE);
+  await top.getByRole('button', { name: '对接交样' }).click();
+  await top.getByRole('button', { name: '交样历史记录' }).click();
+  await onRoute(page, 'mine/pages/sample_delivery_history/sample_delivery_history');
+  await expect(top.locator('.record')).toHaveCount(4);
+  await top.getByRole('button', { name: '展开' }).first().click();
+  await expectAccessible(page, 'the hand-over history');
 });
