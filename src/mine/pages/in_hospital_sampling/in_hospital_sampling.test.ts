@@ -92,6 +92,22 @@ describe('saving the samples', () => {
     expect(p.text()).toContain('提交成功');
   });
 
+  it('a save whose answer did not come is asked again under its key: saved once, and confirmed', async () => {
+    const p = await open();
+    await typeBarcode(p, 'QVB-T-3');
+    for (const [kind, code] of [[0, 'A1'], [1, 'B1']] as const) {
+      await typeCode(p, kind, code);
+      await photo(p, code);
+    }
+    p.server.injectFault({ kind: 'http500', path: 'saveOrderSample' });
+    await p.tap('确认提交');
+    const sent = p.requests('saveOrderSample');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
+    expect(p.toasts()).toEqual([]);
+    expect(p.route()).toBe('mine/pages/collection_completed/collection_completed');
+  });
+
   it('deleting a recorded code keeps the other codes’ photos in their places', async () => {
     const p = await open();
     for (const code of ['A1', 'A2', 'A3']) {
