@@ -111,7 +111,8 @@ function nurseOf(world: World, order: Order): Rec | undefined {
   if (!nurse) return undefined;
   const application = world.collectorApplications.find((a) => a.user_id === nurse.id);
   const unit = world.hospitals.find((h) => h.id === order.hospital_id);
-  return { avatar: nurse.avatar, username: nurse.nickname, sex: int(record(application?.info)?.sex) || 1, hospital_name: unit?.hospital_name ?? '', nurse_mobile: nurse.mobile };
+  const sex = record(application?.info)?.sex;
+  return { avatar: nurse.avatar, username: nurse.nickname, sex: sex === undefined ? 1 : int(sex), hospital_name: unit?.hospital_name ?? '', nurse_mobile: nurse.mobile };
 }
 
 /** The sample record as the desk's lookup answers it, with the damage report when there is one. */
