@@ -195,7 +195,8 @@ const getMoreOrderPreview: UserHandler = ({ body, world }) => {
 };
 
 const SIGNATURE = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
-const MAX_SIGNATURE = 2 * 1024 * 1024;
+/** The largest drawn signature a checkout takes, as its data URL. */
+export const MAX_SIGNATURE = 2 * 1024 * 1024;
 
 /** At most this many lines (ticked items) in one `createOrder`; the same project at the same place counts once. */
 export const MAX_ORDER_LINES = 20;
@@ -408,7 +409,7 @@ export function reportAnswer(world: World, report: Report): Rec {
     order_id: report.order_id,
     answer: { base_list: [{ input_value: report.person_name }, { input_value: report.gender > 0 ? String(report.gender) : '' }] },
     item: { project_id: project?.id ?? 0, title: project?.title ?? '' },
-    report_list: report.files.map((f) => ({ url: reportFileUrl(world, f), file_name: f.file_name, file_size: f.file_size })),
+    report_list: report.files.map((f) => ({ url: reportFileUrl(world, f.name), file_name: f.file_name, file_size: f.file_size })),
     createtime: chinaTime(report.createtime),
   };
 }
@@ -439,7 +440,7 @@ const getOpenInvoiceList: UserHandler = ({ body, user, world }) => {
       invoice: { ...a.profile },
       pay_amount: yuan(order?.pay_fen ?? 0),
       createtime: chinaTime(a.createtime),
-      invoice_file_image: a.file ? reportFileUrl(world, { name: a.file, query: '' }) : '',
+      invoice_file_image: a.file ? reportFileUrl(world, a.file) : '',
     };
   });
 };

@@ -75,6 +75,12 @@ export function issueToken(world: CoreArea, userId: number): string {
   return token;
 }
 
+/** Ends one session: its token names nobody from now on. */
+export function endSession(world: CoreArea, token: string): void {
+  world.sessions.delete(token);
+  world.sessionIssued.delete(token);
+}
+
 /** Signs up a new person (first login with an unknown mobile number), with a fresh `user_no`. */
 export function createUser(world: CoreArea, mobile: string): User {
   let n = 10001 + world.users.length;
