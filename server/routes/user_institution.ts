@@ -8,10 +8,10 @@ import type { World } from '../world';
 import { approvedRole, type StaffRole } from '../world/accountSeed';
 import { isOwnImage } from '../world/account';
 import type { User } from '../world/core';
-import { deskOf, deskProgress, isResent } from '../world/institutionDesk';
+import { deskOf, isResent } from '../world/institutionDesk';
 import type { OrderSample } from '../world/orderFollowSeed';
 import type { Order } from '../world/orders';
-import { sampleRecordOf } from '../world/sampling';
+import { progress, sampleRecordOf } from '../world/sampling';
 
 /** The received sample behind a scanned sample code, for staff of the institution that holds it. */
 const institution_scan: RoleHandler = ({ body, role, world }) => {
@@ -201,7 +201,7 @@ const saveReceive: RoleHandler = ({ body, role, user, world }) => {
     order.order_status = 3;
   }
   order.is_receive = 1;
-  deskProgress(world, order, '机构已签收', user.id, user.nickname);
+  progress(world, order, 9, '机构已签收', user);
   return ok({}, '签收成功');
 };
 
@@ -297,7 +297,7 @@ const orderDamageMethod: RoleHandler = ({ body, role, user, world }) => {
     createtime: Math.floor(world.now() / 1000),
   });
   order.sub_status = 1;
-  deskProgress(world, order, '机构标记样本破损', user.id, user.nickname);
+  progress(world, order, 9, '机构标记样本破损', user);
   return ok({}, '提交成功');
 };
 

@@ -8,7 +8,7 @@ import { assetUrl } from '../media';
 import type { AccountArea } from './accountSeed';
 import type { CatalogueArea } from './catalogue';
 import type { CoreArea } from './core';
-import type { OrderFollowArea, OrderSample, ProgressEntry } from './orderFollowSeed';
+import type { OrderFollowArea, OrderSample } from './orderFollowSeed';
 import { orderRecord, type Order, type OrdersArea } from './orders';
 import type { RolesArea } from './roles';
 import type { SamplingArea } from './sampling';
@@ -64,25 +64,6 @@ export function deskOf(world: InstitutionDeskArea, orderId: number): DeskOrder |
 /** A re-sent damaged sample: the buyer or the collector sent a new one after the institution's report. */
 export function isResent(order: Order): boolean {
   return order.sub_status === 3;
-}
-
-/** Notes a step of the order's progress by the institution. */
-export function deskProgress(world: World, order: Order, event_txt: string, byUserId: number, byName: string): void {
-  const entry: ProgressEntry = {
-    id: world.nextId(),
-    order_id: order.id,
-    progress_event: 9,
-    event_txt,
-    createtime: Math.floor(world.now() / 1000),
-    method_nick_name: byName,
-    method_user_id: byUserId,
-    order_pack: 0,
-    progress_description: '',
-    prev_account_time: '',
-    logistic_id: 0,
-    logistic_code: '',
-  };
-  world.orderProgress.unshift(entry);
 }
 
 interface Seed {
