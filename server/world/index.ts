@@ -15,12 +15,13 @@ import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './
 import { seedRoles, type RolesArea } from './roles';
 import { seedSampling, type SamplingArea } from './sampling';
 import { seedPacks, type PacksArea } from './packs';
+import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -61,5 +62,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedSampling(world);
   // After the accounts and the follow-up records: the hand-overs hold sampled orders' barcodes.
   seedPacks(world);
+  // Last: the desk's orders carry saved answers and sample records, and wait at the staff's institution.
+  seedInstitutionDesk(world);
   return world;
 }
