@@ -14,6 +14,8 @@ import { BUYER, SMS_DEMO_CODE, drawOn, topPage } from './fixtures';
 
 /** The institution owner, who holds the receipt desk. */
 const INSTITUTION_STAFF = '13800000004';
+/** The demo collector (role 1). */
+const COLLECTOR = '13800000002';
 
 const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
 const PAGE_DIRS = ['pages', 'frontend/pages', 'mine/pages'];
@@ -133,28 +135,40 @@ async function institutionRoad(page: Page): Promise<void> {
   await expect(top).toHaveAttribute('data-route', 'mine/pages/certification_body2/certification_body2');
 }
 
-/**
- * The institution desk's roads: staff look an order up on the receipt page by its barcode and, for the damage
- * page, tap "样本破损". The staff token is the page's only while it opens; the buyer's is put back before
- * anything else is visited.
- */
-let staffToken: Promise<string> | undefined;
+/** One login per staff account for the walk: a second code for the same number within a minute is refused. */
+const staffTokens = new Map<string, Promise<string>>();
 
-async function deskRoad(page: Page, barcode: string, damage: boolean): Promise<void> {
-  const top = topPage(page);
-  // One login for the walk: a second code for the same number within a minute is refused.
-  staffToken ??= (async () => {
-    await api(page.request, '/api/sms/send', { mobile: INSTITUTION_STAFF, event: 'mobilelogin' });
-    return String((await api(page.request, '/api/mvl.login/userLoginByMobile', { mobile: INSTITUTION_STAFF, sms_code: SMS_DEMO_CODE })).token);
-  })();
-  const token = await staffToken;
+/**
+ * Opens pages as the staff account `mobile`: its token is the pages' only while `walk` opens them; the buyer's is
+ * put back before anything else is visited.
+ */
+async function asStaff(page: Page, mobile: string, walk: (token: string) => Promise<void>): Promise<void> {
+  let token = staffTokens.get(mobile);
+  if (!token) {
+    token = (async () => {
+      await api(page.request, '/api/sms/send', { mobile, event: 'mobilelogin' });
+      return String((await api(page.request, '/api/mvl.login/userLoginByMobile', { mobile, sms_code: SMS_DEMO_CODE })).token);
+    })();
+    staffTokens.set(mobile, token);
+  }
+  const staff = await token;
   await visitLink(page, 'pages/mine/mine');
   const buyer = await page.evaluate((t) => {
     const before = localStorage.getItem('morvatelle_token');
     localStorage.setItem('morvatelle_token', JSON.stringify({ value: t, expireTime: 0 }));
     return before;
-  }, token);
+  }, staff);
   try {
+    await walk(staff);
+  } finally {
+    await page.evaluate((b) => (b === null ? localStorage.removeItem('morvatelle_token') : localStorage.setItem('morvatelle_token', b)), buyer);
+  }
+}
+
+/** The institution desk's roads: staff look an order up on the receipt page by its barcode and, for the damage page, tap "样本破损". */
+async function deskRoad(page: Page, barcode: string, damage: boolean): Promise<void> {
+  const top = topPage(page);
+  await asStaff(page, INSTITUTION_STAFF, async () => {
     await visitLink(page, 'mine/pages/receive_sample/receive_sample');
     await top.getByTestId('code-input').fill(barcode);
     await top.getByTestId('code-confirm').click();
@@ -162,9 +176,30 @@ async function deskRoad(page: Page, barcode: string, damage: boolean): Promise<v
     if (!damage) return;
     await top.getByTestId('show-damage').click();
     await expect(top).toHaveAttribute('data-route', 'mine/pages/damaged_sample/damaged_sample');
-  } finally {
-    await page.evaluate((b) => (b === null ? localStorage.removeItem('morvatelle_token') : localStorage.setItem('morvatelle_token', b)), buyer);
-  }
+  });
+}
+
+/**
+ * The collector's pages as the demo collector: the sampling page on an order of the collector's unit that waits for
+ * sampling (the buyer's order whose code the collector may scan), the read-only record on one already sampled.
+ */
+async function collectorRoad(page: Page, w: WalkWorld, route: string): Promise<void> {
+  await asStaff(page, COLLECTOR, async (token) => {
+    let query = '';
+    if (route.endsWith('in_hospital_sampling') || route.endsWith('in_hospital_com')) {
+      const status = route.endsWith('in_hospital_sampling') ? 1 : 2;
+      const rows = (await api(page.request, '/api/mvl.order/getLists', { order_status: status, page: 1, page_size: 50 }, w.buyerToken)).list as Array<{ id: number }>;
+      for (const { id } of rows) {
+        const res = await page.request.post('/api/mvl.order/orderSample', { data: { order_id: id }, headers: { token } });
+        if (((await res.json()) as { code: number }).code === 1) {
+          query = `id=${id}`;
+          break;
+        }
+      }
+      expect(query, `an order of the collector's unit at status ${status}`).not.toBe('');
+    }
+    await visitLink(page, route, query);
+  });
 }
 
 const SIGNED_IN_ROAD = 'the road to it needs a signed-in buyer (signed out, it ends at the login page, checked on its own)';
@@ -211,6 +246,14 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return session === 'signed in' ? { kind: 'road', walk: (p) => deskRoad(p, 'QVR00000102', false) } : { kind: 'link', query: '' };
     case 'mine/pages/damaged_sample/damaged_sample':
       return session === 'signed in' ? { kind: 'road', walk: (p) => deskRoad(p, 'QVR00000103', true) } : { kind: 'skip', reason: 'it opens from the receipt page, which needs signed-in institution staff' };
+    case 'mine/pages/in_hospital_sampling/in_hospital_sampling':
+    case 'mine/pages/in_hospital_com/in_hospital_com':
+    case 'mine/pages/collection_completed/collection_completed':
+    case 'mine/pages/docking_sample/docking_sample':
+    case 'mine/pages/sample_delivery_history/sample_delivery_history':
+      return session === 'signed in' ? { kind: 'road', walk: (p) => collectorRoad(p, w, route.path) } : { kind: 'link', query: '' };
+    case 'mine/pages/docking_sample1/docking_sample1':
+      return { kind: 'skip', reason: 'it opens when the packing page\'s camera reads a hand-over code: the collector\'s journey checks it (collector.spec.ts)' };
     case 'mine/pages/certification_body2/certification_body2':
       return session === 'signed in' ? { kind: 'road', walk: (p) => institutionRoad(p) } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     default:
