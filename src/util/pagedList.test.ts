@@ -183,7 +183,7 @@ describe('usePagedRequest', () => {
 
   it('asks for page 1 on load with its filters, and the next page on reaching the bottom', async () => {
     const p = await open();
-    expect(p.requests('getLists').map((r) => r.body)).toEqual([{ page: 1, page_size: 10, keywords: '', order_status: 99 }]);
+    expect(p.requests('getLists').map((r) => r.body)).toEqual([{ page: 1, page_size: 10, order_status: 99 }]);
     expect(total).toBeGreaterThan(10);
     expect(p.findAll('.row')).toHaveLength(10);
     p.app.router.fire(p.app.router.top()!, 'reachBottom');

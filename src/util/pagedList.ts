@@ -149,8 +149,10 @@ export interface PagedRequestOptions<T> {
   url: string;
   /** "POST" (default) or "GET". */
   method?: 'GET' | 'POST';
-  /** The list's own filters, read at every request and sent beside `page`, `page_size` and `keywords`. */
+  /** The list's own filters, read at every request and sent beside `page` and `page_size`. */
   data?: () => Record<string, unknown>;
+  /** The list is searched: its search words go as `keywords` with every request (a list without a search sends none). */
+  searchable?: boolean;
   /** Reads one row of the answer's `list`; null leaves the row out. */
   row: (raw: unknown) => T | null;
   /** Rows of a later page already held are not shown twice. */
@@ -203,7 +205,8 @@ export function usePagedRequest<T>(opts: PagedRequestOptions<T>): PagedList<T> {
   const list = createPagedList<T>({
     keyOf: opts.keyOf,
     async fetch(req) {
-      const sent = { ...req, ...opts.data?.() };
+      const paging = opts.searchable ? req : { page: req.page, page_size: req.page_size };
+      const sent = { ...paging, ...opts.data?.() };
       const outcome = await $http({ url: opts.url, method: opts.method ?? 'POST', data: sent });
       opts.onOutcome?.(outcome);
       return pageOf(outcome, opts.row, (data) => opts.accept?.(data, sent) ?? true);

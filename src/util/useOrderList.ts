@@ -125,6 +125,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
 
   const paged = usePagedRequest<OrderRecord>({
     url: '/api/mvl.order/getLists',
+    searchable: true,
     data: () => (opts.fromQuery ? { order_status: status.value, project_id: projectId.value } : { order_status: status.value }),
     row: (raw) => (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as OrderRecord) : null),
     keyOf: (row) => int(row.id, undefined),

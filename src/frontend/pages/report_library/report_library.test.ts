@@ -9,7 +9,7 @@ const reports = (p: OpenedPage) => p.findAll('[data-testid="report"]');
 describe('报告库', () => {
   it('lists all reports with order_id 0: name, gender icon only for 1 and 2, title, files with a name for a nameless one', async () => {
     const p = await openPage(ROUTE, {}, { signedInAs: 0 });
-    expect(p.requests('getReportList')[0].body).toEqual({ page: 1, page_size: 10, keywords: '', order_id: 0 });
+    expect(p.requests('getReportList')[0].body).toEqual({ page: 1, page_size: 10, order_id: 0 });
     const w = p.server.world();
     expect(reports(p)).toHaveLength(w.reports.length);
     const byGender = (g: number) => reports(p)[w.reports.findIndex((r) => r.gender === g)];
