@@ -84,9 +84,13 @@ function onFocusIn(e: FocusEvent): void {
 }
 
 function listen(on: boolean): void {
-  const method = on ? 'addEventListener' : 'removeEventListener';
-  document[method]('keydown', onKeydown, true);
-  document[method]('focusin', onFocusIn, true);
+  if (on) {
+    document.addEventListener('keydown', onKeydown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+  } else {
+    document.removeEventListener('keydown', onKeydown, true);
+    document.removeEventListener('focusin', onFocusIn, true);
+  }
 }
 
 /**
