@@ -279,7 +279,51 @@ const POPUPS: readonly PopUp[] = [
   { route: 'mine/pages/commonly_used_hospitals/commonly_used_hospitals', session: 'buyer', what: 'delete question', name: '温馨提示', opener: byTestId('delete') },
   { route: 'mine/pages/registration_information/registration_information', session: 'buyer', what: 'delete question', name: '温馨提示', opener: async (top) => top.getByRole('button', { name: /^删除/ }).first() },
   { route: 'mine/pages/add_standing_hospital/add_standing_hospital', session: 'buyer', what: 'remove question', name: '温馨提示', opener: byTestId('remove') },
+  { route: 'mine/pages/pending_payment2/pending_payment2', session: 'buyer', what: 'cancel question', name: '温馨提示', opener: byTestId('unpaid-cancel') },
+  {
+    route: 'frontend/pages/authorization_report/authorization_report',
+    session: 'buyer',
+    what: 'friend not chosen',
+    name: '提示',
+    opener: async (top) => {
+      for (const id of ['copy-friend', 'agree']) {
+        const box = top.getByTestId(id);
+        if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+      }
+      return top.getByTestId('sign-confirm');
+    },
+  },
+  {
+    route: 'frontend/pages/billing_information/billing_information',
+    session: 'buyer',
+    what: 'delete question',
+    name: '温馨提示',
+    opener: async (top, page, world) => {
+      await addProfile(page, world);
+      await visitRoute(page, builtRoutes.find((r) => r.path === 'frontend/pages/billing_information/billing_information')!, 'buyer', world);
+      return topPage(page).getByTestId('delete').first();
+    },
+  },
+  {
+    route: 'frontend/pages/apply_invoice/apply_invoice',
+    session: 'buyer',
+    what: 'profile choice',
+    name: '请选择开票信息',
+    opener: async (top, page, world) => {
+      await addProfile(page, world);
+      await visitRoute(page, builtRoutes.find((r) => r.path === 'frontend/pages/apply_invoice/apply_invoice')!, 'buyer', world);
+      await topPage(page).getByTestId('invoice-order').first().click();
+      return topPage(page).getByTestId('submit');
+    },
+  },
 ];
+
+/** Gives the buyer an invoice profile. */
+async function addProfile(page: Page, world: WalkWorld): Promise<void> {
+  const params = JSON.stringify({ id: 0, is_invoice: 0, invoice_title: '上海某某科技有限公司', invoice_no: '91310000TEST', email: '' });
+  const res = await page.request.post('/api/mvl.user/addInvoice', { data: { params }, headers: { token: world.tokens.buyer } });
+  expect((await res.json()).code).toBe(1);
+}
 
 /** Makes sure the buyer has a favourite (collecting one kept already changes nothing). */
 async function collectOne(page: Page, world: WalkWorld): Promise<void> {

@@ -96,6 +96,30 @@ function listen(on: boolean): void {
   }
 }
 
+/** How long a disabled opener (its action still running) is waited for. */
+const OPENER_WAIT_MS = 10_000;
+
+/**
+ * Gives the focus back to `opener`; an opener disabled while the dialog's action runs gets it once enabled again,
+ * unless the focus has gone elsewhere meanwhile.
+ */
+function giveBack(opener: HTMLElement, dialog: HTMLElement | null | undefined): void {
+  if (!opener.hasAttribute('disabled')) return opener.focus();
+  const observer = new MutationObserver(() => {
+    if (opener.hasAttribute('disabled')) return;
+    stop();
+    const now = document.activeElement;
+    const unmoved = !now || now === document.body || (!!dialog && dialog.contains(now));
+    if (opener.isConnected && unmoved) opener.focus();
+  });
+  const timer = setTimeout(() => stop(), OPENER_WAIT_MS);
+  function stop(): void {
+    observer.disconnect();
+    clearTimeout(timer);
+  }
+  observer.observe(opener, { attributes: true, attributeFilter: ['disabled'] });
+}
+
 /** One dialog's hold on the focus, from `holdFocus` until `release`. */
 export interface FocusHold {
   /** The dialog has closed: the focus goes back to its opener (when still on the page), else to the dialog below. */
@@ -129,7 +153,7 @@ export function holdFocus(root: () => HTMLElement | null | undefined, opts: Dial
       const focusLeft = !now || now === document.body || (el && now instanceof Node && el.contains(now));
       const back = opener;
       opener = null;
-      if (back && back.isConnected && focusLeft) back.focus();
+      if (back && back.isConnected && focusLeft) giveBack(back, el);
       else if (focusLeft && stack.length > 0) {
         const below = stack.at(-1)?.root();
         if (below) focusInto(below);

@@ -81,3 +81,32 @@ describe('the dialog kit', () => {
     expect(active()).toBe('opener');
   });
 });
+
+describe('the dialog kit and a busy opener', () => {
+  it('gives the focus back to an opener disabled while its action ran, once it is enabled', async () => {
+    const Busy = defineComponent({
+      setup() {
+        const shown = ref(false);
+        const busy = ref(false);
+        return () =>
+          h('div', [
+            h('button', { class: 'opener', disabled: busy.value, onClick: () => ((shown.value = true), (busy.value = true)) }, '删除'),
+            h(DialogPop, { show: shown.value, label: '温馨提示', onClose: () => (shown.value = false) }, () => [
+              h('button', { class: 'no', onClick: () => ((shown.value = false), setTimeout(() => (busy.value = false), 10)) }, '取消'),
+            ]),
+          ]);
+      },
+    });
+    wrapper = mount(Busy, { attachTo: document.body });
+    const opener = document.querySelector<HTMLElement>('.opener')!;
+    opener.focus();
+    opener.click();
+    await flushPromises();
+    expect(active()).toBe('no');
+    document.querySelector<HTMLElement>('.no')!.click();
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 30));
+    await flushPromises();
+    expect(active()).toBe('opener');
+  });
+});
