@@ -13,6 +13,7 @@ import { controllers } from './routes/all';
 import { mountApp } from './static';
 import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
 import { createWorld, type World } from './world';
+import { approvedRole } from './world/accountSeed';
 
 const faultKinds: readonly FaultKind[] = ['http500', 'nonjson', 'slow', 'code0', 'malformed', 'http401', 'lost'];
 
@@ -162,9 +163,12 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
       out = await action.handler({ ...base, user });
     } else {
       if (!user) return c.json(fail('请先登录'), 200);
-      const roles = action.auth;
-      if (roles !== 'user' && !roles.some((r) => user.role_list.includes(r))) return c.json(fail(NO_ROLE_MSG), 200);
-      out = await action.handler({ ...base, user });
+      if (action.auth === 'user') out = await action.handler({ ...base, user });
+      else {
+        const role = approvedRole(world, user, action.auth, action.app_role);
+        if (!role) return c.json(fail(NO_ROLE_MSG), 200);
+        out = await action.handler({ ...base, user, role });
+      }
     }
     // A lost answer: the work is done, the answer comes after the app has given up waiting.
     if (fault?.kind === 'lost') await new Promise((r) => setTimeout(r, fault.delay ?? 8000));

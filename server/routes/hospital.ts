@@ -3,12 +3,11 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { controller, type ActionHandler, type UserHandler } from '../api';
-import { fail, ok, paged } from '../envelope';
+import { fail, ok, paged, paging } from '../envelope';
 import { drawProjectTable } from '../pdfTable';
 import { hospitalBrief } from '../answers';
 import { int } from '../decode';
 import { unitEntries } from './index';
-import { paging } from './catalogueRows';
 
 /** The most projects one table takes. */
 const MAX_TABLE_ROWS = 200;
@@ -19,9 +18,8 @@ export function projectCode(entryId: number): string {
 }
 
 const getProjectLists: ActionHandler = ({ body, world }) => {
-  const { page, size } = paging(body);
   const rows = unitEntries(world, int(body.hospital_id)).map((r) => ({ ...r, project_code: projectCode(int(r.id)) }));
-  return paged(rows, page, size);
+  return paged(rows, paging(body));
 };
 
 const getHospitalDetail: ActionHandler = ({ body, world }) => {

@@ -4,7 +4,7 @@
 import { controller, type ActionContext, type ActionHandler, type UserHandler } from '../api';
 import { id, int, json, record, text, type Rec } from '../decode';
 import type { InvoiceProfile } from '../world/bills';
-import { fail, ok, paged } from '../envelope';
+import { fail, ok, paged, paging } from '../envelope';
 import { clientIdPattern } from '../push';
 import { qrPng } from '../qr';
 import type { World } from '../world';
@@ -14,6 +14,7 @@ import { closeAccount, currentRole, isOwnImage, userRecord } from '../world/acco
 import { bindPush, codeMatches, findUserByMobile, userCodeText } from '../world/core';
 import { addContact } from '../world/messages';
 import { checkSmsCode } from './sms';
+import { listFull, overLong, type TextLimit } from '../limits';
 
 const mobilePattern = /^1\d{10}$/;
 
@@ -70,8 +71,7 @@ const getFriendList: UserHandler = ({ body, user, world }) => {
       const u = r.user as Rec;
       return [u.user_no, u.nickname, u.username, r.friend_nick_name].some((v) => text(v).toLowerCase().includes(words)) || String(r.friend_user_id) === words;
     });
-  const size = Math.min(50, Math.max(1, int(body.page_sie) || 10));
-  return paged(rows, int(body.page), size);
+  return paged(rows, paging(body, 'page_sie'));
 };
 
 /** Longest nickname the profile keeps, in characters. */
@@ -83,13 +83,13 @@ const index: UserHandler = ({ user, world }) => ok({ userInfo: userRecord(world,
 /** The account's current staff role, for the mine tab's header. */
 const getUserRoleInfo: UserHandler = ({ user, world }) => ok(currentRole(world, user));
 
-/** Keeps a new nickname and avatar; the avatar must be a file of this server, or none. */
+/** Keeps a new nickname and avatar; the avatar must be the server's own image or the account's upload, or none. */
 const saveUserInfo: UserHandler = ({ body, user, world }) => {
   const nickname = text(body.nickname);
   const avatar = text(body.avatar);
   if (nickname === '') return fail('请输入昵称');
   if ([...nickname].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
-  if (!isOwnImage(world, avatar)) return fail('头像地址无效');
+  if (!isOwnImage(world, user, avatar)) return fail('头像地址无效');
   user.nickname = nickname;
   user.avatar = avatar;
   return ok({}, '保存成功');
@@ -211,9 +211,19 @@ const getFamilyDetailByName: UserHandler = ({ body, user, world }) => {
   return ok({ info: f ? shown(f) : {} });
 };
 
+/** At most this many saved persons per account, and the longest texts a person keeps (the form's own caps). */
+const MAX_FAMILIES = 20;
+const FAMILY_TEXTS: readonly TextLimit[] = [
+  ['username', 60, '姓名'],
+  ['contract_name', 60, '联系人'],
+  ['contract_address', 60, '收件地址'],
+];
+
 const saveFamily: UserHandler = ({ body, user, world }) => {
   const u = user;
   const t = Object.fromEntries(['username', 'id_card', 'contract_name', 'contract_address'].map((n) => [n, text(body[n])]));
+  const over = overLong(t, FAMILY_TEXTS);
+  if (over) return over;
   const age = Number(text(body.age));
   if (t.username === '') return fail('请输入姓名');
   if (text(body.age) === '' || !Number.isInteger(age) || age < 0 || age > 150) return fail('请输入正确的年龄');
@@ -224,6 +234,8 @@ const saveFamily: UserHandler = ({ body, user, world }) => {
   const familyId = Number(body.family_id ?? 0);
   const fields = { username: t.username, gender, id_card: t.id_card, age, contract_name: t.contract_name, contract_address: t.contract_address };
   if (familyId === 0) {
+    const full = listFull(world.families.filter((f) => f.user_id === u.id).length, MAX_FAMILIES, '条登记信息');
+    if (full) return full;
     world.families.push({ id: world.nextId(), user_id: u.id, ...fields });
     return ok({}, '新增成功');
   }

@@ -51,10 +51,10 @@ describe('报告库', () => {
     expect(reports(p).length).toBeGreaterThan(0);
   });
 
-  it.each(['http500', 'code0', 'malformed'])('shows the network error after %s, not "暂无报告记录～"', async (kind) => {
+  it.each(['http500', 'code0', 'malformed'] as const)('shows the network error after %s, not "暂无报告记录～"', async (kind) => {
     const p = await openPage(ROUTE, {}, {
       signedInAs: 0,
-      setup: async ({ server }) => void (await server.app.request('/__test__/fault', { method: 'POST', body: JSON.stringify({ kind, path: 'getReportList' }) })),
+      setup: ({ server }) => server.injectFault({ kind, path: 'getReportList' }),
     });
     expect(p.text()).toContain('网络不给力，请稍后重试');
     expect(p.text()).not.toContain('暂无');

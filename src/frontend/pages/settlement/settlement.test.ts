@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform/types';
-import { openFromOpener, seededUnit } from '@/flows/purchase/purchase.testkit';
+import { openFromOpener, seededUnit } from '../../../../test/kits/purchase.testkit';
 
 const ROUTE = 'frontend/pages/settlement/settlement';
 
