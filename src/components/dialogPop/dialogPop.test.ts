@@ -5,16 +5,23 @@ import DialogPop from '.';
 
 /** A page with an opener button and a pop-up holding two controls; a second button opens a pop-up above it. */
 const Host = defineComponent({
-  setup() {
+  props: { busyWhileOpen: Boolean },
+  setup(props) {
     const shown = ref(false);
     const above = ref(false);
+    // An opener that stays disabled a moment after its dialog closed, as one whose action still runs.
+    const busy = ref(false);
+    const close = () => {
+      shown.value = false;
+      setTimeout(() => (busy.value = false), 10);
+    };
     return () =>
       h('div', [
-        h('button', { class: 'opener', onClick: () => (shown.value = true) }, '打开'),
+        h('button', { class: 'opener', disabled: busy.value, onClick: () => ((shown.value = true), (busy.value = props.busyWhileOpen)) }, '打开'),
         h('button', { class: 'behind' }, '页面上的按钮'),
         h(DialogPop, { show: shown.value, label: '选择', onClose: () => (shown.value = false) }, () => [
           h('button', { class: 'first', onClick: () => (above.value = true) }, '第一'),
-          h('button', { class: 'last', onClick: () => (shown.value = false) }, '关闭'),
+          h('button', { class: 'last', onClick: close }, '关闭'),
         ]),
         h(DialogPop, { show: above.value, label: '温馨提示', onClose: () => (above.value = false) }, () => [h('button', { class: 'above' }, '确定')]),
       ]);
@@ -84,26 +91,14 @@ describe('the dialog kit', () => {
 
 describe('the dialog kit and a busy opener', () => {
   it('gives the focus back to an opener disabled while its action ran, once it is enabled', async () => {
-    const Busy = defineComponent({
-      setup() {
-        const shown = ref(false);
-        const busy = ref(false);
-        return () =>
-          h('div', [
-            h('button', { class: 'opener', disabled: busy.value, onClick: () => ((shown.value = true), (busy.value = true)) }, '删除'),
-            h(DialogPop, { show: shown.value, label: '温馨提示', onClose: () => (shown.value = false) }, () => [
-              h('button', { class: 'no', onClick: () => ((shown.value = false), setTimeout(() => (busy.value = false), 10)) }, '取消'),
-            ]),
-          ]);
-      },
-    });
-    wrapper = mount(Busy, { attachTo: document.body });
-    const opener = document.querySelector<HTMLElement>('.opener')!;
+    wrapper = mount(Host, { props: { busyWhileOpen: true }, attachTo: document.body });
+    const opener = document.querySelector<HTMLButtonElement>('.opener')!;
     opener.focus();
     opener.click();
     await flushPromises();
-    expect(active()).toBe('no');
-    document.querySelector<HTMLElement>('.no')!.click();
+    expect(opener.disabled).toBe(true);
+    expect(active()).toBe('first');
+    document.querySelector<HTMLElement>('.last')!.click();
     await flushPromises();
     await new Promise((r) => setTimeout(r, 30));
     await flushPromises();
