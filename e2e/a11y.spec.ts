@@ -19,7 +19,8 @@ interface Finding {
 
 /** Runs axe on the document; contrast findings on a fixed colour where it is fixed are returned apart, as skipped. */
 async function axeFindings(page: Page): Promise<{ violations: Finding[]; skipped: string[] }> {
-  const result = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  // A control's name starts with its visible text (axe keeps this rule among its experimental ones).
+  const result = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).withTags(WCAG_21_AA).analyze();
   const violations: Finding[] = [];
   const skipped: string[] = [];
   for (const v of result.violations) {
