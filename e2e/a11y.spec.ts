@@ -248,6 +248,14 @@ interface PopUp {
 }
 
 const byTestId = (id: string) => async (top: Locator) => top.getByTestId(id).first();
+/** An opener shown once `seed` has given the buyer the record it needs: `path` is opened again, then `pick` finds it. */
+const seeded =
+  (seed: (page: Page, world: WalkWorld) => Promise<void>, path: string, pick: (top: Locator) => Promise<Locator>) =>
+  async (_top: Locator, page: Page, world: WalkWorld): Promise<Locator> => {
+    await seed(page, world);
+    await visitRoute(page, builtRoutes.find((r) => r.path === path)!, 'buyer', world);
+    return pick(topPage(page));
+  };
 const byRole = (name: string | RegExp) => async (top: Locator) => top.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name }).first();
 
 /** Every pop-up, dialog and sheet of the built pages, each as an account that sees it. */
@@ -266,17 +274,7 @@ const POPUPS: readonly PopUp[] = [
   { route: 'mine/pages/apply_receive_send/apply_receive_send', session: 'buyer', what: 'region picker', name: '选择省市区', opener: byTestId('pick-place') },
   { route: 'mine/pages/certification_body2/certification_body2', session: 'buyer', what: 'region picker', name: '选择省市区', opener: byTestId('pick-receive') },
   { route: 'frontend/pages/signature/signature', session: 'buyer', what: 'signature pad', name: '签名', opener: byTestId('signature-preview') },
-  {
-    route: 'mine/pages/favorites/favorites',
-    session: 'buyer',
-    what: 'uncollect question',
-    name: '温馨提示',
-    opener: async (top, page, world) => {
-      await collectOne(page, world);
-      await visitRoute(page, builtRoutes.find((r) => r.path === 'mine/pages/favorites/favorites')!, 'buyer', world);
-      return topPage(page).getByTestId('uncollect').first();
-    },
-  },
+  { route: 'mine/pages/favorites/favorites', session: 'buyer', what: 'uncollect question', name: '温馨提示', opener: seeded(collectOne, 'mine/pages/favorites/favorites', byTestId('uncollect')) },
   { route: 'mine/pages/commonly_used_hospitals/commonly_used_hospitals', session: 'buyer', what: 'delete question', name: '温馨提示', opener: byTestId('delete') },
   { route: 'mine/pages/registration_information/registration_information', session: 'buyer', what: 'delete question', name: '温馨提示', opener: async (top) => top.getByRole('button', { name: /^删除/ }).first() },
   { route: 'mine/pages/add_standing_hospital/add_standing_hospital', session: 'buyer', what: 'remove question', name: '温馨提示', opener: byTestId('remove') },
@@ -294,28 +292,16 @@ const POPUPS: readonly PopUp[] = [
       return top.getByTestId('sign-confirm');
     },
   },
-  {
-    route: 'frontend/pages/billing_information/billing_information',
-    session: 'buyer',
-    what: 'delete question',
-    name: '温馨提示',
-    opener: async (top, page, world) => {
-      await addProfile(page, world);
-      await visitRoute(page, builtRoutes.find((r) => r.path === 'frontend/pages/billing_information/billing_information')!, 'buyer', world);
-      return topPage(page).getByTestId('delete').first();
-    },
-  },
+  { route: 'frontend/pages/billing_information/billing_information', session: 'buyer', what: 'delete question', name: '温馨提示', opener: seeded(addProfile, 'frontend/pages/billing_information/billing_information', byTestId('delete')) },
   {
     route: 'frontend/pages/apply_invoice/apply_invoice',
     session: 'buyer',
     what: 'profile choice',
     name: '请选择开票信息',
-    opener: async (top, page, world) => {
-      await addProfile(page, world);
-      await visitRoute(page, builtRoutes.find((r) => r.path === 'frontend/pages/apply_invoice/apply_invoice')!, 'buyer', world);
-      await topPage(page).getByTestId('invoice-order').first().click();
-      return topPage(page).getByTestId('submit');
-    },
+    opener: seeded(addProfile, 'frontend/pages/apply_invoice/apply_invoice', async (top) => {
+      await top.getByTestId('invoice-order').first().click();
+      return top.getByTestId('submit');
+    }),
   },
 ];
 
