@@ -14,19 +14,21 @@ import { mountApp } from './static';
 import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
 import { createWorld, type World } from './world';
 
-const faultKinds: readonly FaultKind[] = ['http500', 'nonjson', 'slow', 'code0', 'malformed', 'http401', 'lost'];
+const faultKinds: readonly FaultKind[] = ['http500', 'nonjson', 'slow', 'code0', 'malformed', 'http401', 'lost', 'late'];
 
 /**
  * A fault the test mode injects into the next matching answer. `slow` waits before the work, `lost` does the
  * work and then waits, so the app has given up before the answer comes (default 8000 ms, past its 6000 ms).
+ * `late` does the work and holds its answer until the next request to the same path has answered, so the older
+ * answer arrives last (or until `delay` ms pass with no such request: by default 8000, as `lost`).
  */
-export type FaultKind = 'http500' | 'nonjson' | 'slow' | 'code0' | 'malformed' | 'http401' | 'lost';
+export type FaultKind = 'http500' | 'nonjson' | 'slow' | 'code0' | 'malformed' | 'http401' | 'lost' | 'late';
 
 export interface Fault {
   kind: FaultKind;
   /** Only answers whose path contains this text; any answer when absent. */
   path?: string;
-  /** Milliseconds a `slow` or `lost` answer waits (default 8000, past the app's 6000 ms time-out). */
+  /** Milliseconds a `slow` or `lost` answer waits, or a `late` one at most (default 8000, past the app's 6000 ms time-out). */
   delay?: number;
 }
 
@@ -112,11 +114,15 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
   const freshWorld = () => createWorld({ origin: options.origin });
   let world = freshWorld();
   const faults: Fault[] = [];
+  /** The `late` answers held back, each until a newer request to its path has answered. */
+  const lateAnswers: Array<{ path: string; arrived: number; release: () => void }> = [];
+  let arrivals = 0;
   const app = new Hono();
   const armOneTap = (a: OneTapAnswer) => void world.oneTapAnswers.set(`${a.access_token}\n${a.openid}`, a.mobile);
   const reset = () => {
     world = freshWorld();
     faults.length = 0;
+    for (const held of lateAnswers.splice(0)) held.release();
     clearPendingPushes();
   };
 
@@ -144,8 +150,26 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return world.users.find((u) => u.id === userId) ?? null;
   };
 
-  const answerAction = async (c: import('hono').Context, action: Action): Promise<Response> => {
-    const fault = takeFault(c.req.path);
+  /** Holds a `late` answer until a newer request to the same path has answered, or `ms` have passed. */
+  const holdLate = (path: string, arrived: number, ms: number) =>
+    new Promise<void>((resolve) => {
+      const held = { path, arrived, release: () => {} };
+      const timer = setTimeout(() => held.release(), ms);
+      held.release = () => {
+        clearTimeout(timer);
+        const i = lateAnswers.indexOf(held);
+        if (i >= 0) lateAnswers.splice(i, 1);
+        resolve();
+      };
+      lateAnswers.push(held);
+    });
+
+  /** An answer to `path` went out: the answers held back for it, of requests that came before, follow on the next turn. */
+  const releaseOlder = (path: string, arrived: number) => {
+    for (const held of lateAnswers.filter((h) => h.path === path && h.arrived < arrived)) setTimeout(held.release, 0);
+  };
+
+  const answerAction = async (c: import('hono').Context, action: Action, fault: Fault | undefined): Promise<Response> => {
     if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delay ?? 8000));
     if (fault?.kind === 'http500') return c.text('Internal Server Error', 500);
     if (fault?.kind === 'http401') return c.json({ code: 401, msg: 'Unauthorized', data: {} }, 401);
@@ -174,7 +198,11 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
 
   // Answers of the API are never stored by a browser or a proxy: they carry a token's data.
   const run = async (c: import('hono').Context, action: Action): Promise<Response> => {
-    const res = await answerAction(c, action);
+    const arrived = ++arrivals;
+    const fault = takeFault(c.req.path);
+    const res = await answerAction(c, action, fault);
+    if (fault?.kind === 'late') await holdLate(c.req.path, arrived, fault.delay ?? 8000);
+    releaseOlder(c.req.path, arrived);
     res.headers.set('Cache-Control', 'no-store');
     return res;
   };
