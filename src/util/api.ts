@@ -283,8 +283,8 @@ export const $api = {
     });
   },
 
-  /** Shows a place on the map; on failure toasts "地图打开失败". */
-  openLocation(place: Place, success?: Callback<[{ ok: true }]>, failure?: Callback<[Failure]>): void {
+  /** Shows a place on the map; on failure toasts "地图打开失败". Settles once the platform has answered. */
+  async openLocation(place: Place, success?: Callback<[{ ok: true }]>, failure?: Callback<[Failure]>): Promise<void> {
     const latitude = Number(place?.lat);
     const longitude = Number(place?.lng);
     const fail = (res: Failure) => {
@@ -295,9 +295,9 @@ export const $api = {
       fail({ ok: false, errMsg: 'openLocation:fail invalid position' });
       return;
     }
-    void platform()
-      .maps.openLocation({ latitude, longitude, name: place.name ?? '', address: place.address ?? '' })
-      .then((res) => (res.ok ? call(success, res) : fail(res)));
+    const res = await platform().maps.openLocation({ latitude, longitude, name: place.name ?? '', address: place.address ?? '' });
+    if (res.ok) call(success, res);
+    else fail(res);
   },
 
   /** Opens the phone dialer with `number`. */
