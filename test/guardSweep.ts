@@ -12,7 +12,8 @@
  * New routes join by existing; a route that opens only on real records takes its query from `SAMPLES`
  * (`test/routeSamples.ts`), one that takes its record from its opener from `HANDED`.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Component } from 'vue';
 import { emptyUser } from '@/flows/account/user';
 import { mineMenus } from '@/flows/account/menus';
 import type { FakePlatform } from '@/platform/fake';
@@ -118,19 +119,36 @@ const isShown = (el: Element): boolean => {
 };
 const isDisabled = (el: Element): boolean => (el as HTMLButtonElement).disabled === true || el.closest('fieldset[disabled]') !== null;
 
-function controls(p: OpenedPage): HTMLElement[] {
-  return p
-    .findAll<HTMLElement>('*')
+/** The controls under `root` a finger can tap: shown, enabled, taking a tap. */
+function tappable(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('*')]
     .filter((el) => (listens(el) || el.matches(TAPPABLE)) && !el.closest('.page-heading'))
     .filter((el) => isShown(el) && !isDisabled(el) && el.getAttribute('aria-disabled') !== 'true');
 }
 
-/** A control's kind on its page: its place in the tree, and its own text where that is short (a button's). */
-function signature(el: Element, scope: Element): string {
-  const parts: string[] = [];
-  for (let e: Element | null = el; e && e !== scope; e = e.parentElement) parts.push(e.tagName.toLowerCase() + [...e.classList].sort().map((c) => `.${c}`).join(''));
-  const own = (el.textContent ?? '').replace(/\s+/g, '');
-  return parts.reverse().join('>') + (own.length <= 8 ? `"${own}"` : '');
+/** Rows of a longer list (options of a picker, cities, units) are one kind; a shorter set of buttons one each. */
+const LIST_ROWS = 8;
+
+/**
+ * The controls by kind: their place in the tree under `scope`, and their own text where it is short and they are
+ * not rows of a longer list; the first of each kind stands for it.
+ */
+function kindsOf(els: HTMLElement[], scope: Element, prefix = ''): Map<string, HTMLElement> {
+  const place = (el: Element) => {
+    const parts: string[] = [];
+    for (let e: Element | null = el; e && e !== scope; e = e.parentElement) parts.push(e.tagName.toLowerCase() + [...e.classList].sort().map((c) => `.${c}`).join(''));
+    return prefix + parts.reverse().join('>');
+  };
+  const places = els.map(place);
+  const rows = new Map<string, number>();
+  for (const at of places) rows.set(at, (rows.get(at) ?? 0) + 1);
+  const kinds = new Map<string, HTMLElement>();
+  els.forEach((el, i) => {
+    const own = (el.textContent ?? '').replace(/\s+/g, '');
+    const kind = places[i] + (own.length <= 8 && rows.get(places[i])! <= LIST_ROWS ? `"${own}"` : '');
+    if (!kinds.has(kind)) kinds.set(kind, el);
+  });
+  return kinds;
 }
 const nameOf = (el: Element): string => (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24) || el.tagName.toLowerCase();
 
@@ -148,6 +166,8 @@ function popupsShown(): Set<Element> {
 interface Effects {
   counts: Map<string, number>;
   old: boolean;
+  /** Whether the taps asked the server or the device anything (else there is no answer to hold back). */
+  asked: boolean;
 }
 
 /** Watches what the page does from now on: actions sent, pages opened, pop-ups and device sheets opened. */
@@ -181,10 +201,12 @@ function watch(p: OpenedPage) {
         const path = r.path.replace(/^\/index\.php/, '');
         if (WRITES.has(path)) add(`${path} sent`);
       }
+      let asked = p.platform.request.log.length > sentBefore;
       Object.entries(SHEETS).forEach(([kind, methods], i) => {
+        asked ||= p.platform[kind as keyof typeof SHEETS].calls.length > sheetCallsBefore[i];
         for (const c of p.platform[kind as keyof typeof SHEETS].calls.slice(sheetCallsBefore[i])) if ((methods as string[]).includes(c.method)) add(`${kind}.${c.method} opened`);
       });
-      return { counts, old: shownOld(p) };
+      return { counts, old: shownOld(p), asked };
     },
   };
 }
@@ -216,15 +238,30 @@ function fill(p: OpenedPage): void {
 /** How a run taps the control: once; twice within 50 ms; or again while the answer of the first tap is held back. */
 type Taps = 'once' | 'twice' | 'held';
 
+/**
+ * Once the route is open, the code of a page comes as over a phone's network: not before a second tap within
+ * 50 ms (between those taps only promises settle; the page's code waits for the next turn of the event loop).
+ */
+let pagesLoadSlowly = false;
+const loadPage = async (load: () => Promise<Component>) => {
+  if (pagesLoadSlowly) await new Promise((resolve) => setImmediate(resolve));
+  return load();
+};
+
 /** Opens the route as its account, with overtaken answers marked. */
-const openAs = (route: RoutePath, setup?: (p: { server: OpenedPage['server'] }) => void): Promise<OpenedPage> =>
-  openRoute(route, sampleQuery(route), {
+const openAs = async (route: RoutePath, setup?: (p: { server: OpenedPage['server'] }) => void): Promise<OpenedPage> => {
+  pagesLoadSlowly = false;
+  const p = await openRoute(route, sampleQuery(route), {
+    loadPage,
     signedInAs: accountOf(route),
     setup: (ctx) => {
       markOvertaken(ctx.platform);
       setup?.(ctx);
     },
   });
+  pagesLoadSlowly = true;
+  return p;
+};
 
 /** The route opened as its account, settled, with its text fields filled. */
 async function openFilled(route: RoutePath): Promise<OpenedPage> {
@@ -235,46 +272,106 @@ async function openFilled(route: RoutePath): Promise<OpenedPage> {
   return p;
 }
 
-/** One run on a fresh page: the taps on the first control of `kind`, and what they did; null when it is not there. */
-async function run(route: RoutePath, kind: string, taps: Taps): Promise<Effects | null> {
+/** A confirmation card: answered by the run itself, never swept. */
+const isCard = (pop: Element) => pop.querySelector('.confirm-card') !== null;
+
+/** The controls a finger can reach now, by kind: those of the page, or of the pop-ups up (not the cards) over it. */
+function reachableKinds(p: OpenedPage): Map<string, HTMLElement> {
+  const pops = [...popupsShown()].filter((pop) => !isCard(pop));
+  if (pops.length === 0) return kindsOf(tappable(p.pageEl()), p.pageEl());
+  const kinds = new Map<string, HTMLElement>();
+  for (const pop of pops) for (const [kind, el] of kindsOf(tappable(pop), pop, `pop${[...pop.classList].sort().map((c) => `.${c}`).join('')}|`)) kinds.set(kind, el);
+  return kinds;
+}
+
+/** Every control there is now, reachable or covered, with its kind. */
+function everyControl(p: OpenedPage): Map<Element, string> {
+  const all = new Map<Element, string>();
+  for (const el of [p.pageEl(), ...popupsShown()].flatMap(tappable)) all.set(el, '');
+  for (const [kind, el] of [...kindsOf(tappable(p.pageEl()), p.pageEl()), ...reachableKinds(p)]) all.set(el, kind);
+  return all;
+}
+
+/** A tap as the browser delivers it, with nothing awaited after it. */
+const press = (el: HTMLElement) => el.click();
+
+/** What a run gave: what its taps did, and the controls the last tap brought (in a pop-up, or on the page). */
+interface Outcome {
+  effects: Effects;
+  offered: Map<string, string>;
+}
+
+/**
+ * One run on a fresh page: the controls of `path` before the last tapped once each (each brought the next), then
+ * the last tapped as `taps` says; null when a control of the path is not there.
+ */
+async function run(route: RoutePath, path: readonly string[], taps: Taps): Promise<Outcome | null> {
   const p = await openFilled(route);
   try {
-    const scope = p.pageEl();
-    const el = controls(p).find((c) => signature(c, scope) === kind);
+    for (const kind of path.slice(0, -1)) {
+      const el = reachableKinds(p).get(kind);
+      if (!el) return null;
+      press(el);
+      await p.advance(300);
+    }
+    const el = reachableKinds(p).get(path[path.length - 1]);
     if (!el) return null;
+    const before = everyControl(p);
+    const host = p.pageEl();
     const fx = watch(p);
-    const reachable = () => isShown(el) && p.pageEl() === scope && !isDisabled(el) && fx.covering().every((pop) => pop.contains(el));
+    const reachable = () => isShown(el) && p.pageEl() === host && !isDisabled(el) && fx.covering().every((pop) => pop.contains(el));
     // The first answer of the taps comes after the second's, or after this long; no device sheet answers before.
     if (taps !== 'once') p.server.injectFault({ kind: 'late', delay: taps === 'twice' ? 1000 : 2000 });
     const openSheets = taps === 'once' ? () => {} : holdSheets(p.platform);
-    await p.tap(el);
-    fx.look();
+    press(el);
     if (taps === 'twice') {
-      await p.advance(30);
+      await vi.advanceTimersByTimeAsync(30);
       fx.look();
-      if (reachable()) await p.tap(el);
-      fx.look();
+      if (reachable()) press(el);
     }
+    await p.advance(300);
+    fx.look();
     // A confirmation card the tap opened is answered yes, once: what it guards is the work held back.
-    const yes = fx.covering().map((pop) => pop.querySelector<HTMLElement>('.confirm-btn.is-right')).find(Boolean);
+    const yes = fx.covering().filter(isCard).map((pop) => pop.querySelector<HTMLElement>('.confirm-btn.is-right')).find(Boolean);
     if (yes) {
-      await p.tap(yes);
+      press(yes);
+      await p.advance(300);
       fx.look();
     }
     if (taps === 'held') {
       await p.advance(500);
       fx.look();
       // Once nothing of the first tap is out any more, another tap is a new one.
-      if (reachable() && waitingOf(p.platform).n > 0) await p.tap(el);
+      if (reachable() && waitingOf(p.platform).n > 0) press(el);
+      await p.advance(300);
       fx.look();
     }
     openSheets();
     await p.advance(3000);
-    return fx.result();
+    const offered = new Map<string, string>();
+    if (taps === 'once' && p.pageEl() === host) {
+      const known = new Set(before.values());
+      const now = reachableKinds(p);
+      // What the tap brought: new controls, one of each place (the first row of a list stands for the others).
+      const places = new Set<string>();
+      for (const [kind, c] of now) {
+        const place = kind.replace(/"[^"]*"$/, '');
+        if (before.has(c) || known.has(kind) || places.has(place)) continue;
+        places.add(place);
+        offered.set(kind, nameOf(c));
+      }
+      // A choice in a pop-up that stays up brings nothing new: its buttons (确定, ...) come next.
+      const pop = [...popupsShown()].find((up) => up.contains(el));
+      if (offered.size === 0 && pop) for (const [kind, c] of now) if (c !== el && c.tagName === 'BUTTON' && pop.contains(c) && !path.includes(kind)) offered.set(kind, nameOf(c));
+    }
+    return { effects: fx.result(), offered };
   } finally {
     closeAll();
   }
 }
+
+/** How deep the sweep follows what taps bring: a control, one it brings (in a pop-up or on the page), one more. */
+const MAX_DEPTH = 3;
 
 /** Where a run of repeated taps did more than one tap. */
 function excess(once: Effects, again: Effects): string[] {
@@ -291,21 +388,21 @@ export function sweepGuards(pkg: PackageName): void {
   describe.each(builtRoutes(pkg))('%s', (route) => {
     it('acts once however fast its controls are tapped again', async () => {
       const p = await openFilled(route);
-      const scope = p.pageEl();
-      const kinds = new Map<string, string>();
-      for (const el of controls(p)) if (!kinds.has(signature(el, scope))) kinds.set(signature(el, scope), nameOf(el));
+      const queue: Array<{ path: string[]; name: string }> = [...reachableKinds(p)].map(([kind, el]) => ({ path: [kind], name: nameOf(el) }));
       closeAll();
       const failures: string[] = [];
-      for (const [kind, name] of kinds) {
-        const once = await run(route, kind, 'once');
+      for (let item = queue.shift(); item; item = queue.shift()) {
+        const { path, name } = item;
+        const once = await run(route, path, 'once');
         if (!once) continue;
-        for (const taps of ['twice', 'held'] as const) {
-          const again = await run(route, kind, taps);
-          if (again) for (const f of excess(once, again)) failures.push(`"${name}" tapped ${taps === 'twice' ? 'twice within 50 ms' : 'again while its answer is held back'}: ${f}`);
+        if (path.length < MAX_DEPTH) for (const [kind, inner] of once.offered) queue.push({ path: [...path, kind], name: `${name} › ${inner}` });
+        for (const taps of once.effects.asked ? (['twice', 'held'] as const) : (['twice'] as const)) {
+          const again = await run(route, path, taps);
+          if (again) for (const f of excess(once.effects, again.effects)) failures.push(`"${name}" tapped ${taps === 'twice' ? 'twice within 50 ms' : 'again while its answer is held back'}: ${f}`);
         }
       }
       expect(failures).toEqual([]);
-    }, 60_000);
+    }, 120_000);
 
     it('never shows the older answer of a load that was overtaken', async () => {
       const clean = await openFilled(route);

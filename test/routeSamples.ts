@@ -4,7 +4,7 @@
  * its opener would. A new page that needs records in its query adds a row to `SAMPLES`; one that takes its record
  * from its opener a row to `HANDED`.
  */
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
 import { isBuilt, resolvePage } from '@/pageModules';
 import { navigateTo, type RoutePath } from '@/platform/runtime';
@@ -65,14 +65,20 @@ export const builtRoutes = (pkg?: PackageName): RoutePath[] => routes.filter((r)
 
 /**
  * Opens `route` with `query` as a link would, or, for a route that needs an opener, from the quiet opener with
- * what `HANDED` says; with fake timers, and settled but not advanced.
+ * what `HANDED` says; with fake timers, and settled but not advanced. `loadPage` stands between the runtime and
+ * each page's code.
  */
-export async function openRoute(route: RoutePath, query: Record<string, string>, opts: Omit<OpenOptions, 'fakeTimers' | 'resolvePage'> = {}): Promise<OpenedPage> {
+export async function openRoute(
+  route: RoutePath,
+  query: Record<string, string>,
+  opts: Omit<OpenOptions, 'fakeTimers' | 'resolvePage'> & { loadPage?: (load: () => Promise<Component>) => Promise<Component> } = {},
+): Promise<OpenedPage> {
   const viaOpener = needsOpener.has(route);
+  const { loadPage = (load) => load(), ...options } = opts;
   const p = await openPage(viaOpener ? OPENER : route, viaOpener ? {} : query, {
-    ...opts,
+    ...options,
     fakeTimers: true,
-    resolvePage: (r) => (viaOpener && r.path === OPENER ? Promise.resolve(QuietOpener) : resolvePage(r)),
+    resolvePage: (r) => loadPage(() => (viaOpener && r.path === OPENER ? Promise.resolve(QuietOpener) : resolvePage(r))),
   });
   if (viaOpener) {
     const res = await navigateTo<Record<string, unknown>>({ url: route, query });
