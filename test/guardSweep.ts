@@ -130,8 +130,8 @@ function tappable(root: Element): HTMLElement[] {
 const LIST_ROWS = 8;
 
 /**
- * The controls by kind: their place in the tree under `scope`, and their own text where it is short and they are
- * not rows of a longer list; the first of each kind stands for it.
+ * The controls by kind: their place in the tree under `scope`, and their name (label or text) where it is short and
+ * they are not rows of a longer list; the first of each kind stands for it.
  */
 function kindsOf(els: HTMLElement[], scope: Element, prefix = ''): Map<string, HTMLElement> {
   const place = (el: Element) => {
@@ -144,7 +144,7 @@ function kindsOf(els: HTMLElement[], scope: Element, prefix = ''): Map<string, H
   for (const at of places) rows.set(at, (rows.get(at) ?? 0) + 1);
   const kinds = new Map<string, HTMLElement>();
   els.forEach((el, i) => {
-    const own = (el.textContent ?? '').replace(/\s+/g, '');
+    const own = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, '');
     const kind = places[i] + (own.length <= 8 && rows.get(places[i])! <= LIST_ROWS ? `"${own}"` : '');
     if (!kinds.has(kind)) kinds.set(kind, el);
   });
@@ -266,9 +266,9 @@ const openAs = async (route: RoutePath, setup?: (p: { server: OpenedPage['server
 /** The route opened as its account, settled, with its text fields filled. */
 async function openFilled(route: RoutePath): Promise<OpenedPage> {
   const p = await openAs(route);
-  await p.advance(1000);
+  await settle(p, 1000);
   fill(p);
-  await p.advance(1000);
+  await settle(p, 1000);
   return p;
 }
 
@@ -292,6 +292,17 @@ function everyControl(p: OpenedPage): Map<Element, string> {
   return all;
 }
 
+/**
+ * Lets `ms` pass, then waits (in real time, a little at most) for the requests still out: some answers are work
+ * on files that the fake clock does not move. Only where no answer is held back on purpose.
+ */
+async function settle(p: OpenedPage, ms: number): Promise<void> {
+  await p.advance(ms);
+  const since = performance.now();
+  while (waitingOf(p.platform).n > 0 && performance.now() - since < 2000) await p.flush();
+  await p.advance(ms);
+}
+
 /** A tap as the browser delivers it, with nothing awaited after it. */
 const press = (el: HTMLElement) => el.click();
 
@@ -312,7 +323,7 @@ async function run(route: RoutePath, path: readonly string[], taps: Taps): Promi
       const el = reachableKinds(p).get(kind);
       if (!el) return null;
       press(el);
-      await p.advance(300);
+      await settle(p, 300);
     }
     const el = reachableKinds(p).get(path[path.length - 1]);
     if (!el) return null;
@@ -331,10 +342,15 @@ async function run(route: RoutePath, path: readonly string[], taps: Taps): Promi
     }
     await p.advance(300);
     fx.look();
-    // A confirmation card the tap opened is answered yes, once: what it guards is the work held back.
+    // A confirmation card the tap opened is answered yes (what it guards is the work held back), and its yes taken
+    // as the control is: tapped again within 50 ms, or while its answer is held back, where the card stays up.
     const yes = fx.covering().filter(isCard).map((pop) => pop.querySelector<HTMLElement>('.confirm-btn.is-right')).find(Boolean);
     if (yes) {
       press(yes);
+      if (taps === 'twice') {
+        await vi.advanceTimersByTimeAsync(30);
+        if (isShown(yes)) press(yes);
+      }
       await p.advance(300);
       fx.look();
     }
@@ -342,12 +358,15 @@ async function run(route: RoutePath, path: readonly string[], taps: Taps): Promi
       await p.advance(500);
       fx.look();
       // Once nothing of the first tap is out any more, another tap is a new one.
-      if (reachable() && waitingOf(p.platform).n > 0) press(el);
+      if (waitingOf(p.platform).n > 0) {
+        if (yes && isShown(yes)) press(yes);
+        else if (reachable()) press(el);
+      }
       await p.advance(300);
       fx.look();
     }
     openSheets();
-    await p.advance(3000);
+    await settle(p, 3000);
     const offered = new Map<string, string>();
     if (taps === 'once' && p.pageEl() === host) {
       const known = new Set(before.values());

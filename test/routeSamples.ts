@@ -5,7 +5,7 @@
  * from its opener a row to `HANDED`.
  */
 import { defineComponent, h, type Component } from 'vue';
-import { SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
+import { SIGNATURE_PNG, seededUnit, unitBuyData } from '@/flows/purchase/purchase.testkit';
 import { isBuilt, resolvePage } from '@/pageModules';
 import { navigateTo, type RoutePath } from '@/platform/runtime';
 import { routes, type PackageName } from '@/routes';
@@ -39,6 +39,12 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     return { cash_id: String(batch.id) };
   },
   'frontend/pages/edit_select_address/edit_select_address': (w) => ({ id: String(w.addresses[0].id) }),
+  'frontend/pages/project_list/project_list': () => ({ hospital_id: String(seededUnit(seededServer).unit.id) }),
+  'frontend/pages/download_pdf/download_pdf': () => {
+    const { unit } = seededUnit(seededServer);
+    return { hospital_id: String(unit.id), hospital_name: unit.hospital_name };
+  },
+  'frontend/pages/index_list/index_list': (w) => ({ cate_id: String(w.categories[0].id), title: w.categories[0].title }),
 };
 const seeded = createWorld();
 export const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES[route]?.(seeded) ?? {};
