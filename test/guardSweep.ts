@@ -1,13 +1,15 @@
 /**
  * The guard sweep: every built route is opened as the account that sees its real content (the buyer; a staff
- * page as the role whose box in the mine tab lists it), its text fields filled, and every enabled control that
+ * page as the role whose box in the mine tab lists it; signed out, a page that a signed-in account leaves at once),
+ * its text fields filled and its boxes ticked, and every enabled control that
  * takes a tap is tapped once, twice within 50 ms, and again while the answer of the first tap is held back (the
  * `late` fault). The second tap must add nothing to what one tap does: no state-changing action sent again, no
  * second page opened, no second pop-up (confirmation card, picker, dialog) and no second device sheet (camera,
  * scanner, share, save, payment, ...). A tap lands only where a finger could: on a control still on the page shown,
  * not disabled and not covered by a pop-up the first tap opened. And every load that can be overtaken (by a second
- * tap, a pull-down refresh or the page showing again) never shows the older answer: an answer that arrives after a
- * newer request to its path has answered carries a mark on its texts, and the mark must never show.
+ * tap, a pull-down refresh, the page showing again, or "重新加载" tapped twice) never shows the older answer: an
+ * answer that arrives after a newer request to its path has answered carries a mark on its texts, and the mark must
+ * never show.
  *
  * New routes join by existing; a route that opens only on real records takes its query from `SAMPLES`
  * (`test/routeSamples.ts`), one that takes its record from its opener from `HANDED`.
@@ -21,14 +23,16 @@ import type { RoutePath } from '@/platform/runtime';
 import type { PackageName } from '@/routes';
 import { controllers } from '../server/routes/all';
 import { closeAll, TEST_ORIGIN, type OpenedPage } from './harness';
-import { builtRoutes, openRoute, sampleQuery, textFields } from './routeSamples';
+import { builtRoutes, openRoute, PAST_TIMEOUT, sampleQuery, textFields } from './routeSamples';
 
 /** The staff role whose box lists a route; any other route is seen by the buyer. */
 const STAFF_ROLE = new Map<string, 1 | 2 | 3>();
 for (const box of mineMenus({ ...emptyUser(), role_list: [1, 2, 3], role_info: { 3: { app_role: '123' } } }).roles) {
   for (const entry of box.entries) if (entry.action.kind === 'open' && !STAFF_ROLE.has(entry.action.to.url)) STAFF_ROLE.set(entry.action.to.url, box.role);
 }
-const accountOf = (route: RoutePath): 0 | 1 | 2 | 3 => STAFF_ROLE.get(route) ?? 0;
+/** Routes that a signed-in account leaves at once (the login page): their content is seen signed out. */
+const leftSignedIn = new Set<RoutePath>();
+const accountOf = (route: RoutePath): 0 | 1 | 2 | 3 | undefined => (leftSignedIn.has(route) ? undefined : (STAFF_ROLE.get(route) ?? 0));
 
 /** Actions that answer POST only yet change nothing: sending them twice is harmless. */
 const POST_READS = new Set(['/api/mvl.user/getFamilyDetailByName', '/api/mvl.user_hospital/getHospitalList']);
@@ -268,6 +272,8 @@ async function openFilled(route: RoutePath): Promise<OpenedPage> {
   const p = await openAs(route);
   await settle(p, 1000);
   fill(p);
+  // The boxes a form asks to tick (an agreement) are ticked, as a user about to send would.
+  for (const box of tappable(p.pageEl()).filter((el) => el.matches('[role="checkbox"][aria-checked="false"], input[type="checkbox"]:not(:checked)'))) press(box);
   await settle(p, 1000);
   return p;
 }
@@ -406,7 +412,12 @@ export function sweepGuards(pkg: PackageName): void {
 
   describe.each(builtRoutes(pkg))('%s', (route) => {
     it('acts once however fast its controls are tapped again', async () => {
-      const p = await openFilled(route);
+      let p = await openFilled(route);
+      if (p.route() !== route) {
+        closeAll();
+        leftSignedIn.add(route);
+        p = await openFilled(route);
+      }
       const queue: Array<{ path: string[]; name: string }> = [...reachableKinds(p)].map(([kind, el]) => ({ path: [kind], name: nameOf(el) }));
       closeAll();
       const failures: string[] = [];
@@ -423,7 +434,7 @@ export function sweepGuards(pkg: PackageName): void {
       expect(failures).toEqual([]);
     }, 120_000);
 
-    it('never shows the older answer of a load that was overtaken', async () => {
+    it('never shows the older answer of a load that was overtaken: by a refresh, or by a retry tapped again', async () => {
       const clean = await openFilled(route);
       const paths = [...new Set(clean.requests('/api/').map((r) => r.path))].filter((path) => !WRITES.has(path.replace(/^\/index\.php/, '')));
       closeAll();
@@ -439,6 +450,19 @@ export function sweepGuards(pkg: PackageName): void {
         p.platform.appState.setVisible(true);
         await p.advance(6000);
         if (shownOld(p)) failures.push(`${path}: the older answer shows`);
+        closeAll();
+        // After a failed opening, "重新加载" tapped twice within 50 ms: the first retry's answer comes last.
+        const q = await openAs(route, ({ server }) => server.injectFault({ kind: 'http500', path }));
+        await settle(q, PAST_TIMEOUT);
+        const retry = [...reachableKinds(q).values()].find((el) => nameOf(el) === '重新加载');
+        if (retry) {
+          q.server.injectFault({ kind: 'late', path, delay: 2000 });
+          press(retry);
+          await vi.advanceTimersByTimeAsync(30);
+          if (isShown(retry)) press(retry);
+          await q.advance(3000);
+          if (shownOld(q)) failures.push(`${path}: the older answer of a retry shows`);
+        }
         closeAll();
       }
       expect(failures).toEqual([]);
