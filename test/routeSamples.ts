@@ -5,7 +5,7 @@
  * from its opener a row to `HANDED`.
  */
 import { defineComponent, h, type Component } from 'vue';
-import { SIGNATURE_PNG, seededUnit, unitBuyData } from '@/flows/purchase/purchase.testkit';
+import { SIGNATURE_PNG, seededUnit, unitBuyData } from './kits/purchase.testkit';
 import { isBuilt, resolvePage } from '@/pageModules';
 import { navigateTo, type RoutePath } from '@/platform/runtime';
 import { routes, type PackageName } from '@/routes';
