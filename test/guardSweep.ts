@@ -14,7 +14,7 @@
  * New routes join by existing; a route that opens only on real records takes its query from `SAMPLES`
  * (`test/routeSamples.ts`), one that takes its record from its opener from `HANDED`.
  */
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { emptyUser } from '@/flows/account/user';
 import { mineMenus } from '@/flows/account/menus';
@@ -408,7 +408,12 @@ function excess(once: Effects, again: Effects): string[] {
 
 /** The sweep of one package's routes. */
 export function sweepGuards(pkg: PackageName): void {
-  afterEach(() => closeAll());
+  // Pages opened alone warn of a back with no page below; the sweep reads what they do, not what they log.
+  beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => {
+    closeAll();
+    vi.restoreAllMocks();
+  });
 
   describe.each(builtRoutes(pkg))('%s', (route) => {
     it('acts once however fast its controls are tapped again', async () => {
@@ -426,7 +431,9 @@ export function sweepGuards(pkg: PackageName): void {
         const once = await run(route, path, 'once');
         if (!once) continue;
         if (path.length < MAX_DEPTH) for (const [kind, inner] of once.offered) queue.push({ path: [...path, kind], name: `${name} › ${inner}` });
-        for (const taps of once.effects.asked ? (['twice', 'held'] as const) : (['twice'] as const)) {
+        // A tap that did nothing to count and asked nothing has nothing to repeat.
+        const repeats = once.effects.asked ? (['twice', 'held'] as const) : once.effects.counts.size > 0 || once.effects.old ? (['twice'] as const) : [];
+        for (const taps of repeats) {
           const again = await run(route, path, taps);
           if (again) for (const f of excess(once.effects, again.effects)) failures.push(`"${name}" tapped ${taps === 'twice' ? 'twice within 50 ms' : 'again while its answer is held back'}: ${f}`);
         }
