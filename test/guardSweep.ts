@@ -330,6 +330,9 @@ async function run(route: RoutePath, path: readonly string[], taps: Taps): Promi
       if (!el) return null;
       press(el);
       await settle(p, 300);
+      // Fields the tap brought (a form that opens) are filled too.
+      fill(p);
+      await settle(p, 300);
     }
     const el = reachableKinds(p).get(path[path.length - 1]);
     if (!el) return null;
