@@ -103,6 +103,7 @@ export function orderAnswer(world: World, order: Order): Record<string, unknown>
         }
       : null,
     is_nurse_scan: order.is_nurse_scan,
+    nurse_user_id: order.is_nurse_scan === 1 ? Number(order.nurse_user_id) || 0 : 0,
     is_nurse_sample_damage: order.is_nurse_sample_damage,
     is_receive_device: order.is_receive_device,
     is_receive: order.is_receive,

@@ -11,6 +11,7 @@ import { navigateTo, type RoutePath } from '@/platform/runtime';
 import { routes, type PackageName } from '@/routes';
 import type { DevServer } from '../server/app';
 import { createWorld, type World } from '../server/world';
+import { DESK_BARCODES } from '../server/world/institutionDesk';
 import { openPage, type OpenedPage, type OpenOptions } from './harness';
 
 /** Past the request time-out of 6000 ms, and past a slow answer's 8000 ms. */
@@ -46,7 +47,8 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
   },
   'frontend/pages/index_list/index_list': (w) => ({ cate_id: String(w.categories[0].id), title: w.categories[0].title }),
 };
-const seeded = createWorld();
+/** The seeded world, as every fresh world starts. */
+export const seeded = createWorld();
 export const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES[route]?.(seeded) ?? {};
 
 /**
@@ -59,6 +61,11 @@ const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
   'frontend/pages/authorization_report/authorization_report': () => ['buyData', { ...unitBuyData(seededServer, 2), is_more: 0, rec_user_id: 0 }],
   'frontend/pages/signature/signature': () => ['orderData', signedOrder()],
   'frontend/pages/pay_immediately/pay_immediately': () => ['orderData', signedOrder()],
+  'mine/pages/damaged_sample/damaged_sample': () => {
+    const record = seeded.orderSamples.find((r) => r.code_no === DESK_BARCODES.threeCodes)!;
+    const sample_list = record.sample_list.map((k) => ({ ...k, code_list: [...k.code_list], code: '' }));
+    return ['order_damaged_data', { sample_list, code_list: [], info: { id: record.order_id, order_type: 1 }, sample_info: { id: record.order_id, code_no: record.code_no }, is_add: 1, damage_codes: [] }];
+  },
   'frontend/pages/switch_cities1/switch_cities1': () => ['searchCity', { cityInfo: { city_id: 330100, province_id: 330000, area_id: 0, city_name: '杭州市', area_level: 1 } }],
 };
 const needsOpener = new Set(routes.filter((r) => r.needsOpener).map((r) => r.path));

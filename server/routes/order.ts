@@ -14,6 +14,9 @@ import { orderRecord, unpaidOfBatch, type Order, type PayBatch } from '../world/
 import { recommenderId } from '../referrer';
 import { qrPng } from '../qr';
 import { INVOICE_STATUS_TXT, reportFileUrl, type Report } from '../world/bills';
+import { sampleRecordOf } from '../world/sampling';
+import { samplingActions } from './sampling';
+import { deskOrderSample } from './user_institution';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
@@ -222,14 +225,10 @@ function orderLines(world: World, groups: Rec[]): Line[] | string {
 
 /**
  * Creates the orders of the ticked preview items as one pay batch, unpaid; answers the batch. The signature is
- * required; the signing time stored is the server's, and a client time far from it is refused.
+ * required; the signing time stored is the server's, and a client time far from it is refused. A repeat under
+ * the same `Idempotency-Key` gets the first batch (see idempotency.ts).
  */
-const createOrder: UserHandler = ({ body, user, world, c }) => {
-  // A repeated Idempotency-Key of the same user answers the batch its first request made (a lost answer, retried).
-  const key = idempotencyKey(c.req.header('idempotency-key'));
-  const slot = key === null ? null : `${user.id}:${key}`;
-  const earlier = slot === null ? undefined : world.idempotentOrders.get(slot);
-  if (earlier && world.now() - earlier.at < IDEMPOTENCY_TTL_MS) return ok({ cash_id: earlier.cash_id, order_ids: earlier.order_ids }, '下单成功');
+const createOrder: UserHandler = ({ body, user, world }) => {
   const lines = orderLines(world, jsonRecords(body.list));
   if (typeof lines === 'string') return fail(lines);
   if (lines.length === 0) return fail('请选择购买的项目');
@@ -283,19 +282,8 @@ const createOrder: UserHandler = ({ body, user, world, c }) => {
     batch.total_fen += l.fen;
   }
   world.payBatches.push(batch);
-  const answer = { cash_id: batch.id, order_ids: batch.order_ids.join(',') };
-  if (slot !== null) world.idempotentOrders.set(slot, { ...answer, at: now });
-  return ok(answer, '下单成功');
+  return ok({ cash_id: batch.id, order_ids: batch.order_ids.join(',') }, '下单成功');
 };
-
-/** How long a key is remembered. */
-export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
-
-/** The `Idempotency-Key` header when it is a sound key (1 to 128 of letters, digits and `-_.:`), else null. */
-export function idempotencyKey(header: string | undefined): string | null {
-  const k = (header ?? '').trim();
-  return /^[A-Za-z0-9_.:-]{1,128}$/.test(k) ? k : null;
-}
 
 // ---------------------------------------------------------------------------------------------------------------
 // After the checkout: an unpaid batch, one order with its samples and progress.
@@ -368,15 +356,18 @@ const getDetail: UserHandler = ({ body, user, world }) => {
 };
 
 /** The samples bound to one order of the caller, and the project's sampling instructions. */
-const orderSample: UserHandler = ({ body, user, world }) => {
+const orderSample: UserHandler = (ctx) => {
+  // The institution adding codes before its receipt reads the order of its own desk.
+  if (int(ctx.body.is_type) === 1) return deskOrderSample(ctx);
+  const { body, user, world } = ctx;
   const order = ownOrder(world, user, body);
   if (!order) return fail('订单不存在');
-  const sample = world.orderSamples.find((s) => s.order_id === order.id);
+  const sample = sampleRecordOf(world, order);
   const project = world.projects.find((p) => p.id === order.project_id);
   return ok({
-    code_no: sample?.code_no ?? '',
-    sample_list: sample?.sample_list.map((s) => ({ ...s, code_list: [...s.code_list] })) ?? [],
-    sample_images: [...(sample?.sample_images ?? [])],
+    code_no: sample.code_no,
+    sample_list: structuredClone(sample.sample_list),
+    sample_images: [...sample.sample_images],
     sample_image: project?.sample_image ?? '',
   });
 };
@@ -494,10 +485,13 @@ const getOrderCode: RoleHandler = ({ body, role, world }) => {
   return ok({ order_id: order.id });
 };
 
-/** The QR image of an order's code. */
+/**
+ * The QR image of an order's code. The collector's form names the order twice, by number and by id
+ * (".../is_scan_role/1/is_event/1/order_no/<no>/order_id/<id>"): both must name the same order.
+ */
 const show_order_code: ActionHandler = async ({ body, c, world, options }) => {
   const order = world.orders.find((o) => o.order_no === text(body.order_no));
-  if (!order) return fail('二维码不存在');
+  if (!order || (body.order_id !== undefined && id(body.order_id) !== order.id)) return fail('二维码不存在');
   const png = await qrPng(orderCodeText(options.origin, order.order_no));
   return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff' });
 };
@@ -516,9 +510,10 @@ export default controller('order', {
   orderSample: { auth: 'user', read: true, handler: orderSample },
   getOrderProgress: { auth: 'user', read: true, handler: getOrderProgress },
   getOrderCode: { auth: [1], read: true, handler: getOrderCode },
-  show_order_code: { open: true, read: true, handler: show_order_code },
+  show_order_code: { open: true, read: true, pathFields: true, handler: show_order_code },
   getReportList: { auth: 'user', read: true, handler: getReportList },
   getOpenInvoiceList: { auth: 'user', read: true, handler: getOpenInvoiceList },
   getInvoiceOrderList: { auth: 'user', read: true, handler: getInvoiceOrderList },
   openInvoice: { auth: 'user', handler: openInvoice },
+  ...samplingActions,
 });
