@@ -322,7 +322,7 @@ function decoderChunk() {
 
 execFileSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 execFileSync(bin('vite'), ['build', '--logLevel', 'warn', '--config', 'vite.config.ts', 'bench/minimal', '--outDir', '../../.tmp/bench-minimal', '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
-// The scan page is served beside the minimal page, under /h5/scan/.
+// The scan page is served beside the minimal page, at /h5/scan/index.html.
 execFileSync(bin('vite'), ['build', '--logLevel', 'warn', '--config', 'vite.config.ts', 'bench/scan', '--outDir', '../../.tmp/bench-minimal/scan', '--emptyOutDir', '--base', '/h5/scan/'], { cwd: root, stdio: 'inherit' });
 
 let browser;
@@ -336,7 +336,7 @@ try {
   const base = await firstLoads(browser, `http://localhost:${PORT + 1}/h5/`);
   const tap = await taps(browser, appBase);
   const session = await longSession(browser, appBase);
-  const scan = await scanLatency(browser, `http://localhost:${PORT + 1}/h5/scan/`);
+  const scan = await scanLatency(browser, `http://localhost:${PORT + 1}/h5/scan/index.html`);
   const chunk = decoderChunk();
 
   const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
