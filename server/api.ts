@@ -1,10 +1,14 @@
 import type { Context, Hono } from 'hono';
 import type { Envelope } from './envelope';
 import type { World } from './world';
+import type { StaffRole } from './world/accountSeed';
 import type { User } from './world/core';
 
 /** A staff role: 1 first-level collector, 2 sample station, 3 institution staff. */
 export type Role = 1 | 2 | 3;
+
+/** A tool of institution staff, one digit of their role's `app_role`: "1" receipt, "2" kit sending, "3" scan lookup. */
+export type AppTool = '1' | '2' | '3';
 
 /** What an action handler gets: the decoded request, the caller and the world. */
 export interface ActionContext {
@@ -27,12 +31,19 @@ export interface UserContext extends ActionContext {
   user: User;
 }
 
+/** The context of an action behind a role list: `role` is the caller's approved record of the role that let them in. */
+export interface RoleContext extends UserContext {
+  role: StaffRole;
+}
+
 type Answer = Envelope | Response | Promise<Envelope | Response>;
 
 /** A handler of an open action. */
 export type ActionHandler = (ctx: ActionContext) => Answer;
-/** A handler of an action behind a sign-in or a role. */
+/** A handler of an action behind a sign-in (or behind a role, when it needs no role record). */
 export type UserHandler = (ctx: UserContext) => Answer;
+/** A handler of an action behind a role list, given the caller's role record. */
+export type RoleHandler = (ctx: RoleContext) => Answer;
 
 /** How an action is reached. Actions that change state answer POST only; `read: true` actions answer GET too. */
 interface Reach {
@@ -40,6 +51,12 @@ interface Reach {
   read?: boolean;
   /** Only a JSON body is taken (content type application/json). */
   json?: boolean;
+  /**
+   * The handler reads the `Idempotency-Key` itself, because what a repeat should get depends on what happened
+   * since (a cashier session still open, a code still valid). Every other write gets the server's own store:
+   * a repeat is answered with the first answer (idempotency.ts).
+   */
+  ownKey?: true;
 }
 
 /** An action anyone may call; it says so (`open: true`), so no action is open by omission. */
@@ -49,16 +66,29 @@ export interface OpenAction extends Reach {
   handler: ActionHandler;
 }
 
-/**
- * An action behind a sign-in (`'user'`) or a list of roles: without a token it answers "请先登录"; a caller
- * lacking every listed role answers code 0 with "当前账号无权限进行此操作".
- */
-export interface GuardedAction extends Reach {
+/** An action behind a sign-in: without a token it answers "请先登录". */
+export interface SignedInAction extends Reach {
   open?: undefined;
-  auth: 'user' | readonly Role[];
+  auth: 'user';
+  app_role?: undefined;
   handler: UserHandler;
 }
 
+/**
+ * An action behind a list of roles (`approvedRole` of the account area): signed out it answers "请先登录"; a
+ * caller holding none of the listed roles as the platform approved it (a role under review, refused or locked
+ * counts as none), or an institution role without the `app_role` tool the action names, answers code 0 with
+ * `NO_ROLE_MSG`.
+ */
+export interface RoleAction extends Reach {
+  open?: undefined;
+  auth: readonly Role[];
+  /** The institution tool the caller's role 3 must hold; the action then passes role 3 only. */
+  app_role?: AppTool;
+  handler: RoleHandler;
+}
+
+export type GuardedAction = SignedInAction | RoleAction;
 export type Action = OpenAction | GuardedAction;
 
 /** Options of the development server, from the command line or a test. */

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { controller } from './api';
+import { controller, type RoleHandler } from './api';
 import { tableCounts, type FaultKind } from './app';
 import { controllers } from './routes/all';
 import { ok } from './envelope';
@@ -113,22 +113,46 @@ describe('mounting and roles', () => {
     expect(() => testServer({ controllers: [again] })).toThrow(/mvl\.order\/getLists is registered twice/);
   });
 
+  // Each answers the role record the gate handed it.
+  const roleRecord: RoleHandler = ({ role }) => ok({ role: role.role, status: role.status, place_name: role.place_name ?? '', app_role: role.app_role ?? '' });
   const staff = controller('staff', {
-    station: { auth: [2], read: true, handler: ({ user }) => ok({ id: user.id }) },
-    any: { auth: [1, 3], read: true, handler: ({ user }) => ok({ id: user.id }) },
+    station: { auth: [2], read: true, handler: roleRecord },
+    any: { auth: [1, 3], read: true, handler: roleRecord },
+    kits: { auth: [3], app_role: '2', read: true, handler: roleRecord },
+    scan: { auth: [3], app_role: '3', read: true, handler: roleRecord },
   });
+  const refused = { code: 0, msg: '当前账号无权限进行此操作' };
 
   it.each([
-    ['the buyer', '13800000001', '/api/mvl.staff/station', { code: 0, msg: '当前账号无权限进行此操作' }],
-    ['a collector', '13800000002', '/api/mvl.staff/station', { code: 0, msg: '当前账号无权限进行此操作' }],
-    ['the station', '13800000003', '/api/mvl.staff/station', { code: 1 }],
-    ['institution staff, one of two roles', '13800000004', '/api/mvl.staff/any', { code: 1 }],
-    ['nobody', '', '/api/mvl.staff/station', { code: 0, msg: '请先登录' }],
-  ])('a role list: %s → %o', async (_who, mobile, path, answer) => {
+    ['the buyer', '13800000001', 'station', refused],
+    ['a collector', '13800000002', 'station', refused],
+    ['the station', '13800000003', 'station', { code: 1, data: { role: 2, place_name: '人民广场收样点' } }],
+    ['a collector whose station role is locked', '13800000006', 'station', refused],
+    ['the same account, through its approved collector role', '13800000006', 'any', { code: 1, data: { role: 1 } }],
+    ['institution staff, one of two roles', '13800000004', 'any', { code: 1, data: { role: 3 } }],
+    ['the owner, granted every tool', '13800000004', 'kits', { code: 1, data: { app_role: '123' } }],
+    ['staff without the kit tool', '13800000005', 'kits', refused],
+    ['staff with the scan tool', '13800000005', 'scan', { code: 1, data: { app_role: '13' } }],
+    ['a collector at a tool of role 3', '13800000002', 'scan', refused],
+    ['nobody', '', 'station', { code: 0, msg: '请先登录' }],
+  ])('a role list: %s → %o', async (_who, mobile, action, answer) => {
     const s = testServer({ controllers: [staff] });
     const user = s.world().users.find((u) => u.mobile === mobile);
     const headers: Record<string, string> = user ? { token: issueToken(s.world(), user.id) } : {};
-    expect(await (await s.app.request(path, { headers })).json()).toMatchObject(answer);
+    expect(await (await s.app.request(`/api/mvl.staff/${action}`, { headers })).json()).toMatchObject(answer);
+  });
+
+  it.each([
+    [0, refused],
+    [1, { code: 1, data: { status: 1 } }],
+    [2, refused],
+    [3, refused],
+  ] as const)('a station role of review status %i → %o', async (status, answer) => {
+    const s = testServer({ controllers: [staff] });
+    const applicant = s.world().users.find((u) => u.mobile === '13800000007')!;
+    s.world().staffRoles.push({ user_id: applicant.id, role: 2, status, place_name: '九江路收样点' });
+    const res = await s.app.request('/api/mvl.staff/station', { headers: { token: issueToken(s.world(), applicant.id) } });
+    expect(await res.json()).toMatchObject(answer);
   });
 });
 
@@ -201,7 +225,7 @@ describe('methods and exact paths (security)', () => {
       '/api/mvl.pay/index', '/api/mvl.project/cancelCollect', '/api/mvl.project/projectCollect',
       '/api/mvl.user/addFriend', '/api/mvl.user/addInvoice', '/api/mvl.user/bindClientPushId',
       '/api/mvl.user/callVirtualTel', '/api/mvl.user/changeMobile', '/api/mvl.user/delFamily',
-      '/api/mvl.user/delInvoice', '/api/mvl.user/getFamilyDetailByName', '/api/mvl.user/saveFamily',
+      '/api/mvl.user/delInvoice', '/api/mvl.user/getFamilyDetailByName', '/api/mvl.user/logout', '/api/mvl.user/saveFamily',
       '/api/mvl.user/saveUserInfo', '/api/mvl.user/user_out', '/api/mvl.user_address/delAddress',
       '/api/mvl.user_address/saveAddress', '/api/mvl.user_hospital/cancelTop',
       '/api/mvl.user_hospital/delete_hospital', '/api/mvl.user_hospital/delete_hospital_collect',

@@ -5,7 +5,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import { qrPng } from './qr';
-import { fileForm, testServer, tokenOf } from './testkit';
+import { parseEntryIds } from './routes/hospital';
+import { fileForm, readUntil, testServer, tokenOf } from './testkit';
 import { issueToken, userCodeSecret } from './world/core';
 
 type Server = ReturnType<typeof testServer>;
@@ -134,12 +135,14 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     const up = await (await s.app.request('/addons/cos/index/upload', { method: 'POST', headers: { token: tokenOf(s) }, body: fileForm(png, 'a.png') })).json();
     expect((await s.app.request(up.data.url)).headers.get('cache-control')).not.toMatch(/public/);
   }],
-  ['7 one request of 20,000 lines', async (s) => {
+  ['7 one request of 5,000 lines, or of 20,000 (6 MB)', async (s) => {
     const token = tokenOf(s);
     const [group] = (await previewList(s, token)) as Array<Record<string, unknown>>;
     const orders = s.world().orders.length;
-    const answer = await post(s, '/api/mvl.order/createOrder', { list: JSON.stringify(Array.from({ length: 20_000 }, () => group)), sign_image: SIGNED }, token);
-    expect(answer.code).toBe(1);
+    const lines = (n: number) => ({ list: JSON.stringify(Array.from({ length: n }, () => group)), sign_image: SIGNED });
+    expect(await post(s, '/api/mvl.order/createOrder', lines(20_000), token)).toMatchObject({ code: 0, msg: '提交的内容过大' });
+    expect(s.world().orders.length).toBe(orders);
+    expect((await post(s, '/api/mvl.order/createOrder', lines(5_000), token)).code).toBe(1);
     expect(s.world().orders.length - orders).toBe(1);
   }],
   ['10 a token past its lifetime', async (s) => {
@@ -149,8 +152,32 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
   }],
   ["10 listening to another user's push client", async (s) => {
     s.world().pushBindings.set(buyerOf(s).id, 'cid-buyer');
-    const res = await s.app.request(`/push/stream?cid=cid-buyer&token=${issueToken(s.world(), strangerOf(s).id)}`);
-    expect(res.status).toBe(401);
+    expect((await post(s, '/push/ticket', { client_id: 'cid-buyer' }, issueToken(s.world(), strangerOf(s).id))).code).toBe(0);
+  }],
+  ['push: the token in the address of the push stream', async (s) => {
+    const token = tokenOf(s);
+    s.world().pushBindings.set(buyerOf(s).id, 'cid-buyer');
+    expect((await s.app.request(`/push/stream?cid=cid-buyer&token=${token}`)).status).toBe(401);
+  }],
+  ["push: a notice kept for a device's client id reaches the next account that binds it", async (s) => {
+    s.world().pushBindings.set(buyerOf(s).id, 'cid-phone');
+    await s.app.request('/__test__/push', { method: 'POST', body: JSON.stringify({ cid: 'cid-phone', title: '检测报告已出具', content: '' }) });
+    const next = issueToken(s.world(), strangerOf(s).id);
+    await post(s, '/api/mvl.user/bindClientPushId', { client_id: 'cid-phone' }, next);
+    const { ticket } = (await post(s, '/push/ticket', { client_id: 'cid-phone' }, next)).data;
+    const res = await s.app.request(`/push/stream?ticket=${ticket}`);
+    const reader = res.body!.getReader();
+    await s.app.request('/__test__/push', { method: 'POST', body: JSON.stringify({ cid: 'cid-phone', title: '新消息', content: '' }) });
+    const seen = await readUntil(reader, '新消息');
+    await reader.cancel();
+    expect(seen).not.toContain('检测报告已出具');
+  }],
+  ["sign-out: the token and the device's push binding after a logout", async (s) => {
+    const token = tokenOf(s);
+    s.world().pushBindings.set(buyerOf(s).id, 'cid-phone');
+    expect(await post(s, '/api/mvl.user/logout', { client_id: 'cid-phone' }, token)).toMatchObject({ code: 1 });
+    expect((await s.app.request('/api/mvl.order/getOrderStatics', { headers: { token } })).status).toBe(401);
+    expect(s.world().pushBindings.has(buyerOf(s).id)).toBe(false);
   }],
   ['10 a device that changed hands keeps the former user bound', async (s) => {
     s.world().pushBindings.set(buyerOf(s).id, 'cid-phone');
@@ -168,14 +195,193 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
   ['12 an API answer a cache may keep', async (s) => {
     expect((await s.app.request('/api/mvl.order/getOrderStatics', { headers: { token: tokenOf(s) } })).headers.get('cache-control')).toBe('no-store');
   }],
+  ['12 an API answer a browser may read as another type', async (s) => {
+    for (const res of [
+      await s.app.request('/api/mvl.order/getOrderStatics', { headers: { token: tokenOf(s) } }),
+      await s.app.request('/api/mvl.order/orderMethod'),
+    ]) expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  }],
+  ['pdf table: 120,000 entry ids (820 KB) hold the server', async () => {
+    const ids = Array.from({ length: 120_000 }, (_, i) => i + 1).join(',');
+    const started = performance.now();
+    expect(parseEntryIds(ids)).toBeNull();
+    expect(performance.now() - started).toBeLessThan(500);
+  }],
+  ['pdf table: 201 entry ids, the same one repeated', async () => {
+    expect(parseEntryIds(Array.from({ length: 201 }, () => '7').join(','))).toBeNull();
+    expect(parseEntryIds('7,9,7')).toEqual([7, 9]);
+  }],
+  ['bodies: a JSON body of 820 KB is read', async (s) => {
+    const res = await s.app.request('/api/mvl.hospital/down_pdf', {
+      method: 'POST', headers: json(tokenOf(s)), body: JSON.stringify({ entry_ids: Array.from({ length: 120_000 }, (_, i) => i + 1).join(','), hospital_id: 1 }),
+    });
+    expect(res.status).toBe(413);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toMatchObject({ code: 0, msg: '提交的内容过大' });
+  }],
+  ['report files: a report read without a signed link, with a forged or a past one, or from another site', async (s) => {
+    const answer = await post(s, '/api/mvl.order/getReportList', { page: 1, page_size: 10, order_id: 0 }, tokenOf(s));
+    const link = new URL(answer.data.list[0].report_list[0].url);
+    const file = (query: string) => s.app.request(`${link.pathname}${query}`);
+    const forged = new URLSearchParams(link.search);
+    forged.set('expires', String(Number(forged.get('expires')) + 86_400));
+    for (const query of ['', '?sign=a1b2&expires=1893456000', `?${forged}`, `?expires=${link.searchParams.get('expires')}`]) {
+      expect((await file(query)).status, query).toBe(403);
+    }
+    const served = await file(link.search);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('cache-control')).toMatch(/^private\b/);
+    expect(served.headers.get('access-control-allow-origin')).toBeNull();
+    const now = s.world().now();
+    s.world().now = () => now + 3_600_000;
+    expect((await file(link.search)).status).toBe(403);
+  }],
   ['12 the cashier framed by another site', async (s) => {
     const { cashierId } = await openSession(s, tokenOf(s));
     expect((await s.app.request(`/cashier/${cashierId}`)).headers.get('content-security-policy')).toMatch(/frame-ancestors 'self' http:\/\/localhost(;|$)/);
+  }],
+  ["13 staff reading the courier trace of an order their work does not handle", async (s) => {
+    const record = s.world().logistics[0];
+    const institutionStaff = s.world().staffRoles.find((r) => r.role === 3)!;
+    institutionStaff.institution_id = s.world().institutions.find((i) => i.id !== s.world().orders.find((o) => o.id === record.order_id)!.institution_id)!.id;
+    const owner = s.world().users.find((u) => u.id === institutionStaff.user_id)!;
+    expect(await post(s, '/api/mvl.order_logistic/queryLogistic', { logistic_id: record.id }, tokenOf(s, owner.mobile))).toMatchObject({ code: 0 });
   }],
 ];
 
 describe('security probes of the server', () => {
   it.each(probes)('%s: held', async (_name, probe) => {
     await probe(testServer());
+  });
+});
+
+const ASSET = 'http://localhost/assets/unit-1.svg';
+const STEP_1 = { full_title: '启元检测', institution_no: '9', institution_address: '仙霞路1号', institution_mobile: '13912345678', default_customer_tel: '4001234567', other_customer_tel: '02160000000' };
+const STEP_2 = { bank_account_name: '招商银行', bank_account_no: '6225', company_alipay_name: '启元', company_alipay_info: 'a@b.c', province_name: '上海市', city_name: '上海市', area_name: '徐汇区', receive_address: '宜山路1号', license_images: [ASSET], place_image: ASSET };
+
+/** A sound form of each action that stores an account's record, with `changes` in it. */
+const forms: Record<string, (s: Server, changes: Record<string, unknown>) => Record<string, unknown>> = {
+  'user/saveUserInfo': (_s, changes) => ({ nickname: '新名字', avatar: ASSET, ...changes }),
+  'user/saveFamily': (_s, changes) => ({ username: '林小雨', age: 30, id_card: '110101199001011234', gender: 1, contract_name: '林晓雨', contract_address: '九江路1号', family_id: 0, ...changes }),
+  'user_address/saveAddress': (_s, changes) => ({ params: JSON.stringify({ username: '林晓雨', mobile: '13800000001', province_id: 330000, city_id: 330100, area_id: 330106, address: '文三路90号', is_default: 0, address_id: 0, ...changes }) }),
+  'apply_role/userApply': (s, changes) => ({ avatar: ASSET, username: '张三', sex: 1, hospital_id: s.world().hospitals[0].id, department_remark: 'a', floor_remark: 'b', alipay_name: 'c', alipay_account: 'd', cert_image: ASSET, ...changes }),
+  'apply_role/sampleApply': (s, changes) => ({ user_avatar: ASSET, username: '许磊', sex: 1, place_name: '点', place_address: '路1号', alipay_account: 'x', alipay_name: 'y', license_image: ASSET, province_name: '浙江省', city_name: '杭州市', area_name: '西湖区', hospital_ids: String(s.world().hospitals[0].id), ...changes }),
+  'apply_role/applyInstitution': (_s, changes) => {
+    const own = (half: object) => Object.fromEntries(Object.entries(changes).filter(([k]) => k in half));
+    return { step_1: JSON.stringify({ ...STEP_1, ...own(STEP_1) }), step_2: JSON.stringify({ ...STEP_2, ...own(STEP_2) }) };
+  },
+};
+
+/** Sends `path` as the buyer with the sound form and `changes`. */
+const store = async (s: Server, path: string, changes: Record<string, unknown>) => post(s, `/api/mvl.${path}`, forms[path](s, changes), tokenOf(s, '13800000001'));
+
+/** What the buyer has stored: profile, persons, addresses and applications. */
+const storedOf = (s: Server) => {
+  const w = s.world();
+  const me = buyerOf(s).id;
+  return JSON.stringify([buyerOf(s), w.families.filter((f) => f.user_id === me), w.addresses.filter((a) => a.user_id === me), [w.collectorApplications, w.stationApplications, w.institutionApplications].map((t) => t.filter((a) => a.user_id === me))]);
+};
+
+describe('photo addresses', () => {
+  /** Uploads a photo as the account of `mobile` and answers its full address. */
+  const uploadAs = async (s: Server, mobile: string): Promise<string> =>
+    (await (await s.app.request('/addons/cos/index/upload', { method: 'POST', headers: { token: tokenOf(s, mobile) }, body: fileForm(png, 'a.png') })).json()).data.fullurl;
+
+  // Each photo field of a record, as a change to the sound form.
+  const fields: Array<[string, string, (url: string) => Record<string, unknown>]> = [
+    ['user/saveUserInfo', 'avatar', (url) => ({ avatar: url })],
+    ['apply_role/userApply', 'avatar', (url) => ({ avatar: url })],
+    ['apply_role/userApply', 'cert_image', (url) => ({ cert_image: `${ASSET},${url}` })],
+    ['apply_role/sampleApply', 'user_avatar', (url) => ({ user_avatar: url })],
+    ['apply_role/sampleApply', 'license_image', (url) => ({ license_image: url })],
+    ['apply_role/applyInstitution', 'license_images', (url) => ({ license_images: [url] })],
+    ['apply_role/applyInstitution', 'place_image', (url) => ({ place_image: url })],
+  ];
+
+  const refused: Array<[string, (s: Server) => Promise<string>]> = [
+    ['a path that walks out of the uploads', async () => 'http://localhost/uploads/%2e%2e/api/mvl.user/user_out'],
+    ['a name the server never stored', async () => 'http://localhost/uploads/not-a-file.png'],
+    ['a stored-looking name of no file', async () => 'http://localhost/uploads/0b7c3f9e-4f7a-4a51-9c3e-2d7d8f0e1a2b.png'],
+    ["another account's upload", (s) => uploadAs(s, '13800000002')],
+    ['an image the server does not draw', async () => 'http://localhost/assets/nothing.svg'],
+    ['an upload of another server', async (s) => (await uploadAs(s, '13800000001')).replace('http://localhost', 'https://elsewhere.example')],
+  ];
+  const cases = fields.flatMap(([path, field, change]) => refused.map(([what, url]) => [path, field, what, change, url] as const));
+
+  it.each(cases)('%s %s: %s is refused, and nothing is kept', async (path, _field, _what, change, url) => {
+    const s = testServer();
+    const before = storedOf(s);
+    expect(await store(s, path, change(await url(s)))).toMatchObject({ code: 0, msg: expect.stringMatching(/地址无效/) });
+    expect(storedOf(s)).toBe(before);
+  });
+
+  it.each(fields)("%s %s: the account's own upload is kept", async (path, _field, change) => {
+    const s = testServer();
+    expect(await store(s, path, change(await uploadAs(s, '13800000001')))).toMatchObject({ code: 1 });
+  });
+});
+
+describe('sizes', () => {
+  // Each stored text field with its limit and the name its refusal gives it.
+  const limits: Array<[string, string, number, string]> = [
+    ['user/saveFamily', 'username', 60, '姓名'],
+    ['user/saveFamily', 'contract_name', 60, '联系人'],
+    ['user/saveFamily', 'contract_address', 60, '收件地址'],
+    ['user_address/saveAddress', 'username', 30, '姓名'],
+    ['user_address/saveAddress', 'address', 120, '详细地址'],
+    ['apply_role/userApply', 'username', 30, '昵称'],
+    ['apply_role/userApply', 'department_remark', 50, '科室备注'],
+    ['apply_role/userApply', 'floor_remark', 50, '楼号楼层备注'],
+    ['apply_role/userApply', 'alipay_name', 50, '支付宝实名认证姓名'],
+    ['apply_role/userApply', 'alipay_account', 50, '支付宝账号'],
+    ['apply_role/sampleApply', 'username', 30, '姓名'],
+    ['apply_role/sampleApply', 'place_name', 50, '场所名称'],
+    ['apply_role/sampleApply', 'place_address', 100, '场所地址'],
+    ['apply_role/sampleApply', 'alipay_name', 50, '支付宝实名认证姓名'],
+    ['apply_role/sampleApply', 'alipay_account', 50, '支付宝账号'],
+    ['apply_role/sampleApply', 'province_name', 30, '省份'],
+    ['apply_role/applyInstitution', 'full_title', 60, '机构全称'],
+    ['apply_role/applyInstitution', 'institution_address', 60, '机构地址'],
+    ['apply_role/applyInstitution', 'bank_account_no', 60, '开户行账号'],
+    ['apply_role/applyInstitution', 'receive_address', 100, '收件地址'],
+  ];
+
+  it.each(limits)('%s %s: %i characters are kept whole, one more is refused with its message', async (path, field, max, label) => {
+    const s = testServer();
+    const before = storedOf(s);
+    // Characters beyond the basic plane count once, as the reader sees them.
+    expect(await store(s, path, { [field]: '𠮷'.repeat(max + 1) })).toEqual({ code: 0, msg: `${label}不能超过${max}个字`, data: {} });
+    expect(await store(s, path, { [field]: '字'.repeat(50_000) })).toMatchObject({ code: 0, msg: `${label}不能超过${max}个字` });
+    // A million characters (3 MB) do not even pass the body cap.
+    expect(await store(s, path, { [field]: '字'.repeat(1_000_000) })).toMatchObject({ code: 0, msg: '提交的内容过大' });
+    expect(storedOf(s)).toBe(before);
+    expect(await store(s, path, { [field]: '𠮷'.repeat(max) })).toMatchObject({ code: 1 });
+    expect(storedOf(s)).toContain('𠮷'.repeat(max));
+  });
+
+  it.each([
+    ['apply_role/userApply', { cert_image: Array(21).fill(ASSET).join(',') }, '资格证书最多上传20张'],
+    ['apply_role/sampleApply', { license_image: Array(21).fill(ASSET).join(',') }, '营业执照最多上传20张'],
+    ['apply_role/applyInstitution', { license_images: Array(21).fill(ASSET) }, '营业执照最多上传20张'],
+  ])('%s: more than 20 photos of one field are refused', async (path, changes, msg) => {
+    const s = testServer();
+    expect(await store(s, path, changes)).toMatchObject({ code: 0, msg });
+  });
+
+  it.each([
+    ['user/saveFamily', '最多保存20条登记信息', (s: Server) => s.world().families],
+    ['user_address/saveAddress', '最多保存20条收货地址', (s: Server) => s.world().addresses],
+  ] as const)('%s: an account keeps at most 20, and may still change them', async (path, msg, table) => {
+    const s = testServer();
+    const mine = () => table(s).filter((r) => r.user_id === buyerOf(s).id);
+    while (mine().length < 20) expect(await store(s, path, { username: `林${mine().length}` })).toMatchObject({ code: 1 });
+    expect(await store(s, path, { username: '再一位' })).toMatchObject({ code: 0, msg });
+    expect(mine()).toHaveLength(20);
+    const first = mine()[0];
+    const edit = path === 'user/saveFamily' ? { family_id: first.id, username: '改名' } : { address_id: first.id, username: '改名' };
+    expect(await store(s, path, edit)).toMatchObject({ code: 1 });
+    // Another account's list is its own.
+    const other = await post(s, `/api/mvl.${path}`, forms[path](s, {}), tokenOf(s, '13800000002'));
+    expect(other).toMatchObject({ code: 1 });
   });
 });

@@ -4,12 +4,51 @@ import { controller, type UserHandler } from '../api';
 import { text as textField } from '../decode';
 import { fail, ok, type Envelope } from '../envelope';
 import type { World } from '../world';
+import { overLong, tooManyPhotos, type TextLimit } from '../limits';
 import { isOwnImage } from '../world/account';
 import type { User } from '../world/core';
 import { putApplication, type Region } from '../world/roles';
 
 const UNDER_REVIEW = '资料审核中，请勿重复提交';
 const SENT = '提交成功，请等待审核';
+
+// The longest texts each application keeps (the forms' own caps), and the most photos of one field.
+const COLLECTOR_TEXTS: readonly TextLimit[] = [
+  ['username', 30, '昵称'],
+  ['department_remark', 50, '科室备注'],
+  ['floor_remark', 50, '楼号楼层备注'],
+  ['alipay_name', 50, '支付宝实名认证姓名'],
+  ['alipay_account', 50, '支付宝账号'],
+];
+const STATION_TEXTS: readonly TextLimit[] = [
+  ['username', 30, '姓名'],
+  ['place_name', 50, '场所名称'],
+  ['place_address', 100, '场所地址'],
+  ['alipay_name', 50, '支付宝实名认证姓名'],
+  ['alipay_account', 50, '支付宝账号'],
+  ['province_name', 30, '省份'],
+  ['city_name', 30, '城市'],
+  ['area_name', 30, '区县'],
+];
+const INSTITUTION_STEP_1_TEXTS: readonly TextLimit[] = [
+  ['full_title', 60, '机构全称'],
+  ['institution_no', 60, '统一社会信用代码'],
+  ['institution_address', 60, '机构地址'],
+  ['institution_mobile', 60, '注册手机'],
+  ['default_customer_tel', 60, '默认客服'],
+  ['other_customer_tel', 60, '其他客服'],
+];
+const INSTITUTION_STEP_2_TEXTS: readonly TextLimit[] = [
+  ['bank_account_name', 60, '开户行名称'],
+  ['bank_account_no', 60, '开户行账号'],
+  ['company_alipay_name', 60, '企业支付宝实名认证名称'],
+  ['company_alipay_info', 60, '企业支付宝账号'],
+  ['province_name', 30, '省份'],
+  ['city_name', 30, '城市'],
+  ['area_name', 30, '区县'],
+  ['receive_address', 100, '收件地址'],
+];
+const MAX_PHOTOS = 20;
 
 /** The review status of `role` for an account without a stored application: its granted role's, else -1. */
 function grantedStatus(world: World, user: User, role: 1 | 2 | 3): number {
@@ -29,7 +68,7 @@ const urlList = (v: unknown): string[] =>
     .map((s) => s.trim())
     .filter((s) => s !== '');
 
-const ownImages = (world: World, urls: readonly string[]) => urls.every((u) => isOwnImage(world, u));
+const ownImages = (world: World, user: User, urls: readonly string[]) => urls.every((u) => isOwnImage(world, user, u));
 
 function texts(body: Record<string, unknown>, names: readonly string[]): Record<string, string> {
   return Object.fromEntries(names.map((n) => [n, textField(body[n])]));
@@ -47,6 +86,8 @@ const userApply: UserHandler = ({ body, user, world }) => {
   const u = user;
   if (world.collectorApplications.some((a) => a.user_id === u.id && a.status === 0)) return fail(UNDER_REVIEW);
   const t = texts(body, ['avatar', 'username', 'department_remark', 'floor_remark', 'alipay_name', 'alipay_account']);
+  const over = overLong(t, COLLECTOR_TEXTS);
+  if (over) return over;
   const gap = missing(t, [
     ['avatar', '请上传头像'],
     ['username', '请输入昵称'],
@@ -62,7 +103,9 @@ const userApply: UserHandler = ({ body, user, world }) => {
   ]);
   if (rest) return rest;
   const certs = urlList(body.cert_image);
-  if (!ownImages(world, [t.avatar, ...certs])) return fail('图片地址无效');
+  const manyCerts = tooManyPhotos(certs, MAX_PHOTOS, '资格证书');
+  if (manyCerts) return manyCerts;
+  if (!ownImages(world, u, [t.avatar, ...certs])) return fail('图片地址无效');
   putApplication(world.collectorApplications, {
     user_id: u.id,
     status: 0,
@@ -102,6 +145,8 @@ const sampleApply: UserHandler = ({ body, user, world }) => {
   const units = ids.map((id) => world.hospitals.find((h) => h.id === id));
   if (ids.length === 0 || units.some((h) => !h) || new Set(ids).size !== ids.length) return fail('请选择代理单位');
   const t = texts(body, ['user_avatar', 'username', 'place_name', 'place_address', 'alipay_name', 'alipay_account', 'province_name', 'city_name', 'area_name']);
+  const over = overLong(t, STATION_TEXTS);
+  if (over) return over;
   const gap = missing(t, [
     ['user_avatar', '请上传头像'],
     ['username', '请输入姓名'],
@@ -113,7 +158,9 @@ const sampleApply: UserHandler = ({ body, user, world }) => {
   if (gap) return gap;
   const licences = urlList(body.license_image);
   if (licences.length === 0) return fail('请上传营业执照');
-  if (!ownImages(world, [t.user_avatar, ...licences])) return fail('图片地址无效');
+  const manyLicences = tooManyPhotos(licences, MAX_PHOTOS, '营业执照');
+  if (manyLicences) return manyLicences;
+  if (!ownImages(world, u, [t.user_avatar, ...licences])) return fail('图片地址无效');
   putApplication(world.stationApplications, {
     user_id: u.id,
     status: 0,
@@ -162,6 +209,8 @@ const applyInstitution: UserHandler = ({ body, user, world }) => {
   if (!s1 || !s2) return fail('提交的数据格式有误');
   if (world.institutionApplications.some((a) => a.user_id === u.id && a.status === 0)) return fail(UNDER_REVIEW);
   const one = texts(s1, STEP_1);
+  const over1 = overLong(one, INSTITUTION_STEP_1_TEXTS);
+  if (over1) return over1;
   const gap1 = missing(one, [
     ['full_title', '请输入机构全称'],
     ['institution_no', '请输入机构代码'],
@@ -172,6 +221,8 @@ const applyInstitution: UserHandler = ({ body, user, world }) => {
   ]);
   if (gap1) return gap1;
   const two = texts(s2, STEP_2_TEXTS);
+  const over2 = overLong(two, INSTITUTION_STEP_2_TEXTS);
+  if (over2) return over2;
   const gap2 = missing(two, [
     ['bank_account_name', '请输入开户行名称'],
     ['bank_account_no', '请输入开户行帐号'],
@@ -183,8 +234,10 @@ const applyInstitution: UserHandler = ({ body, user, world }) => {
   if (gap2) return gap2;
   const licences = Array.isArray(s2.license_images) ? s2.license_images : null;
   if (!licences || licences.length === 0 || licences.some((x) => typeof x !== 'string' || x === '')) return fail('请上传营业执照');
+  const manyLicences = tooManyPhotos(licences, MAX_PHOTOS, '营业执照');
+  if (manyLicences) return manyLicences;
   if (two.place_image === '') return fail('请上传场所照');
-  if (!ownImages(world, [...(licences as string[]), two.place_image])) return fail('图片地址无效');
+  if (!ownImages(world, u, [...(licences as string[]), two.place_image])) return fail('图片地址无效');
   putApplication(world.institutionApplications, {
     user_id: u.id,
     status: 0,

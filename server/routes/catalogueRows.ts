@@ -1,18 +1,8 @@
-// Rows and filters the catalogue's list actions share: paging, search words, the city filter and the project row.
+// Rows and filters the catalogue's list actions share: search words, the city filter and the project row.
 import { institutionBrief, projectBrief } from '../answers';
 import { int } from '../decode';
 import type { AreaRecord, Project } from '../world/catalogue';
 import type { World } from '../world';
-
-/** Largest page a list action serves. */
-const MAX_PAGE_SIZE = 50;
-
-/** The page and page size asked for: page 1 and 10 rows unless given. */
-export function paging(body: Record<string, unknown>): { page: number; size: number } {
-  const page = Math.max(1, int(body.page));
-  const size = int(body.page_size);
-  return { page, size: size > 0 ? Math.min(MAX_PAGE_SIZE, size) : 10 };
-}
 
 /** The search words, trimmed and lower-cased ('' for none). */
 export function searchWords(value: unknown): string {

@@ -1,12 +1,11 @@
 // "/api/mvl.collect/": the signed-in user's favourites, grouped under the unit or institution they were favoured in.
 import { controller, type UserHandler } from '../api';
-import { paged } from '../envelope';
+import { paged, paging } from '../envelope';
 import type { CollectGroup } from '../world/catalogueLists';
 import type { World } from '../world';
 import type { User } from '../world/core';
 import { projectBrief } from '../answers';
 import { int } from '../decode';
-import { paging } from './catalogueRows';
 
 type Collect = World['collects'][number];
 
@@ -60,14 +59,12 @@ function groups(world: World, user: User, types: Array<1 | 2>): Array<Record<str
 }
 
 const index: UserHandler = ({ body, user, world }) => {
-  const { page, size } = paging(body);
   const type = int(body.is_type) === 2 ? 2 : 1;
-  return paged(groups(world, user, [type]), page, size);
+  return paged(groups(world, user, [type]), paging(body));
 };
 
 const myCollectList: UserHandler = ({ body, user, world }) => {
-  const { page, size } = paging(body);
-  return paged(groups(world, user, [1, 2]), page, size);
+  return paged(groups(world, user, [1, 2]), paging(body));
 };
 
 export default controller('collect', {

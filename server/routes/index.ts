@@ -1,14 +1,14 @@
 // Controller "index" ("/api/mvl.index/"): the home tab's data, nearby units, the city lookup, articles and user codes.
 import { controller, type ActionHandler, type UserHandler } from '../api';
 import { hospitalBrief, institutionBrief, personOf, projectBrief } from '../answers';
-import { id, int, num, text } from '../decode';
-import { fail, ok, paged } from '../envelope';
+import { id, int, numOrNull, text } from '../decode';
+import { fail, ok, paged, paging } from '../envelope';
 import { distanceMetres, type AreaRecord } from '../world/catalogue';
 import { articleDetail, articlesOfKind, findArticle, noticeList } from '../world/articles';
 import { IP_POSITION } from '../world/catalogueSeed';
 import type { World } from '../world';
 import { codeMatches } from '../world/core';
-import { cityFilter, matches, paging, projectRow, searchWords, soldIn, unitCount } from './catalogueRows';
+import { cityFilter, matches, projectRow, searchWords, soldIn, unitCount } from './catalogueRows';
 
 /** How far away a unit still counts as nearby. */
 const NEARBY_METRES = 20000;
@@ -20,8 +20,8 @@ const CITY_METRES = 150000;
 
 /** A coordinate pair from two fields that may arrive as text; null when either is not a real coordinate. */
 export function position(lat: unknown, lng: unknown): { lat: number; lng: number } | null {
-  const a = num(lat);
-  const b = num(lng);
+  const a = numOrNull(lat);
+  const b = numOrNull(lng);
   if (a === null || b === null || Math.abs(a) > 90 || Math.abs(b) > 180) return null;
   return { lat: a, lng: b };
 }
@@ -145,7 +145,6 @@ const getUserCode: UserHandler = ({ body, world }) => {
 
 /** The four kinds of the search: unit projects, self-collection projects, units, institutions. */
 const search: ActionHandler = ({ body, world }) => {
-  const { page, size } = paging(body);
   const words = searchWords(body.keywords);
   const inCity = cityFilter(world, body);
   const at = position(body.lat, body.lng);
@@ -192,7 +191,7 @@ const search: ActionHandler = ({ body, world }) => {
       institution: { ...institutionBrief(i), hospital_count: unitCount(world, i.id), receive_address: i.receive_address },
     }));
   }
-  return paged(rows, page, size, { statics });
+  return paged(rows, paging(body), { statics });
 };
 
 /** "/api/mvl.index/": the home tab, the city lookup, articles and the user-code record; every action only reads. */

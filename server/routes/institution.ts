@@ -1,8 +1,8 @@
 // "/api/mvl.institution/": an institution's shop: its record, its top projects and its two project lists.
 import { controller, type ActionHandler } from '../api';
-import { fail, ok, paged } from '../envelope';
+import { fail, ok, paged, paging } from '../envelope';
 import { int } from '../decode';
-import { paging, projectRow, unitCount } from './catalogueRows';
+import { projectRow, unitCount } from './catalogueRows';
 import type { World } from '../world';
 
 /** How many projects each top list shows. */
@@ -30,9 +30,8 @@ const top = (type: 1 | 2): ActionHandler => ({ body, world }) =>
   ok({ list: projectsOf(world, int(body.id), type).slice(0, TOP).map((p) => projectRow(world, p)) });
 
 const getLists: ActionHandler = ({ body, world }) => {
-  const { page, size } = paging(body);
   const type = int(body.is_type) === 1 ? 1 : 2;
-  return paged(projectsOf(world, int(body.id), type).map((p) => projectRow(world, p)), page, size);
+  return paged(projectsOf(world, int(body.id), type).map((p) => projectRow(world, p)), paging(body));
 };
 
 export default controller('institution', {

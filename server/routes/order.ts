@@ -1,10 +1,10 @@
 // Controller "order" ("/api/mvl.order/"): the buyer's order lists and counts, cancel and refund, the previews of a
 // purchase, the creation of its pay batch and the consent stored with an order. Prices are always the catalogue's,
 // whatever the app sends back.
-import { controller, type ActionHandler, type UserHandler } from '../api';
+import { controller, type ActionHandler, type RoleHandler, type UserHandler } from '../api';
 import { CANCELLED, orderAnswer } from '../answers';
 import { id, ids, int, intOrUndefined, isRecord, json, jsonRecords, text, type Rec } from '../decode';
-import { fail, ok, paged } from '../envelope';
+import { fail, ok, paged, paging } from '../envelope';
 import { fenOf, yuan } from '../money';
 import { chinaTime, seconds } from '../time';
 import type { World } from '../world';
@@ -13,14 +13,11 @@ import type { User } from '../world/core';
 import { orderRecord, unpaidOfBatch, type Order, type PayBatch } from '../world/orders';
 import { recommenderId } from '../referrer';
 import { qrPng } from '../qr';
-import { activeRole } from '../world/accountSeed';
 import { INVOICE_STATUS_TXT, reportFileUrl, type Report } from '../world/bills';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
 const REFUNDED = 6;
-const PAGE_SIZE = 10;
-const MAX_PAGE_SIZE = 50;
 
 const selected = (v: unknown) => v === true || int(v) === 1;
 const buyable = (p: Project) => (p.buy_status ?? 'normal') === 'normal' && (p.form_project_status ?? 'normal') === 'normal';
@@ -40,8 +37,6 @@ function ownOrders(world: World, user: User): Order[] {
 /** The buyer's orders of one status (99: all), optionally of one project and matching the search words, newest first. */
 const getLists: UserHandler = ({ body, user, world }) => {
   const status = intOrUndefined(body.order_status) ?? ALL;
-  const page = Math.max(1, intOrUndefined(body.page) ?? 1);
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, intOrUndefined(body.page_size) ?? PAGE_SIZE));
   const projectId = Math.max(0, int(body.project_id));
   const words = text(body.keywords).toLowerCase().slice(0, 50);
   const rows = ownOrders(world, user)
@@ -49,9 +44,8 @@ const getLists: UserHandler = ({ body, user, world }) => {
     .filter((o) => projectId === 0 || o.project_id === projectId)
     .filter((o) => words === '' || searchable(world, o).includes(words))
     .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
-  // Only the rows of the page asked for are answered: the cost of the answer grows with the page, not the account.
-  const pageRows = rows.slice((page - 1) * size, page * size).map((o) => orderAnswer(world, o));
-  return ok({ list: pageRows, total_count: rows.length, order_status: status });
+  // Only the rows of the page asked for are built: the cost of the answer grows with the page, not the account.
+  return paged(rows, paging(body), { order_status: status }, (o) => orderAnswer(world, o));
 };
 
 /** How many of the buyer's orders stand in each of the first four statuses. */
@@ -198,7 +192,8 @@ const getMoreOrderPreview: UserHandler = ({ body, world }) => {
 };
 
 const SIGNATURE = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
-const MAX_SIGNATURE = 2 * 1024 * 1024;
+/** The largest drawn signature a checkout takes, as its data URL. */
+export const MAX_SIGNATURE = 2 * 1024 * 1024;
 
 /** At most this many lines (ticked items) in one `createOrder`; the same project at the same place counts once. */
 export const MAX_ORDER_LINES = 20;
@@ -227,14 +222,10 @@ function orderLines(world: World, groups: Rec[]): Line[] | string {
 
 /**
  * Creates the orders of the ticked preview items as one pay batch, unpaid; answers the batch. The signature is
- * required; the signing time stored is the server's, and a client time far from it is refused.
+ * required; the signing time stored is the server's, and a client time far from it is refused. A repeat under
+ * the same `Idempotency-Key` gets the first batch (see idempotency.ts).
  */
-const createOrder: UserHandler = ({ body, user, world, c }) => {
-  // A repeated Idempotency-Key of the same user answers the batch its first request made (a lost answer, retried).
-  const key = idempotencyKey(c.req.header('idempotency-key'));
-  const slot = key === null ? null : `${user.id}:${key}`;
-  const earlier = slot === null ? undefined : world.idempotentOrders.get(slot);
-  if (earlier && world.now() - earlier.at < IDEMPOTENCY_TTL_MS) return ok({ cash_id: earlier.cash_id, order_ids: earlier.order_ids }, '下单成功');
+const createOrder: UserHandler = ({ body, user, world }) => {
   const lines = orderLines(world, jsonRecords(body.list));
   if (typeof lines === 'string') return fail(lines);
   if (lines.length === 0) return fail('请选择购买的项目');
@@ -288,19 +279,8 @@ const createOrder: UserHandler = ({ body, user, world, c }) => {
     batch.total_fen += l.fen;
   }
   world.payBatches.push(batch);
-  const answer = { cash_id: batch.id, order_ids: batch.order_ids.join(',') };
-  if (slot !== null) world.idempotentOrders.set(slot, { ...answer, at: now });
-  return ok(answer, '下单成功');
+  return ok({ cash_id: batch.id, order_ids: batch.order_ids.join(',') }, '下单成功');
 };
-
-/** How long a key is remembered. */
-export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
-
-/** The `Idempotency-Key` header when it is a sound key (1 to 128 of letters, digits and `-_.:`), else null. */
-function idempotencyKey(header: string | undefined): string | null {
-  const k = (header ?? '').trim();
-  return /^[A-Za-z0-9_.:-]{1,128}$/.test(k) ? k : null;
-}
 
 // ---------------------------------------------------------------------------------------------------------------
 // After the checkout: an unpaid batch, one order with its samples and progress.
@@ -408,13 +388,9 @@ export function reportAnswer(world: World, report: Report): Rec {
     order_id: report.order_id,
     answer: { base_list: [{ input_value: report.person_name }, { input_value: report.gender > 0 ? String(report.gender) : '' }] },
     item: { project_id: project?.id ?? 0, title: project?.title ?? '' },
-    report_list: report.files.map((f) => ({ url: reportFileUrl(world, f), file_name: f.file_name, file_size: f.file_size })),
+    report_list: report.files.map((f) => ({ url: reportFileUrl(world, f.name), file_name: f.file_name, file_size: f.file_size })),
     createtime: chinaTime(report.createtime),
   };
-}
-
-function pageArgs(body: Rec): { page: number; size: number } {
-  return { page: Math.max(1, int(body.page) || 1), size: Math.min(MAX_PAGE_SIZE, Math.max(1, int(body.page_size) || PAGE_SIZE)) };
 }
 
 /** The caller's reports, of one order or (`order_id` 0) of all, newest first. */
@@ -422,10 +398,8 @@ const getReportList: UserHandler = ({ body, user, world }) => {
   const orderId = Math.max(0, int(body.order_id));
   const rows = world.reports
     .filter((r) => r.user_id === user.id && (orderId === 0 || r.order_id === orderId))
-    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-    .map((r) => reportAnswer(world, r));
-  const { page, size } = pageArgs(body);
-  return paged(rows, page, size);
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+  return paged(rows, paging(body), {}, (r) => reportAnswer(world, r));
 };
 
 /** The caller's invoice applications, of one order or of all, newest first. */
@@ -433,23 +407,21 @@ const getOpenInvoiceList: UserHandler = ({ body, user, world }) => {
   const orderId = Math.max(0, int(body.order_id));
   const rows = world.invoiceApplications
     .filter((a) => a.user_id === user.id && (orderId === 0 || a.order_id === orderId))
-    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-    .map((a) => {
-      const order = world.orders.find((o) => o.id === a.order_id);
-      return {
-        id: a.id,
-        order_id: a.order_id,
-        order_no: order?.order_no ?? '',
-        invoice_status: a.invoice_status,
-        status_txt: INVOICE_STATUS_TXT[a.invoice_status] ?? '',
-        invoice: { ...a.profile },
-        pay_amount: yuan(order?.pay_fen ?? 0),
-        createtime: chinaTime(a.createtime),
-        invoice_file_image: a.file ? reportFileUrl(world, { name: a.file, query: '' }) : '',
-      };
-    });
-  const { page, size } = pageArgs(body);
-  return paged(rows, page, size);
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+  return paged(rows, paging(body), {}, (a) => {
+    const order = world.orders.find((o) => o.id === a.order_id);
+    return {
+      id: a.id,
+      order_id: a.order_id,
+      order_no: order?.order_no ?? '',
+      invoice_status: a.invoice_status,
+      status_txt: INVOICE_STATUS_TXT[a.invoice_status] ?? '',
+      invoice: { ...a.profile },
+      pay_amount: yuan(order?.pay_fen ?? 0),
+      createtime: chinaTime(a.createtime),
+      invoice_file_image: a.file ? reportFileUrl(world, a.file) : '',
+    };
+  });
 };
 
 /** Whether an order may still be invoiced: the caller's, finished, and not asked for yet. */
@@ -459,10 +431,8 @@ const invoiceable = (o: Order, user: User) => o.user_id === user.id && o.order_s
 const getInvoiceOrderList: UserHandler = ({ body, user, world }) => {
   const rows = world.orders
     .filter((o) => invoiceable(o, user))
-    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-    .map((o) => orderAnswer(world, o));
-  const { page, size } = pageArgs(body);
-  return paged(rows, page, size);
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+  return paged(rows, paging(body), {}, (o) => orderAnswer(world, o));
 };
 
 /** At most this many orders in one application. */
@@ -501,9 +471,7 @@ export function orderCodeText(origin: string, orderNo: string): string {
 }
 
 /** A scanned order code: the order to sample, for an approved collector of the order's unit while it waits for sampling. */
-const getOrderCode: UserHandler = ({ body, user, world }) => {
-  const role = activeRole(world, user, 1);
-  if (!role) return fail('您的一级收样权限未通过审核或已被锁定');
+const getOrderCode: RoleHandler = ({ body, role, world }) => {
   const order = world.orders.find((o) => o.order_no === text(body.order_no));
   if (!order) return fail('订单不存在');
   if (order.order_type !== 1 || order.hospital_id !== role.hospital_id) return fail('该订单不在您的单位采样');

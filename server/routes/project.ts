@@ -2,8 +2,8 @@
 import { controller, type ActionHandler, type UserHandler } from '../api';
 import { institutionBrief, hospitalBrief, personOf } from '../answers';
 import { ids, int, jsonRecords } from '../decode';
-import { fail, ok, paged } from '../envelope';
-import { cityFilter, matches, paging, projectRow, searchWords, soldIn } from './catalogueRows';
+import { fail, ok, paged, paging } from '../envelope';
+import { cityFilter, matches, projectRow, searchWords, soldIn } from './catalogueRows';
 import { seconds } from '../time';
 import type { World } from '../world';
 import type { Hospital, Project } from '../world/catalogue';
@@ -108,18 +108,16 @@ const getBooksInfo: UserHandler = ({ body, user, world }) => {
 /** The project controller. */
 /** The projects of one category. */
 const getListsByCate: ActionHandler = ({ body, world }) => {
-  const { page, size } = paging(body);
   const cateId = int(body.cate_id);
-  return paged(world.projects.filter((p) => p.category_id === cateId).map((p) => projectRow(world, p)), page, size);
+  return paged(world.projects.filter((p) => p.category_id === cateId).map((p) => projectRow(world, p)), paging(body));
 };
 
 /** The self-collection projects sold in a city, optionally matching search words. */
 const getListBySelf: ActionHandler = ({ body, world }) => {
-  const { page, size } = paging(body);
   const words = searchWords(body.keywords);
   const inCity = cityFilter(world, { city_id: body.city_id });
   const rows = world.projects.filter((p) => p.is_type === 2 && soldIn(p, inCity) && matches(words, p.title)).map((p) => projectRow(world, p));
-  return paged(rows, page, size);
+  return paged(rows, paging(body));
 };
 
 export default controller('project', {

@@ -210,7 +210,7 @@ describe('creating the pay batch', () => {
     const groups = many.map((e) => ({ selected: 1, hospital: { id: e.hospital_id }, list: [{ selected: 1, project_id: e.project_id }] }));
     expect(groups.length).toBeGreaterThan(MAX_ORDER_LINES);
     const orders = ctx.w.orders.length;
-    const flood = await post(ctx.s, 'order/createOrder', { list: JSON.stringify(Array.from({ length: 1000 }, () => groups).flat()), sign_image: SIGNED }, ctx.token);
+    const flood = await post(ctx.s, 'order/createOrder', { list: JSON.stringify([...groups, ...groups]), sign_image: SIGNED }, ctx.token);
     expect(flood).toMatchObject({ code: 0, msg: `一次最多购买${MAX_ORDER_LINES}个项目` });
     expect(ctx.w.orders).toHaveLength(orders);
   });
@@ -407,6 +407,33 @@ describe('the cashier sessions of a batch', () => {
     for (const o of ctx.w.orders.filter((x) => x.cash_id === cash_id)) o.order_status = 1;
     ctx.w.payBatches.find((b) => b.id === cash_id)!.status = 'paid';
     expect((await state(`cash_id=${cash_id}`)).data).toMatchObject({ state: 'paid', order_ids: [] });
+  });
+
+  it('a pay call repeating its Idempotency-Key answers the session it opened while that is open', async () => {
+    const ctx = setup();
+    const { cash_id, order_ids } = rec((await createBatch(ctx)).data);
+    const open = async (key: string, token = ctx.token, ids = order_ids) => {
+      const res = await ctx.s.app.request('/api/mvl.pay/index', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', token, 'Idempotency-Key': key },
+        body: JSON.stringify({ order_ids: ids, pay_type: 2, cash_id }),
+      });
+      const env = (await res.json()) as Answer;
+      return env.code === 1 ? new URLSearchParams(String(env.data)).get('cashier_id') : env.msg;
+    };
+    const first = (await open('pay-1'))!;
+    // The late first call and its retry: one session, still payable.
+    expect(await open('pay-1')).toBe(first);
+    expect(ctx.w.cashier.get(first)!.status).toBe('open');
+    // Another key, other orders or another buyer open (or refuse) on their own.
+    const other = await open('pay-2');
+    expect(other).not.toBe(first);
+    expect(await open('pay-2', ctx.token, String(order_ids).split(',')[0])).not.toBe(other);
+    expect(await open('pay-2', ctx.otherToken)).toBe('订单不存在');
+    // Once its session is settled, the key opens a new one.
+    const third = (await open('pay-3'))!;
+    await ctx.s.app.request(`/cashier/${third}/cancel`, { method: 'POST' });
+    expect(await open('pay-3')).not.toBe(third);
   });
 
   it('a cancelled session reads as cancelled', async () => {

@@ -2,10 +2,11 @@ import { controller, type Action, type UserContext } from '../api';
 import { fail, ok } from '../envelope';
 import { storeUpload } from '../uploads';
 
-/** Stores the multipart field "file" and answers its URLs: `url` on this server, `fullurl` with the origin. */
-async function upload({ body, options }: UserContext) {
+/** Stores the multipart field "file" for the caller and answers its URLs: `url` on this server, `fullurl` with the origin. */
+async function upload({ body, options, user, world }: UserContext) {
   const stored = await storeUpload(options.uploadDir, body.file);
   if (!stored.ok) return fail(stored.msg);
+  world.uploadOwners.set(stored.name, user.id);
   const url = `/uploads/${stored.name}`;
   return ok({ url, fullurl: `${options.origin}${url}` }, '上传成功');
 }

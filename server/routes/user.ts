@@ -1,19 +1,20 @@
 // Controller "user" ("/api/mvl.user/"): the account's record, role, profile, phone number and closing, its QR codes,
-// the caller's contacts, adding a contact, the relay call, the push binding, the invoice profiles and the saved
-// persons to be tested.
+// the caller's contacts, adding a contact, the relay call, the push binding, signing out, the invoice profiles and
+// the saved persons to be tested.
 import { controller, type ActionContext, type ActionHandler, type UserHandler } from '../api';
 import { id, int, json, record, text, type Rec } from '../decode';
 import type { InvoiceProfile } from '../world/bills';
-import { fail, ok, paged } from '../envelope';
+import { fail, ok, paged, paging } from '../envelope';
 import { clientIdPattern } from '../push';
 import { qrPng } from '../qr';
 import type { World } from '../world';
 import type { User } from '../world/core';
 import type { Family } from '../world/roles';
 import { closeAccount, currentRole, isOwnImage, userRecord } from '../world/account';
-import { bindPush, codeMatches, findUserByMobile, userCodeText } from '../world/core';
+import { bindPush, codeMatches, endSession, findUserByMobile, userCodeText } from '../world/core';
 import { addContact } from '../world/messages';
 import { checkSmsCode } from './sms';
+import { listFull, overLong, type TextLimit } from '../limits';
 
 const mobilePattern = /^1\d{10}$/;
 
@@ -46,6 +47,18 @@ const bindClientPushId: UserHandler = ({ body, user, world }) => {
   return ok({}, '绑定成功');
 };
 
+/**
+ * Signs the calling session out: its token answers 401 from now on, and the device's push client (`client_id`),
+ * when it is the one bound to the account, is unbound, so the account's notices no longer reach the device.
+ * The account's other sessions stay signed in.
+ */
+const logout: UserHandler = ({ body, user, world, c }) => {
+  endSession(world, c.req.header('token') ?? '');
+  const clientId = text(body.client_id);
+  if (clientId !== '' && world.pushBindings.get(user.id) === clientId) world.pushBindings.delete(user.id);
+  return ok({}, '已退出登录');
+};
+
 function friendRow(world: World, contact: World['contacts'][number]): Rec | null {
   const friend = world.users.find((u) => u.id === contact.friend_user_id);
   if (!friend) return null;
@@ -70,8 +83,7 @@ const getFriendList: UserHandler = ({ body, user, world }) => {
       const u = r.user as Rec;
       return [u.user_no, u.nickname, u.username, r.friend_nick_name].some((v) => text(v).toLowerCase().includes(words)) || String(r.friend_user_id) === words;
     });
-  const size = Math.min(50, Math.max(1, int(body.page_sie) || 10));
-  return paged(rows, int(body.page), size);
+  return paged(rows, paging(body, 'page_sie'));
 };
 
 /** Longest nickname the profile keeps, in characters. */
@@ -83,13 +95,13 @@ const index: UserHandler = ({ user, world }) => ok({ userInfo: userRecord(world,
 /** The account's current staff role, for the mine tab's header. */
 const getUserRoleInfo: UserHandler = ({ user, world }) => ok(currentRole(world, user));
 
-/** Keeps a new nickname and avatar; the avatar must be a file of this server, or none. */
+/** Keeps a new nickname and avatar; the avatar must be the server's own image or the account's upload, or none. */
 const saveUserInfo: UserHandler = ({ body, user, world }) => {
   const nickname = text(body.nickname);
   const avatar = text(body.avatar);
   if (nickname === '') return fail('请输入昵称');
   if ([...nickname].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`);
-  if (!isOwnImage(world, avatar)) return fail('头像地址无效');
+  if (!isOwnImage(world, user, avatar)) return fail('头像地址无效');
   user.nickname = nickname;
   user.avatar = avatar;
   return ok({}, '保存成功');
@@ -211,9 +223,19 @@ const getFamilyDetailByName: UserHandler = ({ body, user, world }) => {
   return ok({ info: f ? shown(f) : {} });
 };
 
+/** At most this many saved persons per account, and the longest texts a person keeps (the form's own caps). */
+const MAX_FAMILIES = 20;
+const FAMILY_TEXTS: readonly TextLimit[] = [
+  ['username', 60, '姓名'],
+  ['contract_name', 60, '联系人'],
+  ['contract_address', 60, '收件地址'],
+];
+
 const saveFamily: UserHandler = ({ body, user, world }) => {
   const u = user;
   const t = Object.fromEntries(['username', 'id_card', 'contract_name', 'contract_address'].map((n) => [n, text(body[n])]));
+  const over = overLong(t, FAMILY_TEXTS);
+  if (over) return over;
   const age = Number(text(body.age));
   if (t.username === '') return fail('请输入姓名');
   if (text(body.age) === '' || !Number.isInteger(age) || age < 0 || age > 150) return fail('请输入正确的年龄');
@@ -224,6 +246,8 @@ const saveFamily: UserHandler = ({ body, user, world }) => {
   const familyId = Number(body.family_id ?? 0);
   const fields = { username: t.username, gender, id_card: t.id_card, age, contract_name: t.contract_name, contract_address: t.contract_address };
   if (familyId === 0) {
+    const full = listFull(world.families.filter((f) => f.user_id === u.id).length, MAX_FAMILIES, '条登记信息');
+    if (full) return full;
     world.families.push({ id: world.nextId(), user_id: u.id, ...fields });
     return ok({}, '新增成功');
   }
@@ -246,6 +270,7 @@ export default controller('user', {
   addFriend: { auth: 'user', handler: addFriend },
   callVirtualTel: { auth: 'user', handler: callVirtualTel },
   bindClientPushId: { auth: 'user', handler: bindClientPushId },
+  logout: { auth: 'user', handler: logout },
   index: { auth: 'user', read: true, handler: index },
   getUserRoleInfo: { auth: 'user', read: true, handler: getUserRoleInfo },
   saveUserInfo: { auth: 'user', handler: saveUserInfo },

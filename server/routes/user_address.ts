@@ -1,7 +1,8 @@
 // Controller "user_address" ("/api/mvl.user_address/"): the buyer's delivery addresses and the regions a project is
 // sold in. A project limits the regions offered and the addresses saved for it to the cities it is sold to.
 import { controller, type ActionHandler, type UserHandler } from '../api';
-import { id as idOrNull, json, record, text as trimmed } from '../decode';
+import { id as idOrNull, json, record, text } from '../decode';
+import { listFull, overLong, type TextLimit } from '../limits';
 import { fail, ok } from '../envelope';
 import type { World } from '../world';
 import type { AreaRecord } from '../world/catalogue';
@@ -11,8 +12,12 @@ import type { UserAddress } from '../world/orders';
 /** An id of a request field, 0 when it holds none. */
 const id = (value: unknown): number => idOrNull(value) ?? 0;
 
-/** Trimmed text of a field, cut to `max` characters. */
-const text = (value: unknown, max: number): string => trimmed(value).slice(0, max);
+/** At most this many addresses per account, and the longest texts an address keeps (the form's own caps). */
+const MAX_ADDRESSES = 20;
+const ADDRESS_TEXTS: readonly TextLimit[] = [
+  ['username', 30, '姓名'],
+  ['address', 120, '详细地址'],
+];
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -65,9 +70,11 @@ const getDetail: UserHandler = ({ body, user, world }) => {
 const saveAddress: UserHandler = ({ body, user, world }) => {
   const form = record(json(body.params));
   if (!form) return fail('地址信息有误');
-  const username = text(form.username, 30);
-  const mobile = text(form.mobile, 20);
-  const street = text(form.address, 120);
+  const username = text(form.username);
+  const mobile = text(form.mobile);
+  const street = text(form.address);
+  const over = overLong({ username, address: street }, ADDRESS_TEXTS);
+  if (over) return over;
   if (!username) return fail('请输入姓名');
   if (!MOBILE.test(mobile)) return fail('请输入正确的手机号');
   const province = world.areas.find((a) => a.id === id(form.province_id) && a.level === 1);
@@ -81,6 +88,8 @@ const saveAddress: UserHandler = ({ body, user, world }) => {
   const addressId = id(form.address_id);
   const existing = addressId > 0 ? own(world, user, addressId) : undefined;
   if (addressId > 0 && !existing) return fail('地址不存在');
+  const full = existing ? null : listFull(world.addresses.filter((a) => a.user_id === user.id).length, MAX_ADDRESSES, '条收货地址');
+  if (full) return full;
   const isDefault = id(form.is_default) === 1 ? 1 : 0;
   const fields = {
     username,

@@ -1,14 +1,14 @@
 // Controller "user_hospital" ("/api/mvl.user_hospital/"): the signed-in user's commonly used units, their pins and the
 // unit search to add them; the units a collector or station may work for.
 import { controller, type Action, type UserHandler } from '../api';
-import { fail, ok, paged } from '../envelope';
+import { fail, ok, paged, paging } from '../envelope';
 import { distanceMetres } from '../world/catalogue';
 import { MAX_PINNED, type UserHospital } from '../world/catalogueLists';
 import type { World } from '../world';
 import type { User } from '../world/core';
-import { int, num } from '../decode';
+import { int, numOrNull } from '../decode';
 import { position } from './index';
-import { matches, paging, searchWords } from './catalogueRows';
+import { matches, searchWords } from './catalogueRows';
 
 const own = (world: World, user: User): UserHospital[] => world.userHospitals.filter((r) => r.user_id === user.id);
 
@@ -16,7 +16,6 @@ const own = (world: World, user: User): UserHospital[] => world.userHospitals.fi
 const record = (world: World, user: User, id: unknown): UserHospital | undefined => own(world, user).find((r) => r.id === int(id));
 
 const lists: UserHandler = ({ body, user, world }) => {
-  const { page, size } = paging(body);
   const rows = own(world, user)
     .sort((a, b) => b.is_top - a.is_top || b.createtime - a.createtime || b.id - a.id)
     .map((r) => {
@@ -24,7 +23,7 @@ const lists: UserHandler = ({ body, user, world }) => {
       return { id: r.id, hospital_id: r.hospital_id, is_top: r.is_top, hospital: { hospital_name: h?.hospital_name ?? '', hospital_image: h?.hospital_image ?? '', address: h?.address ?? '' } };
     });
   const top_list = rows.filter((r) => r.is_top === 1).map((r) => ({ id: r.id, hospital_name: r.hospital.hospital_name }));
-  return paged(rows, page, size, { top_list });
+  return paged(rows, paging(body), { top_list });
 };
 
 const setTop: UserHandler = ({ body, user, world }) => {
@@ -56,7 +55,6 @@ const deleteHospital: UserHandler = ({ body, user, world }) => {
 
 /** Units matching the words, nearest first, with the distance in metres and whether the caller keeps them. */
 const searchHospital: UserHandler = ({ body, user, world }) => {
-  const { page, size } = paging(body);
   const words = searchWords(body.keywords);
   const at = position(body.lat, body.lng);
   const kept = new Set(own(world, user).map((r) => r.hospital_id));
@@ -65,7 +63,7 @@ const searchHospital: UserHandler = ({ body, user, world }) => {
     .map((h) => ({ h, distance: at ? distanceMetres(at, h) : 0 }))
     .sort((a, b) => a.distance - b.distance || a.h.id - b.h.id)
     .map(({ h, distance }) => ({ id: h.id, hospital_name: h.hospital_name, address: h.address, lat: h.lat, lng: h.lng, distance, is_collect: kept.has(h.id) ? 1 : 0 }));
-  return paged(rows, page, size);
+  return paged(rows, paging(body));
 };
 
 const setHospital: UserHandler = ({ body, user, world }) => {
@@ -89,8 +87,8 @@ const NEAR_METRES = 50_000;
 
 /** The units near `lat`, `lng`, nearest first; every unit when no position is given. */
 const getHospitalList: UserHandler = ({ body, world }) => {
-  const lat = num(body.lat);
-  const lng = num(body.lng);
+  const lat = numOrNull(body.lat);
+  const lng = numOrNull(body.lng);
   const row = (h: (typeof world.hospitals)[number]) => ({ id: h.id, hospital_name: h.hospital_name, address: h.address, lat: h.lat, lng: h.lng });
   if (lat === null || lng === null) return ok({ list: world.hospitals.map(row) });
   const near = world.hospitals

@@ -2,6 +2,8 @@
  * The account as the app reads it: the user record with its roles, the current staff role, and the changes
  * an account makes to itself (profile, phone number, closing).
  */
+import { assetNames } from '../media';
+import { uploadName } from '../uploads';
 import type { AccountArea, StaffRole } from './accountSeed';
 import { rolesOf } from './accountSeed';
 import type { CatalogueArea } from './catalogue';
@@ -78,8 +80,17 @@ export function closeAccount(world: World, user: User): void {
   user.closed = true;
 }
 
-/** True for an avatar the account may keep: none, or a file this server stores or draws. */
-export function isOwnImage(world: Pick<CoreArea, 'origin'>, url: string): boolean {
+/**
+ * True for a photo address a record of the account may keep: none, one of the server's own drawn images, or a
+ * file the server stored from this account's upload. Only the exact addresses the server hands out pass: no
+ * other account's upload, no name the server never stored, no path that walks elsewhere.
+ */
+export function isOwnImage(world: Pick<CoreArea, 'origin' | 'uploadOwners'>, user: User, url: string): boolean {
   if (url === '') return true;
-  return [`${world.origin}/uploads/`, `${world.origin}/assets/`].some((root) => url.startsWith(root)) && !/[\s"'<>\\]|\.\./.test(url);
+  const assets = `${world.origin}/assets/`;
+  if (url.startsWith(assets)) return assetNames.includes(url.slice(assets.length));
+  const uploads = `${world.origin}/uploads/`;
+  if (!url.startsWith(uploads)) return false;
+  const name = url.slice(uploads.length);
+  return uploadName.test(name) && world.uploadOwners.get(name) === user.id;
 }

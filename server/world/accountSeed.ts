@@ -5,7 +5,8 @@
  */
 import type { CatalogueArea } from './catalogue';
 import type { CoreArea, User } from './core';
-import type { OrdersArea } from './orders';
+import type { OrderFollowArea } from './orderFollowSeed';
+import type { Order, OrdersArea } from './orders';
 
 /** A review status: 0 under review, 1 approved, 2 rejected, 3 locked by the platform. */
 export type RoleStatus = 0 | 1 | 2 | 3;
@@ -49,6 +50,35 @@ export function rolesOf(world: AccountArea, userId: number): StaffRole[] {
 /** The role record of `role` that the account holds and the platform has approved (not under review, refused or locked). */
 export function activeRole(world: AccountArea, user: User, role: 1 | 2 | 3): StaffRole | undefined {
   return world.staffRoles.find((r) => r.user_id === user.id && r.role === role && r.status === 1);
+}
+
+/**
+ * The record that lets the account through a role gate: the first of `roles` it holds approved (under review,
+ * refused and locked records let no one through), and with `tool` given, only an institution role whose
+ * `app_role` holds that digit.
+ */
+export function approvedRole(world: AccountArea, user: User, roles: readonly (1 | 2 | 3)[], tool?: string): StaffRole | undefined {
+  for (const role of roles) {
+    const r = activeRole(world, user, role);
+    if (r && (tool === undefined || (r.role === 3 && (r.app_role ?? '').includes(tool)))) return r;
+  }
+  return undefined;
+}
+
+/** Progress events that record a station taking an order's samples over: from a collector (2), or at its point (15). */
+const STATION_RECEIPTS = new Set([2, 15]);
+
+/**
+ * True when the account's staff work handles the order: an approved collector of the order's unit, the approved
+ * station that took its samples over, or approved staff of its institution. The buyer is not staff of their order.
+ */
+export function handlesOrder(world: AccountArea & OrderFollowArea, user: User, order: Order): boolean {
+  return rolesOf(world, user.id).some((r) => {
+    if (r.status !== 1) return false;
+    if (r.role === 1) return order.order_type === 1 && order.hospital_id > 0 && r.hospital_id === order.hospital_id;
+    if (r.role === 2) return world.orderProgress.some((e) => e.order_id === order.id && STATION_RECEIPTS.has(e.progress_event) && e.method_user_id === user.id);
+    return order.institution_id > 0 && r.institution_id === order.institution_id;
+  });
 }
 
 const byMobile = (world: World, mobile: string) => world.users.find((u) => u.mobile === mobile);

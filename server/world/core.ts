@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { assetUrl } from '../media';
+import type { IdempotencyArea } from '../idempotency';
 
 /** A signed-up person; staff roles hang off `role_list`. */
 export interface User {
@@ -8,12 +9,15 @@ export interface User {
   mobile: string;
   nickname: string;
   avatar: string;
-  /** Granted staff roles: 1 first-level collector, 2 station, 3 institution staff. */
+  /**
+   * Staff roles held, in any review status (1 first-level collector, 2 station, 3 institution staff); what the
+   * platform approved, and so what a role gate passes, is the account area's `staffRoles`.
+   */
   role_list: number[];
   [key: string]: unknown;
 }
 
-export interface CoreArea {
+export interface CoreArea extends IdempotencyArea {
   now(): number;
   /** Next id of any table; ids are unique across the world. */
   nextId(): number;
@@ -32,6 +36,8 @@ export interface CoreArea {
   oneTapAnswers: Map<string, string>;
   /** user id → push client id, written when the app binds its push client after a login. */
   pushBindings: Map<number, string>;
+  /** stored upload name → the user who uploaded it: a record takes a photo only from its own account's uploads. */
+  uploadOwners: Map<string, number>;
 }
 
 /** A seeded account that can sign in with the SMS demo code. */
@@ -70,6 +76,12 @@ export function issueToken(world: CoreArea, userId: number): string {
   return token;
 }
 
+/** Ends one session: its token names nobody from now on. */
+export function endSession(world: CoreArea, token: string): void {
+  world.sessions.delete(token);
+  world.sessionIssued.delete(token);
+}
+
 /** Signs up a new person (first login with an unknown mobile number), with a fresh `user_no`. */
 export function createUser(world: CoreArea, mobile: string): User {
   let n = 10001 + world.users.length;
@@ -86,7 +98,7 @@ export function createUser(world: CoreArea, mobile: string): User {
   return user;
 }
 
-/** Seeds the core tables: the demo accounts, no sessions, no push bindings. */
+/** Seeds the core tables: the demo accounts, no sessions, no push bindings, no uploads. */
 export function seedCore(world: CoreArea): void {
   let id = 1000;
   world.nextId = () => ++id;
@@ -96,6 +108,8 @@ export function seedCore(world: CoreArea): void {
   world.oneTapAnswers = new Map();
   world.referrals = new Map();
   world.pushBindings = new Map();
+  world.keptAnswers = new Map();
+  world.uploadOwners = new Map();
   world.users = demoAccounts.map((a) => ({
     id: world.nextId(),
     user_no: a.user_no,

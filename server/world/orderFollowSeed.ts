@@ -211,7 +211,7 @@ function seedFollowUp(world: World): void {
     if (order.order_type === 1) {
       steps.push(entry(1, '已采样', t + 2 * HOUR, { method_nick_name: nurse?.nickname ?? '', method_user_id: nurse?.id ?? 0 }));
       if (order.order_status >= 3) {
-        steps.push(entry(2, '站点已收样', t + 5 * HOUR, { method_nick_name: station?.nickname ?? '', order_pack: 1 }));
+        steps.push(entry(2, '站点已收样', t + 5 * HOUR, { method_nick_name: station?.nickname ?? '', method_user_id: station?.id ?? 0, order_pack: 1 }));
       }
     } else {
       steps.push(entry(8, '已交样', t + 4 * HOUR, { method_nick_name: '林晓雨' }));

@@ -1,10 +1,12 @@
-import { ref, type Ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { onHide, onUnload } from '@/platform/runtime';
 import { $api } from '@/util/api';
-import { createLatest } from '@/util/actions';
 import type { CheckRule } from '@/util/formChecker';
-import { $http, dataOf, envelopeOf, isOk, type Envelope } from '@/util/http';
+import { record } from '@/util/decode';
+import { $http, dataOf, isOk } from '@/util/http';
+import { createLoadState } from '@/util/loadState';
 import { globalData } from '@/util/globalData';
+import { sendWrite, tellNotDone } from '@/util/write';
 import { readUnits, type UnitRow } from './records';
 import { dropDraft, writeDraft, type DraftKey } from './drafts';
 import { NO_STATUS, type ApplyStatus } from './status';
@@ -36,20 +38,17 @@ export function useApplication(draftKey: DraftKey, draft: () => Record<string, u
   onUnload(keep);
 
   /**
-   * Sends the form and shows the answer's message (or `fallback` when it has none; a request that failed
-   * always shows "申请失败"). Resolves true when accepted, after marking the form so.
+   * Sends the form and shows the answer's message (without one: "提交成功" when accepted, "申请失败" when
+   * refused). A lost answer is asked for again under the form's key, so an application the server took is told
+   * as taken. Resolves true when accepted, after marking the form so.
    */
-  async function send(url: string, data: Record<string, unknown>, fallback: string): Promise<boolean> {
-    const outcome = await $http({ url, method: 'POST', data });
-    if (outcome.kind === 'failure') {
-      $api.toast('申请失败');
+  async function send(url: string, data: Record<string, unknown>): Promise<boolean> {
+    const outcome = await sendWrite({ url, data });
+    if (outcome.kind !== 'done') {
+      tellNotDone(outcome, '申请失败');
       return false;
     }
-    const envelope = envelopeOf(outcome);
-    if (!envelope) return false;
-    const msg = envelope.msg || fallback;
-    if (msg) $api.toast(msg);
-    if (envelope.code !== 1) return false;
+    $api.toast(outcome.msg || '提交成功');
     accepted.value = true;
     dropDraft(draftKey);
     return true;
@@ -59,24 +58,25 @@ export function useApplication(draftKey: DraftKey, draft: () => Record<string, u
 }
 
 /**
- * The first load of an application page: `apply` gets every envelope that came (whatever its code); a request
- * that brought none sets `failed`, for the network error with "重新加载". While `loading`, nothing is sent.
+ * The first load of an application page on `createLoadState()`: `apply` takes the data of a code-1 answer and
+ * gives false when it cannot read it. A request that brought none, a refusal, or an answer `apply` could not read
+ * sets `failed`, for the network error with "重新加载": the form never opens blank as if there were nothing. While
+ * `loading`, nothing is sent.
  */
-export function useDetail(url: string, apply: (envelope: Envelope) => void) {
-  const loading = ref(false);
-  const failed = ref(false);
-  const latest = createLatest();
-  async function load(): Promise<void> {
-    loading.value = true;
-    failed.value = false;
-    const res = await latest($http({ url }));
-    if (res.stale) return;
-    loading.value = false;
-    const envelope = envelopeOf(res.value);
-    if (envelope) apply(envelope);
-    else failed.value = true;
-  }
-  return { loading, failed, load };
+export function useDetail(url: string, apply: (data: Record<string, unknown>) => boolean | void) {
+  const state = createLoadState();
+  const load = async (): Promise<void> => {
+    await state.run($http({ url }), (data) => apply(data) !== false);
+  };
+  return { loading: computed(() => state.phase.value === 'loading'), failed: computed(() => state.phase.value === 'failed'), load };
+}
+
+/** A detail answer a form can take: its `info` a record (or none) and its review status, under `statusKey`, a number. */
+export function readableDetail(data: Record<string, unknown>, statusKey: string): boolean {
+  const info = data.info;
+  const status = data[statusKey];
+  const infoOk = info === undefined || info === null || record(info) !== null;
+  return infoOk && (typeof status === 'number' ? Number.isInteger(status) : typeof status === 'string' && /^-?\d+$/.test(status.trim()));
 }
 
 /** The units near the position the app keeps, for a form's unit pop-up; a list that did not come keeps the last. */

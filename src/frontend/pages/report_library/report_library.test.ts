@@ -9,7 +9,7 @@ const reports = (p: OpenedPage) => p.findAll('[data-testid="report"]');
 describe('报告库', () => {
   it('lists all reports with order_id 0: name, gender icon only for 1 and 2, title, files with a name for a nameless one', async () => {
     const p = await openPage(ROUTE, {}, { signedInAs: 0 });
-    expect(p.requests('getReportList')[0].body).toEqual({ page: 1, page_size: 10, keywords: '', order_id: 0 });
+    expect(p.requests('getReportList')[0].body).toEqual({ page: 1, page_size: 10, order_id: 0 });
     const w = p.server.world();
     expect(reports(p)).toHaveLength(w.reports.length);
     const byGender = (g: number) => reports(p)[w.reports.findIndex((r) => r.gender === g)];
@@ -23,11 +23,11 @@ describe('报告库', () => {
 
   it('sends a file whose address holds "?" and "&" to the preview intact, with download', async () => {
     const p = await openPage(ROUTE, {}, { signedInAs: 0 });
-    const report = p.server.world().reports.find((r) => r.files.some((f) => f.query.includes('&')))!;
+    const report = p.server.world().reports[0];
     const row = reports(p).find((el) => el.textContent?.includes(report.files[0].file_name))!;
     await p.tap(row.querySelector('[data-testid="report-file"]')!);
     expect(p.route()).toBe('frontend/pages/pdf_preview/pdf_preview');
-    expect(decodeURIComponent(p.query().file_url)).toBe(`http://localhost/files/reports/${report.files[0].name}?${report.files[0].query}`);
+    expect(decodeURIComponent(p.query().file_url)).toMatch(new RegExp(`^http://localhost/files/reports/${report.files[0].name}\\?expires=\\d+&sign=[0-9a-f]{64}$`));
     expect(p.query().show_download).toBe('1');
   });
 
@@ -51,10 +51,10 @@ describe('报告库', () => {
     expect(reports(p).length).toBeGreaterThan(0);
   });
 
-  it.each(['http500', 'code0', 'malformed'])('shows the network error after %s, not "暂无报告记录～"', async (kind) => {
+  it.each(['http500', 'code0', 'malformed'] as const)('shows the network error after %s, not "暂无报告记录～"', async (kind) => {
     const p = await openPage(ROUTE, {}, {
       signedInAs: 0,
-      setup: async ({ server }) => void (await server.app.request('/__test__/fault', { method: 'POST', body: JSON.stringify({ kind, path: 'getReportList' }) })),
+      setup: ({ server }) => server.injectFault({ kind, path: 'getReportList' }),
     });
     expect(p.text()).toContain('网络不给力，请稍后重试');
     expect(p.text()).not.toContain('暂无');
