@@ -2,6 +2,7 @@ import type { Controller } from '../api';
 import applyRole from './apply_role';
 import area from './area';
 import collect from './collect';
+import customer from './customer';
 import hospital from './hospital';
 import institution from './institution';
 import index from './index';
@@ -22,4 +23,4 @@ import userInstitution from './user_institution';
 import userSample from './user_sample';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, orderQuestion, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect, orderPack, userSample];
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, orderQuestion, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect, orderPack, userSample, customer];

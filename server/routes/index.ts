@@ -4,7 +4,7 @@ import { hospitalBrief, institutionBrief, personOf, projectBrief } from '../answ
 import { id, int, numOrNull, text } from '../decode';
 import { fail, ok, paged, paging } from '../envelope';
 import { distanceMetres, type AreaRecord } from '../world/catalogue';
-import { articleDetail, articlesOfKind, findArticle, noticeList } from '../world/articles';
+import { articleDetail, articleEntry, articlesOfKind, CMS, findArticle, noticeList } from '../world/articles';
 import { IP_POSITION } from '../world/catalogueSeed';
 import type { World } from '../world';
 import { codeMatches } from '../world/core';
@@ -122,6 +122,18 @@ const getCityList: ActionHandler = ({ world }) => {
   return ok({ list, hot_list: cities.filter((c) => c.hot).map((c) => cityRecord(world, c)) });
 };
 
+/** The guide kinds a list may name; without `cms_type` the list is the frequent questions. */
+const LIST_KINDS: readonly number[] = [CMS.guideCollector, CMS.guideStation, CMS.guideInstitution];
+
+/** A page of the frequent questions, or of one role's operation guides (`cms_type` 4, 5 or 6). */
+const getQuestionList: ActionHandler = ({ body, world }) => {
+  const kindText = text(body.cms_type);
+  if (kindText === '') return paged(articlesOfKind(world, CMS.faq), paging(body), {}, articleEntry);
+  const kind = /^\d+$/.test(kindText) ? Number(kindText) : NaN;
+  if (!LIST_KINDS.includes(kind)) return fail('文章类型有误');
+  return paged(articlesOfKind(world, kind), paging(body), {}, articleEntry);
+};
+
 /** One article: by `id` when it is above 0, else the first of its `cms_type`. */
 const getQuestionDetail: ActionHandler = ({ body, world }) => {
   const articleId = id(body.id);
@@ -202,6 +214,7 @@ export default controller('index', {
   parseLatLng: { open: true, read: true, handler: parseLatLng },
   getIpLocation: { open: true, read: true, handler: getIpLocation },
   getCityList: { open: true, read: true, handler: getCityList },
+  getQuestionList: { open: true, read: true, handler: getQuestionList },
   getQuestionDetail: { open: true, read: true, handler: getQuestionDetail },
   getUserCode: { auth: 'user', read: true, handler: getUserCode },
   search: { open: true, read: true, handler: search },

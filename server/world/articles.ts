@@ -25,7 +25,7 @@ export interface ArticlesArea {
   articles: Article[];
 }
 
-type World = ArticlesArea & { nextId(): number };
+type World = ArticlesArea & { nextId(): number; origin: string };
 
 /** The article with that id. */
 export function findArticle(world: ArticlesArea, id: number): Article | undefined {
@@ -37,9 +37,14 @@ export function articlesOfKind(world: ArticlesArea, cmsType: number): Article[] 
   return world.articles.filter((a) => a.cms_type === cmsType);
 }
 
+/** The entries of an article list, as the lists show them. */
+export function articleEntry(a: Article): { id: number; title: string; description: string } {
+  return { id: a.id, title: a.title, description: a.description };
+}
+
 /** The home tab's notices, as its list shows them. */
 export function noticeList(world: ArticlesArea): Array<{ id: number; title: string; description: string }> {
-  return articlesOfKind(world, CMS.notice).map((a) => ({ id: a.id, title: a.title, description: a.description }));
+  return articlesOfKind(world, CMS.notice).map(articleEntry);
 }
 
 /** An article as the detail answer gives it. */
@@ -176,9 +181,88 @@ const seeds: Seed[] = [
     createtime_txt: '2024-01-10 10:10',
     content: '<p>订单在“待付款”和“待取样”状态下可以取消，已支付的费用将原路退回；样本采集后订单不可取消。</p>',
   },
+  {
+    cms_type: CMS.faq,
+    title: '如何选择适合自己的检测项目？',
+    description: '可按分类浏览，或在项目详情中查看适用人群与检测内容。',
+    createtime_txt: '2024-01-11 10:00',
+    content: '<p>您可以在首页按分类浏览项目，或使用搜索查找。每个项目的详情页都写明了<strong>适用人群</strong>、检测内容与注意事项。</p><p><img src="/assets/detail-base.svg" alt="项目详情示意"></p><p>仍不确定时，可在项目详情中点击“客服”咨询。</p>',
+  },
+  {
+    cms_type: CMS.faq,
+    title: '受检人信息填错了怎么办？',
+    description: '样本采集前可在订单中修改受检人信息。',
+    createtime_txt: '2024-01-11 10:10',
+    content: '<p>样本采集前，您可以在订单详情中修改受检人信息；采集后如需更正，请联系平台客服。</p>',
+  },
+  {
+    cms_type: CMS.faq,
+    title: '支付失败但已扣款怎么办？',
+    description: '款项一般会在1至3个工作日内原路退回。',
+    createtime_txt: '2024-01-11 10:20',
+    content: '<p>支付失败但已扣款的情况，款项一般会在1至3个工作日内原路退回。如超过时间仍未到账，请联系平台客服并提供支付截图。</p>',
+  },
+  {
+    cms_type: CMS.faq,
+    title: '如何开具发票？',
+    description: '订单完成后可在订单详情中申请电子发票。',
+    createtime_txt: '2024-01-12 10:00',
+    content: '<p>订单完成后，在订单详情中点击“申请开票”，填写抬头与税号，电子发票将发送至您填写的邮箱。详细说明见<a href="https://www.chinatax.gov.cn/">国家税务总局网站</a>。</p>',
+  },
+  {
+    cms_type: CMS.faq,
+    title: '检测报告可以分享给家人吗？',
+    description: '可以，在报告页面选择联系人发送即可。',
+    createtime_txt: '2024-01-12 10:10',
+    content: '<p>可以。在订单的报告页面点击“发送报告”，选择联系人即可发送；对方会在消息中收到报告。</p>',
+  },
+  {
+    cms_type: CMS.faq,
+    title: '采样前需要注意什么？',
+    description: '不同项目要求不同，请以项目说明为准。',
+    createtime_txt: '2024-01-12 10:20',
+    content: '<p>血液类项目一般建议空腹；HPV类项目采样前48小时内避免同房与阴道用药。具体请以项目详情中的“采样须知”为准。</p>',
+  },
+  {
+    cms_type: CMS.faq,
+    title: '交样点在哪里？',
+    description: '在订单中选择“送至交样点”即可查看附近交样点。',
+    createtime_txt: '2024-01-13 10:00',
+    content: '<p>在订单中选择“送至交样点”，页面会按距离列出附近的交样点及其地址和联系电话。</p>',
+  },
+  {
+    cms_type: CMS.faq,
+    title: '样本破损了怎么办？',
+    description: '平台会通知您并安排重新采样，无需额外付费。',
+    createtime_txt: '2024-01-13 10:10',
+    content: '<p>如检测机构发现样本破损，平台会发送通知并安排重新采样，整个过程无需额外付费。</p>',
+  },
+  {
+    cms_type: CMS.faq,
+    title: '如何注销账号？',
+    description: '在“我的—设置”中可申请注销账号。',
+    createtime_txt: '2024-01-13 10:20',
+    content: '<p>在“我的—设置”中点击“注销账号”，按提示完成验证即可。注销后账号信息将无法恢复。</p>',
+  },
+  {
+    cms_type: CMS.guideStation,
+    title: '站点寄件操作指南',
+    description: '在“待寄件”中预约快递上门揽收。',
+    createtime_txt: '2024-01-18 10:00',
+    content: '<p>分拣完成后，在“待寄件”中选择批次并预约快递，揽收后可在“寄件记录”中查看物流。</p>',
+  },
+  {
+    cms_type: CMS.guideInstitution,
+    title: '自采样本寄送指南',
+    description: '检测机构向用户寄送自采样本盒的步骤。',
+    createtime_txt: '2024-01-18 10:00',
+    content: '<p>在“寄送样本盒”中选择待寄送订单，填写快递单号或预约上门揽收。</p>',
+  },
 ];
 
 /** Seeds the articles. */
 export function seedArticles(world: World): void {
-  world.articles = seeds.map((s) => ({ ...s, id: world.nextId(), createtime: beijing(s.createtime_txt) }));
+  // Pictures of the articles are this server's own drawings, at its public origin.
+  const own = (html: string) => html.replaceAll('src="/assets/', `src="${world.origin}/assets/`);
+  world.articles = seeds.map((s) => ({ ...s, content: own(s.content), id: world.nextId(), createtime: beijing(s.createtime_txt) }));
 }

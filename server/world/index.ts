@@ -6,6 +6,7 @@ import { seedCatalogue } from './catalogueSeed';
 import { seedCatalogueLists, type CatalogueListsArea } from './catalogueLists';
 import { seedOrderTables, type OrdersArea } from './orders';
 import { seedArticles, type ArticlesArea } from './articles';
+import { seedCustomerService, type CustomerServiceArea } from './customerService';
 import { seedMessages, type MessagesArea } from './messages';
 import { seedPurchase, type PurchaseArea } from './purchaseSeed';
 import { seedAccounts, type AccountArea } from './accountSeed';
@@ -21,7 +22,7 @@ import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -45,6 +46,8 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedOrderTables(world);
   seedOrderFollowTables(world);
   seedArticles(world);
+  // After the catalogue: institutions run service desks of their own.
+  seedCustomerService(world);
   seedMessages(world);
   // After the catalogue (its institutions) and messaging (the buyer's contacts live there).
   seedPurchase(world);
