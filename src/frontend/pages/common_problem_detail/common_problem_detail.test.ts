@@ -26,15 +26,18 @@ describe('article page', () => {
     expect(q.text()).toContain('2月8日至2月17日');
   });
 
-  it('rich text carrying a script and an onerror shows its text without them', async () => {
+  it('rich text carrying a script, an onerror, a style sheet, a form and a frame shows its text without them', async () => {
     const p = await openPage(ROUTE, { cms_type: '3' }, {
       setup: ({ server }) => {
         const terms = articlesOfKind(server.world(), CMS.terms)[0];
-        terms.content = '<p>第一条</p><script>window.__hit = 1</script><img src="x.png" onerror="window.__hit = 2"><a href="javascript:alert(1)">点此</a><p onclick="x()">第二条</p>';
+        terms.content = '<p>第一条</p><script>window.__hit = 1</script><img src="x.png" onerror="window.__hit = 2"><a href="javascript:alert(1)">点此</a><p onclick="x()">第二条</p><style>body{display:none}</style><form action="https://evil.example"><input name="p"></form><iframe src="https://evil.example"></iframe><a href="https://example.org/help">外链</a>';
       },
     });
     const body = p.find('.rich-text');
-    expect(body?.textContent).toBe('第一条点此第二条');
+    expect(body?.textContent).toBe('第一条点此第二条外链');
+    expect(body?.querySelector('style, form, input, iframe')).toBeNull();
+    const outside = body?.querySelector('a[href^="https://example.org"]');
+    expect([outside?.getAttribute('target'), outside?.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
     expect(body?.querySelector('script')).toBeNull();
     expect(body?.querySelector('img')?.getAttribute('onerror')).toBeNull();
     expect(body?.querySelector('a')?.getAttribute('href')).toBeNull();
