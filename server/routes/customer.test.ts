@@ -31,7 +31,7 @@ describe('customer/getReplyData', () => {
   it('answers the platform\'s service for institution 0, and the caller\'s avatar only when signed in', async () => {
     const { s, post } = setup();
     const visitor = await post('/api/mvl.customer/getReplyData', { institution_id: 0, project_id: 0 });
-    expect(visitor.data.customer).toMatchObject({ title: 'Quelvana平台客服', tel: '4008001234' });
+    expect(visitor.data.customer).toMatchObject({ title: 'Quelvana平台客服', tel: '13900004000' });
     expect(visitor.data.list).toHaveLength(3);
     expect(visitor.data).not.toHaveProperty('userInfo');
     const buyer = s.world().users.find((u) => u.mobile === '13800000001')!;

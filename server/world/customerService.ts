@@ -42,7 +42,7 @@ export function seedCustomerService(world: World): void {
       title: 'Quelvana平台客服',
       // No picture of its own: the page shows its default avatar.
       avatar: '',
-      tel: '4008001234',
+      tel: '13900004000',
       questions: [
         q('如何查看检测进度？', '在“我的—我的订单”中打开订单，即可查看样本流转与检测进度。'),
         q('报告出来后如何获取？', '报告出具后会通过消息通知您，也可在订单详情中下载PDF报告。'),
@@ -55,7 +55,7 @@ export function seedCustomerService(world: World): void {
       institution_id: first.id,
       title: `${first.full_title}客服`,
       avatar: first.place_image,
-      tel: '02164001234',
+      tel: '13900004001',
       questions: [
         q('检测前需要空腹吗？', '肿瘤标志物类项目建议空腹8小时后采血，HPV类项目无需空腹。'),
         q('样本可以保存多久？', '常温下请于48小时内送达实验室，冷藏可保存7天。'),
@@ -65,6 +65,6 @@ export function seedCustomerService(world: World): void {
     });
   }
   if (last && last !== first) {
-    world.serviceDesks.push({ institution_id: last.id, title: `${last.full_title}客服`, avatar: last.place_image, tel: '02158001234', questions: [] });
+    world.serviceDesks.push({ institution_id: last.id, title: `${last.full_title}客服`, avatar: last.place_image, tel: '13900004002', questions: [] });
   }
 }
