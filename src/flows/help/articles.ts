@@ -43,3 +43,10 @@ export function useArticleList(): { list: PagedRequest<ArticleEntry>; start(kind
     },
   };
 }
+
+/** The article request of a page's query: `id` (0 when absent) and `cms_type` ('' when absent); whole numbers only. */
+export function articleRequest(query: Record<string, string | undefined>): { id: number; cms_type: string } {
+  const id = /^\d+$/.test(query.id ?? '') ? Number(query.id) : 0;
+  const kind = /^\d+$/.test(query.cms_type ?? '') ? String(query.cms_type) : '';
+  return { id, cms_type: kind };
+}
