@@ -237,6 +237,9 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return { kind: 'link', query: `id=${w.project.institution_id}` };
     case 'frontend/pages/common_problem_detail/common_problem_detail':
       return { kind: 'link', query: 'cms_type=9' };
+    case 'frontend/pages/common_guide/common_guide':
+    case 'frontend/pages/instructions/instructions':
+      return { kind: 'link', query: 'cms_type=4' };
     case 'frontend/pages/authorization_order/authorization_order':
       return w.unpaidOrder ? { kind: 'link', query: `id=${w.unpaidOrder.id}` } : { kind: 'skip', reason: 'the world has no order of the buyer' };
     case 'frontend/pages/confirm_payment/confirm_payment': {

@@ -28,6 +28,9 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
   },
   'frontend/pages/authorization_order/authorization_order': (w) => ({ id: String(w.orders[0].id) }),
   'frontend/pages/common_problem_detail/common_problem_detail': () => ({ cms_type: '9' }),
+  'frontend/pages/common_guide/common_guide': () => ({ cms_type: '4' }),
+  'frontend/pages/instructions/instructions': () => ({ cms_type: '4' }),
+  'frontend/pages/contact_service1/contact_service1': (w) => ({ institution_id: String(w.institutions[0].id), project_id: '0', is_ts: '0' }),
   'frontend/pages/confirm_payment/confirm_payment': (w) => {
     const order = w.orders.find((o) => o.order_status === 0) ?? w.orders[0];
     return { order_id: String(order.id), order_ids: String(order.id), cash_id: String(order.cash_id), total_price: '0.01' };
