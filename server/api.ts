@@ -51,6 +51,8 @@ interface Reach {
   read?: boolean;
   /** Only a JSON body is taken (content type application/json). */
   json?: boolean;
+  /** A GET may also carry its fields as "/key/value" pairs after the path (server-drawn images); needs `read`. */
+  pathFields?: boolean;
 }
 
 /** An action anyone may call; it says so (`open: true`), so no action is open by omission. */

@@ -55,6 +55,7 @@ const needsOpener: ReadonlySet<string> = new Set<string>([
   'frontend/pages/submit_order2/submit_order2',
   'frontend/pages/settlement/settlement',
   'frontend/pages/switch_cities1/switch_cities1',
+  'mine/pages/docking_sample1/docking_sample1',
 ]);
 
 const table = [
@@ -130,9 +131,9 @@ const table = [
   { path: 'mine/pages/pending_payment1/pending_payment1', title: '待付款' },
   { path: 'mine/pages/pending_payment2/pending_payment2', title: '待付款' },
   { path: 'mine/pages/waiting_sample1/waiting_sample1', title: '等待获取样本' },
-  { path: 'mine/pages/collect_sample1/collect_sample1', title: '', customNav: true },
-  { path: 'mine/pages/collect_sample2/collect_sample2', title: '', customNav: true },
-  { path: 'mine/pages/collect_sample3/collect_sample3', title: '', customNav: true },
+  { path: 'mine/pages/collect_sample1/collect_sample1', title: '', customNav: true, heading: '基本信息' },
+  { path: 'mine/pages/collect_sample2/collect_sample2', title: '', customNav: true, heading: '其他相关检测信息' },
+  { path: 'mine/pages/collect_sample3/collect_sample3', title: '', customNav: true, heading: '检测信息' },
   { path: 'mine/pages/collect_sample4/collect_sample4', title: '样本采集', customNav: true },
   { path: 'mine/pages/collect_sample5/collect_sample5', title: '样本采集', customNav: true, pullDownRefresh: true },
   { path: 'mine/pages/collect_sample6/collect_sample6', title: '样本采集', customNav: true },

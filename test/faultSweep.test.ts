@@ -54,6 +54,9 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     return { cash_id: String(batch.id) };
   },
   'frontend/pages/edit_select_address/edit_select_address': (w) => ({ id: String(w.addresses[0].id) }),
+  'mine/pages/in_hospital_sampling/in_hospital_sampling': (w) => ({ id: String(w.orders.find((o) => o.order_type === 1 && o.order_status === 1)!.id) }),
+  'mine/pages/in_hospital_com/in_hospital_com': (w) => ({ id: String(w.orders.find((o) => o.order_type === 1 && o.order_status === 2)!.id) }),
+  'mine/pages/collection_completed/collection_completed': (w) => ({ id: String(w.orders[0].id), order_count: '1' }),
 };
 const seeded = createWorld();
 const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES[route]?.(seeded) ?? {};
@@ -68,6 +71,7 @@ const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
   'frontend/pages/authorization_report/authorization_report': () => ['buyData', { ...unitBuyData(seededServer, 2), is_more: 0, rec_user_id: 0 }],
   'frontend/pages/signature/signature': () => ['orderData', signedOrder()],
   'frontend/pages/pay_immediately/pay_immediately': () => ['orderData', signedOrder()],
+  'mine/pages/docking_sample1/docking_sample1': () => ['code_url', { code_url: `${seeded.origin}/api/mvl.user_sample/getReceiveCode?pack_no=${seeded.packs.find((p) => p.is_pack === 2)!.pack_no}&key=${seeded.packs.find((p) => p.is_pack === 2)!.key}` }],
   'frontend/pages/switch_cities1/switch_cities1': () => ['searchCity', { cityInfo: { city_id: 330100, province_id: 330000, area_id: 0, city_name: '杭州市', area_level: 1 } }],
 };
 const needsOpener = new Set(routes.filter((r) => r.needsOpener).map((r) => r.path));
@@ -81,6 +85,16 @@ const JUNK: ReadonlyArray<[string, string]> = [
   ['5,000 characters', 'x'.repeat(5000)],
   ['markup', '<img src=x onerror="window.__swept=1">"\'><script>window.__swept=1</script>'],
 ];
+
+/** Staff pages are opened signed in as the role they serve (the buyer otherwise). */
+const STAFF: Partial<Record<RoutePath, 1 | 2 | 3>> = {
+  'mine/pages/in_hospital_sampling/in_hospital_sampling': 1,
+  'mine/pages/in_hospital_com/in_hospital_com': 1,
+  'mine/pages/collection_completed/collection_completed': 1,
+  'mine/pages/docking_sample/docking_sample': 1,
+  'mine/pages/docking_sample1/docking_sample1': 1,
+  'mine/pages/sample_delivery_history/sample_delivery_history': 1,
+};
 
 const built = routes.filter((r) => isBuilt(r.path)).map((r) => r.path);
 const signIns: ReadonlyArray<[string, 0 | undefined]> = [
@@ -102,7 +116,7 @@ async function open(route: RoutePath, signedInAs: 0 | undefined, query: Record<s
   const viaOpener = needsOpener.has(route);
   const p = await openPage(viaOpener ? OPENER : route, viaOpener ? {} : query, {
     fakeTimers: true,
-    signedInAs,
+    signedInAs: signedInAs === undefined ? undefined : (STAFF[route] ?? signedInAs),
     resolvePage: (r) => (viaOpener && r.path === OPENER ? Promise.resolve(QuietOpener) : resolvePage(r)),
     setup: ({ server }) => {
       if (fault) server.injectFault(fault);

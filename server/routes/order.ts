@@ -2,7 +2,7 @@
 // purchase, the creation of its pay batch and the consent stored with an order. Prices are always the catalogue's,
 // whatever the app sends back.
 import { controller, type ActionHandler, type RoleHandler, type UserHandler } from '../api';
-import { CANCELLED, orderAnswer } from '../answers';
+import { CANCELLED, orderAnswer, personOf } from '../answers';
 import { id, ids, int, intOrUndefined, isRecord, json, jsonRecords, text, type Rec } from '../decode';
 import { fail, ok, paged, paging } from '../envelope';
 import { fenOf, yuan } from '../money';
@@ -14,6 +14,9 @@ import { orderRecord, unpaidOfBatch, type Order, type PayBatch } from '../world/
 import { recommenderId } from '../referrer';
 import { qrPng } from '../qr';
 import { INVOICE_STATUS_TXT, reportFileUrl, type Report } from '../world/bills';
+import { sampleRecordOf } from '../world/sampling';
+import { samplingActions } from './sampling';
+import { collectingActions, hospitalOrderCount, readableOrder } from './collecting';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
@@ -300,12 +303,6 @@ export function idempotencyKey(header: string | undefined): string | null {
 // ---------------------------------------------------------------------------------------------------------------
 // After the checkout: an unpaid batch, one order with its samples and progress.
 
-/** The caller's order named by `order_id`. */
-function ownOrder(world: World, user: User, body: Rec): Order | undefined {
-  const orderId = id(body.order_id);
-  return orderId === null ? undefined : world.orders.find((o) => o.id === orderId && o.user_id === user.id);
-}
-
 /** The unpaid orders of a pay batch in sections (unit orders, then kits), each section in groups by unit or institution. */
 const getPayList: UserHandler = ({ body, user, world }) => {
   const cashId = id(body.cash_id);
@@ -361,29 +358,34 @@ const cancelMorePay: UserHandler = ({ body, user, world }) => {
   return ok({ order_ids: found.map((o) => o.id) }, '取消成功');
 };
 
-/** One order of the caller, as the lists answer it. */
+/**
+ * One order of the caller, or of the staff work that handles it, as the lists answer it, with its buyer and the
+ * buyer's other orders at the unit still waiting for sampling.
+ */
 const getDetail: UserHandler = ({ body, user, world }) => {
-  const order = ownOrder(world, user, body);
-  return order ? ok({ info: orderAnswer(world, order) }) : fail('订单不存在');
+  const order = readableOrder(world, user, body);
+  if (!order) return fail('订单不存在');
+  const buyer = world.users.find((u) => u.id === order.user_id);
+  return ok({ info: { ...orderAnswer(world, order), user: buyer ? { ...personOf(buyer), hospital_order_count: hospitalOrderCount(world, order) } : null } });
 };
 
-/** The samples bound to one order of the caller, and the project's sampling instructions. */
+/** The samples bound to one order of the caller (or of the staff work that handles it), and the project's sampling instructions. */
 const orderSample: UserHandler = ({ body, user, world }) => {
-  const order = ownOrder(world, user, body);
+  const order = readableOrder(world, user, body);
   if (!order) return fail('订单不存在');
-  const sample = world.orderSamples.find((s) => s.order_id === order.id);
+  const sample = sampleRecordOf(world, order);
   const project = world.projects.find((p) => p.id === order.project_id);
   return ok({
-    code_no: sample?.code_no ?? '',
-    sample_list: sample?.sample_list.map((s) => ({ ...s, code_list: [...s.code_list] })) ?? [],
-    sample_images: [...(sample?.sample_images ?? [])],
+    code_no: sample.code_no,
+    sample_list: structuredClone(sample.sample_list),
+    sample_images: [...sample.sample_images],
     sample_image: project?.sample_image ?? '',
   });
 };
 
-/** The progress of one order of the caller, newest first. */
+/** The progress of one order of the caller (or of the staff work that handles it), newest first. */
 const getOrderProgress: UserHandler = ({ body, user, world }) => {
-  const order = ownOrder(world, user, body);
+  const order = readableOrder(world, user, body);
   if (!order) return fail('订单不存在');
   const list = world.orderProgress
     .filter((e) => e.order_id === order.id)
@@ -494,10 +496,13 @@ const getOrderCode: RoleHandler = ({ body, role, world }) => {
   return ok({ order_id: order.id });
 };
 
-/** The QR image of an order's code. */
+/**
+ * The QR image of an order's code. The collector's form names the order twice, by number and by id
+ * (".../is_scan_role/1/is_event/1/order_no/<no>/order_id/<id>"): both must name the same order.
+ */
 const show_order_code: ActionHandler = async ({ body, c, world, options }) => {
   const order = world.orders.find((o) => o.order_no === text(body.order_no));
-  if (!order) return fail('二维码不存在');
+  if (!order || (body.order_id !== undefined && id(body.order_id) !== order.id)) return fail('二维码不存在');
   const png = await qrPng(orderCodeText(options.origin, order.order_no));
   return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff' });
 };
@@ -516,9 +521,11 @@ export default controller('order', {
   orderSample: { auth: 'user', read: true, handler: orderSample },
   getOrderProgress: { auth: 'user', read: true, handler: getOrderProgress },
   getOrderCode: { auth: [1], read: true, handler: getOrderCode },
-  show_order_code: { open: true, read: true, handler: show_order_code },
+  show_order_code: { open: true, read: true, pathFields: true, handler: show_order_code },
   getReportList: { auth: 'user', read: true, handler: getReportList },
   getOpenInvoiceList: { auth: 'user', read: true, handler: getOpenInvoiceList },
   getInvoiceOrderList: { auth: 'user', read: true, handler: getInvoiceOrderList },
   openInvoice: { auth: 'user', handler: openInvoice },
+  ...samplingActions,
+  ...collectingActions,
 });
