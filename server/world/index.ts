@@ -15,6 +15,7 @@ import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './
 import { seedRoles, type RolesArea } from './roles';
 import { seedSampling, type SamplingArea } from './sampling';
 import { seedPacks, type PacksArea } from './packs';
+import { seedStation } from './station';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
@@ -61,5 +62,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedSampling(world);
   // After the accounts and the follow-up records: the hand-overs hold sampled orders' barcodes.
   seedPacks(world);
+  // After the packs: the station's hand-overs share their unit and collectors.
+  seedStation(world);
   return world;
 }
