@@ -89,3 +89,53 @@ export const test = base.extend<{ world: void }>({
 });
 
 export { expect };
+
+/**
+ * Gives the page a camera whose picture the journey draws: `getUserMedia` answers the stream of a canvas, and
+ * `showCode(page, …)` puts a code on it (an image from the server, or the pixels of a drawn label) in front of
+ * whatever scanner is reading it.
+ */
+export async function fakeCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const ctx = canvas.getContext('2d')!;
+    let picture: CanvasImageSource | ImageData | null = null;
+    const paint = () => {
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      if (picture instanceof ImageData) ctx.putImageData(picture, (canvas.width - picture.width) / 2, (canvas.height - picture.height) / 2);
+      else if (picture) ctx.drawImage(picture, 140, 60, 360, 360);
+    };
+    // Repainted all the time: a canvas stream sends frames only when the canvas is drawn.
+    setInterval(paint, 100);
+    const camera = {
+      showImage: (url: string) =>
+        new Promise<void>((resolve, reject) => {
+          const img = new Image();
+          img.onload = () => {
+            picture = img;
+            resolve();
+          };
+          img.onerror = () => reject(new Error(`no image at ${url}`));
+          img.src = url;
+        }),
+      showPixels: (rgba: number[], width: number, height: number) => {
+        picture = new ImageData(new Uint8ClampedArray(rgba), width, height);
+      },
+    };
+    Object.assign(window, { __camera: camera });
+    const devices = navigator.mediaDevices ?? ({} as MediaDevices);
+    devices.getUserMedia = async () => canvas.captureStream(10);
+    if (!navigator.mediaDevices) Object.defineProperty(navigator, 'mediaDevices', { value: devices });
+  });
+}
+
+type CameraWindow = { __camera: { showImage(url: string): Promise<void>; showPixels(rgba: number[], w: number, h: number): void } };
+
+/** Puts a code in front of the page's fake camera: the image at `url`, or a drawn picture. */
+export async function showCode(page: Page, code: { url: string } | { rgba: Uint8ClampedArray; width: number; height: number }): Promise<void> {
+  if ('url' in code) await page.evaluate((u) => (window as unknown as CameraWindow).__camera.showImage(u), code.url);
+  else await page.evaluate(([rgba, w, h]) => (window as unknown as CameraWindow).__camera.showPixels(rgba, w, h), [Array.from(code.rgba), code.width, code.height] as const);
+}
