@@ -233,6 +233,7 @@ describe('methods and exact paths (security)', () => {
       '/api/mvl.user_hospital/delete_hospital', '/api/mvl.user_hospital/delete_hospital_collect',
       '/api/mvl.user_hospital/getHospitalList', '/api/mvl.user_hospital/setHospital',
       '/api/mvl.user_hospital/setTop', '/api/mvl.user_institution/institution_scan',
+      '/api/mvl.user_institution/orderDamageMethod', '/api/mvl.user_institution/saveReceive',
       '/api/mvl.user_sample/addPack', '/api/mvl.user_sample/addPackItem',
       '/api/mvl.user_sample/getReceiveCode', '/api/mvl.user_sample/savePackCode', '/api/mvl.user_sample/updatePack', '/api/sms/send',
     ]);

@@ -7,6 +7,7 @@ import { int, text } from './decode';
 import { NO_ROLE_MSG, type Action, type Controller, type ServerOptions } from './api';
 import { mountCashier } from './cashier';
 import { fail, type Envelope } from './envelope';
+import { idempotencyKey, once } from './idempotency';
 import { mountAssets } from './media';
 import { mountReportFiles } from './reportFiles';
 import { mountPush, toPushNotice } from './push';
@@ -197,7 +198,13 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return world.users.find((u) => u.id === userId) ?? null;
   };
 
-  const answerAction = async (c: import('hono').Context, action: Action, pathFields?: Record<string, string>): Promise<Response> => {
+  /** Where a write's answer is kept under its `Idempotency-Key`: per caller and action; null for a read or no key. */
+  const keySlot = (c: import('hono').Context, action: Action, path: string, userId: number | null): string | null => {
+    const key = action.read || action.ownKey ? null : idempotencyKey(c.req.header('idempotency-key'));
+    return key === null ? null : `${userId ?? 'open'}:${path}:${key}`;
+  };
+
+  const answerAction = async (c: import('hono').Context, action: Action, path: string, pathFields?: Record<string, string>): Promise<Response> => {
     const fault = takeFault(c.req.path);
     if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delay ?? 8000));
     if (fault?.kind === 'http500') return c.text('Internal Server Error', 500);
@@ -212,14 +219,15 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     const base = { body, query: c.req.method === 'GET' ? c.req.query() : {}, world, c, options, clientAddress: clientAddress(c) };
     let out: Envelope | Response;
     if (action.open) {
-      out = await action.handler({ ...base, user });
+      out = await once(world, keySlot(c, action, path, user?.id ?? null), body, () => action.handler({ ...base, user }), fail);
     } else {
       if (!user) return c.json(fail('请先登录'), 200);
-      if (action.auth === 'user') out = await action.handler({ ...base, user });
+      const slot = keySlot(c, action, path, user.id);
+      if (action.auth === 'user') out = await once(world, slot, body, () => action.handler({ ...base, user }), fail);
       else {
         const role = approvedRole(world, user, action.auth, action.app_role);
         if (!role) return c.json(fail(NO_ROLE_MSG), 200);
-        out = await action.handler({ ...base, user, role });
+        out = await once(world, slot, body, () => action.handler({ ...base, user, role }), fail);
       }
     }
     // A lost answer: the work is done, the answer comes after the app has given up waiting.
@@ -228,8 +236,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return c.json(fault?.kind === 'malformed' ? malform(out) : out, 200);
   };
 
-  const run = async (c: import('hono').Context, action: Action, pathFields?: Record<string, string>): Promise<Response> =>
-    apiHeaders(await answerAction(c, action, pathFields));
+  const run = async (c: import('hono').Context, action: Action, path: string, pathFields?: Record<string, string>): Promise<Response> => apiHeaders(await answerAction(c, action, path, pathFields));
 
   const wrongMethod = (c: import('hono').Context) => {
     c.header('Allow', 'POST');
@@ -244,14 +251,14 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
       if (mounted.has(path)) throw new Error(`action ${path} is registered twice`);
       mounted.add(path);
       for (const p of [path, `/index.php${path}`]) {
-        app.post(p, (c) => run(c, action));
-        if (action.read) app.get(p, (c) => run(c, action));
+        app.post(p, (c) => run(c, action, path));
+        if (action.read) app.get(p, (c) => run(c, action, path));
         else app.get(p, wrongMethod);
         // An image address that carries its fields as path pairs instead of a query.
         if (action.read && action.pathFields) {
           app.get(`${p}/*`, (c) => {
             const fields = pathPairs(c.req.path.slice(p.length));
-            return fields ? run(c, action, fields) : c.notFound();
+            return fields ? run(c, action, path, fields) : c.notFound();
           });
         }
       }

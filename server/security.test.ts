@@ -8,6 +8,7 @@ import { qrPng } from './qr';
 import { parseEntryIds } from './routes/hospital';
 import { fileForm, readUntil, testServer, tokenOf } from './testkit';
 import { issueToken, userCodeSecret } from './world/core';
+import { DESK_BARCODES } from './world/institutionDesk';
 
 type Server = ReturnType<typeof testServer>;
 const SIGNED = 'data:image/png;base64,iVBORw0KGgo=';
@@ -64,6 +65,20 @@ function stationCalls(s: Server): Array<readonly [string, Record<string, unknown
   ];
 }
 const unpaidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_status === 0)!;
+/** The demo institution, and one call of each receipt-desk action on an order waiting there. */
+const deskInstitution = (s: Server) => s.world().staffRoles.find((r) => r.role === 3 && r.app_role === '123')!.institution_id!;
+function deskCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
+  const sample = s.world().orderSamples.find((r) => r.code_no === DESK_BARCODES.oneCode)!;
+  const ids = { order_id: sample.order_id, sample_id: sample.order_id, code_no: sample.code_no };
+  const list = JSON.stringify(sample.sample_list.map((k) => ({ ...k, is_damage: 1, damage_code_list: [{ damage_code_no: k.code_list[0], remark: 'x', damage_code_images: ['http://localhost/assets/unit-1.svg'] }] })));
+  return [
+    ['user_institution/getOrderInfo', { code_no: sample.code_no, is_event: 1 }],
+    ['user_institution/saveReceive', { ...ids, sample_list: JSON.stringify(JSON.stringify(sample.sample_list)), sample_images: JSON.stringify('[]') }],
+    ['user_institution/orderDamageMethod', { ...ids, damage_list: list, damage_remark: '', damage_images: '', is_add: 0 }],
+    ['order/orderSample', { order_id: sample.order_id, is_type: 1 }],
+  ];
+}
+const deskState = (s: Server) => JSON.stringify([s.world().orders, s.world().orderSamples, s.world().damageReports]);
 
 /** The buyer's preview groups of one unit's first offer, as checkout sends them back. */
 async function previewList(s: Server, token: string): Promise<unknown[]> {
@@ -330,7 +345,7 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
       ['the locked station of an account that also collects', () => '13800000006'],
       ['institution staff with every tool', () => '13800000004'],
     ] as const
-  ).map(([who, make]): [string, (s: Server) => Promise<void>] => [`16 the station's actions for ${who}`, async (s) => {
+  ).map(([who, make]): [string, (s: Server) => Promise<void>] => [`17 the station's actions for ${who}`, async (s) => {
     const mobile = make(s);
     const before = JSON.stringify([s.world().packs, s.world().orders]);
     for (const [path, fields] of stationCalls(s)) {
@@ -338,7 +353,7 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     }
     expect(JSON.stringify([s.world().packs, s.world().orders])).toBe(before);
   }]),
-  ["16 another station on this station's units, points, codes and barcodes", async (s) => {
+  ["17 another station on this station's units, points, codes and barcodes", async (s) => {
     // Its own list and codes; and a pack that waits for a station is shown to the station its code is shown to.
     const own = ['user_sample/getSampleHospital', 'user_sample/addPack', 'order_pack/getDetail'];
     const calls = stationCalls(s).filter(([path]) => !own.includes(path));
@@ -351,6 +366,29 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
   ["15 a collector following another collector's pack", async (s) => {
     const foreign = s.world().packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;
     expect(await post(s, '/api/mvl.user_sample/getPackInfo', { pack_no: foreign.pack_no }, tokenOf(s, '13800000002'))).toMatchObject({ code: 0 });
+  }],
+  ...(
+    [
+      ['a buyer', () => undefined],
+      ['institution staff under review', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 0, institution_id: deskInstitution(s), app_role: '123' })],
+      ['locked institution staff', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 3, institution_id: deskInstitution(s), app_role: '123' })],
+      ['staff without the receipt tool', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 1, institution_id: deskInstitution(s), app_role: '23' })],
+      ['a collector', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 1, hospital_id: s.world().hospitals[0].id })],
+    ] as const
+  ).map(([who, make]): [string, (s: Server) => Promise<void>] => [`16 the receipt desk's actions for ${who}`, async (s) => {
+    make(s);
+    const before = deskState(s);
+    for (const [path, fields] of deskCalls(s)) {
+      expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s)), path).toMatchObject({ code: 0, msg: '当前账号无权限进行此操作' });
+    }
+    expect(deskState(s)).toBe(before);
+  }]),
+  ["16 staff of another institution on this institution's orders", async (s) => {
+    const other = s.world().institutions.find((i) => i.id !== deskInstitution(s))!;
+    s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 1, institution_id: other.id, app_role: '123' });
+    const before = deskState(s);
+    for (const [path, fields] of deskCalls(s)) expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s)), path).toMatchObject({ code: 0 });
+    expect(deskState(s)).toBe(before);
   }],
   ["13 staff reading the courier trace of an order their work does not handle", async (s) => {
     const record = s.world().logistics[0];

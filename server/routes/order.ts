@@ -19,6 +19,7 @@ import { samplingActions } from './sampling';
 import { stationOrderActions } from './station';
 import { keepsUnit } from '../world/station';
 import { collectingActions, hospitalOrderCount, readableOrder } from './collecting';
+import { deskOrderSample } from './user_institution';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
@@ -227,14 +228,10 @@ function orderLines(world: World, groups: Rec[]): Line[] | string {
 
 /**
  * Creates the orders of the ticked preview items as one pay batch, unpaid; answers the batch. The signature is
- * required; the signing time stored is the server's, and a client time far from it is refused.
+ * required; the signing time stored is the server's, and a client time far from it is refused. A repeat under
+ * the same `Idempotency-Key` gets the first batch (see idempotency.ts).
  */
-const createOrder: UserHandler = ({ body, user, world, c }) => {
-  // A repeated Idempotency-Key of the same user answers the batch its first request made (a lost answer, retried).
-  const key = idempotencyKey(c.req.header('idempotency-key'));
-  const slot = key === null ? null : `${user.id}:${key}`;
-  const earlier = slot === null ? undefined : world.idempotentOrders.get(slot);
-  if (earlier && world.now() - earlier.at < IDEMPOTENCY_TTL_MS) return ok({ cash_id: earlier.cash_id, order_ids: earlier.order_ids }, '下单成功');
+const createOrder: UserHandler = ({ body, user, world }) => {
   const lines = orderLines(world, jsonRecords(body.list));
   if (typeof lines === 'string') return fail(lines);
   if (lines.length === 0) return fail('请选择购买的项目');
@@ -288,19 +285,8 @@ const createOrder: UserHandler = ({ body, user, world, c }) => {
     batch.total_fen += l.fen;
   }
   world.payBatches.push(batch);
-  const answer = { cash_id: batch.id, order_ids: batch.order_ids.join(',') };
-  if (slot !== null) world.idempotentOrders.set(slot, { ...answer, at: now });
-  return ok(answer, '下单成功');
+  return ok({ cash_id: batch.id, order_ids: batch.order_ids.join(',') }, '下单成功');
 };
-
-/** How long a key is remembered. */
-export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
-
-/** The `Idempotency-Key` header when it is a sound key (1 to 128 of letters, digits and `-_.:`), else null. */
-export function idempotencyKey(header: string | undefined): string | null {
-  const k = (header ?? '').trim();
-  return /^[A-Za-z0-9_.:-]{1,128}$/.test(k) ? k : null;
-}
 
 // ---------------------------------------------------------------------------------------------------------------
 // After the checkout: an unpaid batch, one order with its samples and progress.
@@ -372,7 +358,10 @@ const getDetail: UserHandler = ({ body, user, world }) => {
 };
 
 /** The samples bound to one order of the caller (or of the staff work that handles it), and the project's sampling instructions. */
-const orderSample: UserHandler = ({ body, user, world }) => {
+const orderSample: UserHandler = (ctx) => {
+  // The institution adding codes before its receipt reads the order of its own desk.
+  if (int(ctx.body.is_type) === 1) return deskOrderSample(ctx);
+  const { body, user, world } = ctx;
   const order = readableOrder(world, user, body);
   if (!order) return fail('订单不存在');
   const sample = sampleRecordOf(world, order);

@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { assetUrl } from '../media';
+import type { IdempotencyArea } from '../idempotency';
 
 /** A signed-up person; staff roles hang off `role_list`. */
 export interface User {
@@ -16,7 +17,7 @@ export interface User {
   [key: string]: unknown;
 }
 
-export interface CoreArea {
+export interface CoreArea extends IdempotencyArea {
   now(): number;
   /** Next id of any table; ids are unique across the world. */
   nextId(): number;
@@ -107,6 +108,7 @@ export function seedCore(world: CoreArea): void {
   world.oneTapAnswers = new Map();
   world.referrals = new Map();
   world.pushBindings = new Map();
+  world.keptAnswers = new Map();
   world.uploadOwners = new Map();
   world.users = demoAccounts.map((a) => ({
     id: world.nextId(),

@@ -79,7 +79,8 @@ describe('scannedAddress', () => {
 describe('useCodeScan on a page', () => {
   it('starts the camera in the scan area after the camera permission, asking first where it is not yet given', async () => {
     const p = await open({ setup: ({ platform }) => void (platform.permissions.state.camera = 'prompt') });
-    expect(p.platform.permissions.calls.map((c) => c.method)).toEqual(['check', 'request']);
+    // The flow checks again after an allowed request (a camera in use still reads as not allowed).
+    expect(p.platform.permissions.calls.map((c) => c.method)).toEqual(['check', 'request', 'check']);
     expect(p.platform.scanner.sessions).toHaveLength(1);
     expect(p.find('[data-testid=scan-area]')?.contains(p.platform.scanner.latest!.host)).toBe(true);
   });
