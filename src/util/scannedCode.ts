@@ -1,6 +1,7 @@
 import { $http, type HttpOutcome } from './http';
 import { isServerUrl } from './origin';
 import { settings } from './settings';
+import { sendWrite, type WriteOutcome } from './write';
 
 /** Where every API address of the server begins. */
 const API_ROOT = '/api/mvl.';
@@ -35,4 +36,15 @@ export async function sendScanned(scanned: string, method: 'GET' | 'POST', marke
   const url = scannedUrl(scanned, marker);
   if (url === null) return { sent: false };
   return { sent: true, outcome: await $http({ url, method }) };
+}
+
+/**
+ * A scanned text that confirms something on the server (the hand-over code), posted without fields as a write:
+ * under one `Idempotency-Key`, so a confirmation whose answer was lost is asked for again and done once. Any text
+ * that is not an address of our API is never sent.
+ */
+export async function writeScanned(scanned: string, marker?: string): Promise<{ sent: false } | { sent: true; outcome: WriteOutcome }> {
+  const url = scannedUrl(scanned, marker);
+  if (url === null) return { sent: false };
+  return { sent: true, outcome: await sendWrite({ url }) };
 }
