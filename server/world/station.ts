@@ -127,17 +127,16 @@ function sampledOrder(world: World, owner: User, hospitalId: number, hoursAgo: n
 /**
  * Seeds the station's side: the demo station keeps the collectors' unit and its point; a second station keeps
  * only its point. At the unit: an unpacked hand-over and an overdue one waiting, and a confirmed hand-over code
- * still short of barcodes, one of them damaged (all of the second collector, so the demo collector's own packing
- * stays as it was); at the point: two self-collected orders buyers brought.
+ * still short of barcodes, one of them damaged (all of a third collector of the unit); at the point: two
+ * self-collected orders buyers brought.
  */
 export function seedStation(world: World): void {
   const station = byMobile(world, '13800000003');
   const collector = byMobile(world, '13800000002');
-  const other = byMobile(world, '13800000006');
   const owner = byMobile(world, '13800000007');
   const unit = world.staffRoles.find((r) => r.user_id === collector?.id && r.role === 1)?.hospital_id ?? 0;
   const stationRole = world.staffRoles.find((r) => r.user_id === station?.id && r.role === 2);
-  if (!station || !other || !owner || !stationRole || unit === 0) return;
+  if (!station || !owner || !stationRole || unit === 0) return;
   stationRole.hospital_ids = [unit];
   stationRole.place_address = '黄浦区人民大道120号';
 
@@ -146,6 +145,12 @@ export function seedStation(world: World): void {
     world.users.push(second);
     world.staffRoles.push({ user_id: second.id, role: 2, status: 1, place_name: '徐家汇收样点', place_address: '徐汇区漕溪北路88号', hospital_ids: [] });
   }
+
+  // The collector of the seeded hand-overs: a third one of the unit, so the demo collectors' own packing and
+  // history stay as they were.
+  const other: User = { id: world.nextId(), user_no: 'QV10021', mobile: '13900000021', nickname: '李秀英', avatar: assetUrl(world, 'avatar-3.svg'), role_list: [1] };
+  world.users.push(other);
+  world.staffRoles.push({ user_id: other.id, role: 1, status: 1, hospital_id: unit });
 
   const now = Math.floor(world.now() / 1000);
   const fresh = sampledOrder(world, owner, unit, 5, 2);
