@@ -9,7 +9,7 @@ import type { CatalogueArea } from './catalogue';
 import type { CoreArea, User } from './core';
 import type { OrderFollowArea } from './orderFollowSeed';
 import { orderRecord, type Order, type OrdersArea } from './orders';
-import { baseItems, type SamplingArea } from './sampling';
+import { baseItems, progress, type SamplingArea } from './sampling';
 
 /** One hand-over. */
 export interface Pack {
@@ -116,20 +116,7 @@ export function receivePack(world: World, pack: Pack, station: User): void {
     const order = orderOfBarcode(world, codeNo);
     if (!order) continue;
     order.order_status = 3;
-    world.orderProgress.unshift({
-      id: world.nextId(),
-      order_id: order.id,
-      progress_event: 2,
-      event_txt: '站点已收样',
-      createtime: pack.pack_time,
-      method_nick_name: station.nickname,
-      method_user_id: station.id,
-      order_pack: 1,
-      progress_description: '',
-      prev_account_time: '',
-      logistic_id: 0,
-      logistic_code: '',
-    });
+    progress(world, order, 2, '站点已收样', station, { createtime: pack.pack_time, order_pack: 1 });
   }
 }
 

@@ -10,7 +10,7 @@ import type { CoreArea, User } from './core';
 import type { OrderFollowArea } from './orderFollowSeed';
 import { orderRecord, type Order, type OrdersArea } from './orders';
 import { newPack, orderOfBarcode, type Pack, type PacksArea } from './packs';
-import type { SamplingArea } from './sampling';
+import { progress, type SamplingArea } from './sampling';
 
 type World = CoreArea & CatalogueArea & OrdersArea & OrderFollowArea & AccountArea & SamplingArea & PacksArea;
 
@@ -73,20 +73,7 @@ export function takeOver(world: World, pack: Pack, station: User, codes: readonl
     const order = orderOfBarcode(world, codeNo);
     if (!order) continue;
     order.order_status = 3;
-    world.orderProgress.unshift({
-      id: world.nextId(),
-      order_id: order.id,
-      progress_event: 2,
-      event_txt: '站点已收样',
-      createtime: now,
-      method_nick_name: station.nickname,
-      method_user_id: station.id,
-      order_pack: 2,
-      progress_description: '',
-      prev_account_time: '',
-      logistic_id: 0,
-      logistic_code: '',
-    });
+    progress(world, order, 2, '站点已收样', station, { createtime: now, order_pack: 2 });
   }
 }
 
@@ -166,19 +153,6 @@ export function seedStation(world: World): void {
   for (const hoursAgo of [20, 44]) {
     const brought = sampledOrder(world, owner, unit, hoursAgo + 72, 3, 2);
     if (!brought) continue;
-    world.orderProgress.unshift({
-      id: world.nextId(),
-      order_id: brought.order.id,
-      progress_event: POINT_RECEIPT,
-      event_txt: '站点已收样',
-      createtime: now - hoursAgo * 3600,
-      method_nick_name: station.nickname,
-      method_user_id: station.id,
-      order_pack: 0,
-      progress_description: '',
-      prev_account_time: '',
-      logistic_id: 0,
-      logistic_code: '',
-    });
+    progress(world, brought.order, POINT_RECEIPT, '站点已收样', station, { createtime: now - hoursAgo * 3600 });
   }
 }
