@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { code128Bars } from '../test/codePictures';
+import { code128Bars } from '../test/kits/codePictures.testkit';
 
 /** A code as modules: `cols` × `rows`, row by row, '1' a dark module. Code 128 labels have one row. */
 interface CodeGrid {
