@@ -105,8 +105,11 @@ test('the collector samples an order from the buyer\'s code, packs its barcode, 
   expect(packNo).toMatch(/^\d+$/);
   await expectAccessible(page, 'the pack waiting for the station');
 
-  const received = await page.request.post('/__test__/station-receive-pack', { data: { pack_no: packNo } });
-  expect(received.ok()).toBeTruthy();
+  // The station receives it (its own pages walk this in the station's journey).
+  await page.request.post('/api/sms/send', { data: { mobile: '13800000003', event: 'mobilelogin' } });
+  const login = await (await page.request.post('/api/mvl.login/userLoginByMobile', { data: { mobile: '13800000003', sms_code: SMS_DEMO_CODE } })).json();
+  const received = await page.request.post('/api/mvl.user_sample/savePackCode', { data: { pack_no: packNo, nurse_user_id: 0 }, headers: { token: String(login.data.token) } });
+  expect((await received.json()).code).toBe(1);
   await expect(page.getByRole('dialog').getByText('已交样', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(top.getByText('最近一次交接项目')).toBeVisible();

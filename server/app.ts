@@ -17,11 +17,8 @@ import { mountApp } from './static';
 import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
 import { createWorld, type World } from './world';
 import { approvedRole } from './world/accountSeed';
-import { issueReceiveCode, packImageUrl, receiveCodeText, receivePack } from './world/packs';
 import { standIn, type StandInStep } from './world/sampling';
-
-/** The seeded station the test routes act as by default. */
-const STATION_MOBILE = '13800000003';
+import { issueReceiveCode, packImageUrl, receiveCodeText } from './world/packs';
 
 const standInSteps: readonly StandInStep[] = ['scan', 'bind', 'damage', 'kit'];
 
@@ -343,23 +340,15 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
       armOneTap({ access_token: accessToken, openid, mobile });
       return c.json({ ok: true });
     });
-    // Until the station's pages exist: the station takes a pack over, or issues a hand-over code for a count.
-    app.post('/__test__/station-receive-pack', async (c) => {
-      const b = await jsonBody(c);
-      const pack = world.packs.find((p) => p.is_pack === 1 && p.pack_status === 0 && p.pack_no === text(b.pack_no));
-      const station = world.users.find((u) => u.mobile === (text(b.mobile) || STATION_MOBILE));
-      if (!pack || !station) return c.json({ ok: false, error: 'no open pack of that pack_no, or no such station' }, 400);
-      receivePack(world, pack, station);
-      return c.json({ ok: true });
-    });
+    // The collector and the institution of the buyer's sampling, played: { step: scan | bind | damage | kit, order_id }.
+    // A station's hand-over code with its text, as the camera of a journey shows it to the collector.
     app.post('/__test__/station-issue-code', async (c) => {
       const b = await jsonBody(c);
-      const station = world.users.find((u) => u.mobile === (text(b.mobile) || STATION_MOBILE));
+      const station = world.users.find((u) => u.mobile === (text(b.mobile) || '13800000003'));
       if (!station) return c.json({ ok: false, error: 'no such station' }, 400);
       const pack = issueReceiveCode(world, station, Math.max(1, int(b.code_num) || 1));
       return c.json({ ok: true, pack_no: pack.pack_no, text: receiveCodeText(options.origin, pack), code_url: packImageUrl(options.origin, pack) });
     });
-    // The collector and the institution of the buyer's sampling, played: { step: scan | bind | damage | kit, order_id }.
     app.post('/__test__/sampling', async (c) => {
       const b = await jsonBody(c);
       const step = text(b.step);

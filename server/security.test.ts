@@ -43,6 +43,27 @@ function collectorCalls(s: Server): Array<readonly [string, Record<string, unkno
     ['user_sample/getPackInfo', { pack_no: foreign.pack_no }],
   ];
 }
+/** The demo station, and one call of each station action that would change or show something of its own. */
+const stationOf = (s: Server) => s.world().users.find((u) => u.mobile === '13800000003')!;
+function stationCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
+  const waiting = s.world().packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;
+  const code = s.world().packs.find((p) => p.is_pack === 2 && p.sample_user_id === stationOf(s).id && p.pack_status === 1 && p.code_list.length < p.code_num)!;
+  const received = code.code_list[0];
+  const free = s.world().orderSamples.find((r) => r.code_no !== '' && s.world().orders.find((o) => o.id === r.order_id)!.order_status === 2 && !s.world().packs.some((p) => p.code_list.includes(r.code_no)))!;
+  return [
+    ['user_sample/getSampleHospital', {}],
+    ['user_sample/getSampleLists', { id: waiting.hospital_id, is_type: 2 }],
+    ['user_sample/getReceiveList', { id: stationOf(s).id, is_type: 1 }],
+    ['user_sample/addPack', { code_num: 2 }],
+    ['user_sample/savePackCode', { pack_no: waiting.pack_no, nurse_user_id: 0 }],
+    ['user_sample/updatePack', { pack_no: waiting.pack_no, code_num: 2 }],
+    ['user_sample/getOrderPackInfo', { pack_id: code.id }],
+    ['user_sample/getOrderSampleInfo', { code_no: free.code_no }],
+    ['user_sample/addPackItem', { pack_id: code.id, code_list: JSON.stringify([{ code_no: free.code_no, is_damage: 0, order_id: free.order_id }]) }],
+    ['order_pack/getDetail', { pack_no: waiting.pack_no }],
+    ['order/setOrderDamage', { code_no: received }],
+  ];
+}
 const unpaidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_status === 0)!;
 /** The demo institution, and one call of each receipt-desk action on an order waiting there. */
 const deskInstitution = (s: Server) => s.world().staffRoles.find((r) => r.role === 3 && r.app_role === '123')!.institution_id!;
@@ -315,6 +336,32 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
       expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s, '13800000002')), path).toMatchObject({ code: 0 });
     }
     expect(JSON.stringify([s.world().packs, s.world().orderSamples, s.world().orders])).toBe(before);
+  }],
+  ...(
+    [
+      ['a buyer', () => '13800000001'],
+      ['a collector', () => '13800000002'],
+      ['a station under review', (s: Server) => (s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 2, status: 0, place_name: '审核中', hospital_ids: [s.world().packs[0].hospital_id] }), '13800000001')],
+      ['the locked station of an account that also collects', () => '13800000006'],
+      ['institution staff with every tool', () => '13800000004'],
+    ] as const
+  ).map(([who, make]): [string, (s: Server) => Promise<void>] => [`17 the station's actions for ${who}`, async (s) => {
+    const mobile = make(s);
+    const before = JSON.stringify([s.world().packs, s.world().orders]);
+    for (const [path, fields] of stationCalls(s)) {
+      expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s, mobile)), path).toMatchObject({ code: 0, msg: '当前账号无权限进行此操作' });
+    }
+    expect(JSON.stringify([s.world().packs, s.world().orders])).toBe(before);
+  }]),
+  ["17 another station on this station's units, points, codes and barcodes", async (s) => {
+    // Its own list and codes; and a pack that waits for a station is shown to the station its code is shown to.
+    const own = ['user_sample/getSampleHospital', 'user_sample/addPack', 'order_pack/getDetail'];
+    const calls = stationCalls(s).filter(([path]) => !own.includes(path));
+    const before = JSON.stringify([s.world().packs, s.world().orders]);
+    for (const [path, fields] of calls) {
+      expect((await post(s, `/api/mvl.${path}`, fields, tokenOf(s, '13800000009'))).code, path).not.toBe(1);
+    }
+    expect(JSON.stringify([s.world().packs, s.world().orders])).toBe(before);
   }],
   ["15 a collector following another collector's pack", async (s) => {
     const foreign = s.world().packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;

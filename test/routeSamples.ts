@@ -52,6 +52,11 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
   'mine/pages/in_hospital_sampling/in_hospital_sampling': (w) => ({ id: String(unitOrder(w, 1).id) }),
   'mine/pages/in_hospital_com/in_hospital_com': (w) => ({ id: String(unitOrder(w, 2).id) }),
   'mine/pages/collection_completed/collection_completed': (w) => ({ id: String(unitOrder(w, 1).id), order_count: '1' }),
+  'mine/pages/code_scan_result/code_scan_result': (w) => {
+    const pack = w.packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;
+    return { pack_no: pack.pack_no, nurse_user_id: String(pack.nurse_user_id) };
+  },
+  'mine/pages/docking_sample2/docking_sample2': (w) => ({ pack_id: String(w.packs.find((p) => p.is_pack === 2 && p.pack_status === 1 && p.code_list.length < p.code_num)!.id) }),
 };
 /** An order of the demo collector's unit at `status` (1 waiting for sampling, 2 sampled). */
 function unitOrder(w: World, status: number) {
@@ -71,6 +76,9 @@ const STAFF_PAGES: Partial<Record<RoutePath, 1 | 2 | 3>> = {
   'mine/pages/docking_sample/docking_sample': 1,
   'mine/pages/docking_sample1/docking_sample1': 1,
   'mine/pages/sample_delivery_history/sample_delivery_history': 1,
+  'mine/pages/my_collect_sample/my_collect_sample': 2,
+  'mine/pages/code_scan_result/code_scan_result': 2,
+  'mine/pages/docking_sample2/docking_sample2': 2,
 };
 /** The seeded world, as every fresh world starts. */
 export const seeded = createWorld();

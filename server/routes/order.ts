@@ -16,6 +16,8 @@ import { qrPng } from '../qr';
 import { INVOICE_STATUS_TXT, reportFileUrl, type Report } from '../world/bills';
 import { sampleRecordOf } from '../world/sampling';
 import { samplingActions } from './sampling';
+import { stationOrderActions } from './station';
+import { keepsUnit } from '../world/station';
 import { collectingActions, hospitalOrderCount, readableOrder } from './collecting';
 import { deskOrderSample } from './user_institution';
 
@@ -476,10 +478,18 @@ export function orderCodeText(origin: string, orderNo: string): string {
   return `${origin}/api/mvl.order/getOrderCode?order_no=${encodeURIComponent(orderNo)}`;
 }
 
-/** A scanned order code: the order to sample, for an approved collector of the order's unit while it waits for sampling. */
+/**
+ * A scanned order code: for an approved collector of the order's unit, the order to sample while it waits for
+ * sampling; for a station, its kind and id: a self-collected order waiting for hand-over, or a unit order of a
+ * unit the station keeps that waits for sampling.
+ */
 const getOrderCode: RoleHandler = ({ body, role, world }) => {
   const order = world.orders.find((o) => o.order_no === text(body.order_no));
   if (!order) return fail('订单不存在');
+  if (role.role === 2) {
+    const waiting = order.order_type === 2 ? order.order_status === 2 : order.order_status === 1 && keepsUnit(role, order.hospital_id);
+    return waiting ? ok({ order_type: order.order_type, order_id: order.id }) : fail('该订单当前不可收样');
+  }
   if (order.order_type !== 1 || order.hospital_id !== role.hospital_id) return fail('该订单不在您的单位采样');
   if (order.order_status !== 1) return fail('该订单当前不可采样');
   return ok({ order_id: order.id });
@@ -509,7 +519,7 @@ export default controller('order', {
   getDetail: { auth: 'user', read: true, handler: getDetail },
   orderSample: { auth: 'user', read: true, handler: orderSample },
   getOrderProgress: { auth: 'user', read: true, handler: getOrderProgress },
-  getOrderCode: { auth: [1], read: true, handler: getOrderCode },
+  getOrderCode: { auth: [1, 2], read: true, handler: getOrderCode },
   show_order_code: { open: true, read: true, pathFields: true, handler: show_order_code },
   getReportList: { auth: 'user', read: true, handler: getReportList },
   getOpenInvoiceList: { auth: 'user', read: true, handler: getOpenInvoiceList },
@@ -517,4 +527,5 @@ export default controller('order', {
   openInvoice: { auth: 'user', handler: openInvoice },
   ...samplingActions,
   ...collectingActions,
+  ...stationOrderActions,
 });

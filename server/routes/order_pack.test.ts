@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { testServer, tokenOf } from '../testkit';
 import type { Order } from '../world/orders';
+import { receiveCodeText } from '../world/packs';
 
 type Server = ReturnType<typeof testServer>;
 type Answer = { code: number; msg: string; data: Record<string, unknown> };
 
 const COLLECTOR = '13800000002';
 const OTHER_COLLECTOR = '13800000006';
+const STATION = '13800000003';
 const post = async (s: Server, path: string, body: Record<string, unknown> = {}, mobile = COLLECTOR): Promise<Answer> =>
   (await s.app.request(path.startsWith('http') ? path : `/api/mvl.${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token: tokenOf(s, mobile) }, body: JSON.stringify(body) })).json();
-const testRoute = async (s: Server, name: string, body: Record<string, unknown>) =>
-  (await s.app.request(`/__test__/${name}`, { method: 'POST', body: JSON.stringify(body) })).json();
 
 const unitOf = (s: Server) => s.world().staffRoles.find((r) => r.user_id === s.world().users.find((u) => u.mobile === COLLECTOR)!.id)!.hospital_id!;
 const waitingAtUnit = (s: Server) => s.world().orders.filter((o) => o.order_type === 1 && o.order_status === 1 && o.sub_status === 0 && o.hospital_id === unitOf(s));
@@ -106,7 +106,7 @@ describe('packing and the hand-over', () => {
     expect(await post(s, 'order_pack/addPack', { code_list: JSON.stringify([codeNo]) }, OTHER_COLLECTOR)).toMatchObject({ code: 0 });
 
     expect((await post(s, 'user_sample/getPackInfo', { pack_no: packNo })).data.info).toMatchObject({ pack_status: 0 });
-    expect(await testRoute(s, 'station-receive-pack', { pack_no: packNo })).toEqual({ ok: true });
+    expect(await post(s, 'user_sample/savePackCode', { pack_no: packNo, nurse_user_id: 0 }, STATION)).toMatchObject({ code: 1 });
     expect((await post(s, 'user_sample/getPackInfo', { pack_no: packNo })).data.info).toMatchObject({ pack_status: 1, user_sample: { username: expect.any(String) } });
     expect((await post(s, 'order_pack/getLastRecord')).data.info).toMatchObject({ is_pack: 1, code_num: 1 });
     expect(await post(s, 'order_pack/getCodeInfo', { code_no: codeNo })).toMatchObject({ code: 0, msg: '该订单已交样' });
@@ -124,8 +124,8 @@ describe('packing and the hand-over', () => {
 
   it('a hand-over code is confirmed by posting its text once, and only with its own secret', async () => {
     const s = testServer();
-    const issued = await testRoute(s, 'station-issue-code', { code_num: 4 });
-    const text = String(issued.text);
+    const issued = (await post(s, 'user_sample/addPack', { code_num: 4 }, STATION)).data;
+    const text = s.world().packs.filter((p) => p.is_pack === 2).map((p) => receiveCodeText(s.world().origin, p)).find((t) => t.includes(String(issued.pack_no)))!;
     expect(text).toContain('getReceiveCode');
     const packNo = text.slice(text.indexOf('getReceiveCode')).match(/\d+/)![0];
     expect(packNo).toBe(issued.pack_no);

@@ -6,6 +6,7 @@ import { qrPng } from '../qr';
 import { chinaTime } from '../time';
 import type { World } from '../world';
 import type { User } from '../world/core';
+import { stationPackActions } from './station';
 import { newPack, orderOfBarcode, packCodeText, packImageUrl, packOfBarcode, type Pack } from '../world/packs';
 
 /** A pack holds at most this many barcodes, and a barcode at most this many characters. */
@@ -75,7 +76,7 @@ const getLastRecord: RoleHandler = ({ user, world }) => {
 
 /** The caller's received packs and confirmed hand-over codes, newest first. */
 function handedOver(world: World, user: User): Pack[] {
-  return world.packs.filter((p) => p.nurse_user_id === user.id && p.pack_status === 1).sort((a, b) => b.pack_time - a.pack_time || b.id - a.id);
+  return world.packs.filter((p) => p.nurse_user_id === user.id && p.pack_status === 1 && p.replaces === undefined).sort((a, b) => b.pack_time - a.pack_time || b.id - a.id);
 }
 
 /**
@@ -147,4 +148,5 @@ export default controller('order_pack', {
   addPack: { auth: [1], handler: addPack },
   getSampleHistory: { auth: [1], read: true, handler: getSampleHistory },
   show_pack_code: { open: true, read: true, handler: show_pack_code },
+  ...stationPackActions,
 });

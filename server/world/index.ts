@@ -16,6 +16,7 @@ import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './
 import { seedRoles, type RolesArea } from './roles';
 import { seedSampling, type SamplingArea } from './sampling';
 import { seedPacks, type PacksArea } from './packs';
+import { seedStation } from './station';
 import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
 
 /**
@@ -65,6 +66,8 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedSampling(world);
   // After the accounts and the follow-up records: the hand-overs hold sampled orders' barcodes.
   seedPacks(world);
+  // After the packs: the station's hand-overs share their unit and collectors.
+  seedStation(world);
   // Last: the desk's orders carry saved answers and sample records, and wait at the staff's institution.
   seedInstitutionDesk(world);
   return world;

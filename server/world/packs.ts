@@ -9,15 +9,15 @@ import type { CatalogueArea } from './catalogue';
 import type { CoreArea, User } from './core';
 import type { OrderFollowArea } from './orderFollowSeed';
 import { orderRecord, type Order, type OrdersArea } from './orders';
-import { baseItems, type SamplingArea } from './sampling';
+import { baseItems, progress, type SamplingArea } from './sampling';
 
 /** One hand-over. */
 export interface Pack {
   id: number;
   /** Digits only: the key of the pack-info lookup, and the number a hand-over code carries. */
   pack_no: string;
-  /** 1 a collector's pack, 2 a station's hand-over code. */
-  is_pack: 1 | 2;
+  /** 0 a collector's hand-over not packed, 1 a collector's pack, 2 a station's hand-over code. */
+  is_pack: 0 | 1 | 2;
   /** 0 until the station has received it (a pack) or a collector has confirmed it (a hand-over code). */
   pack_status: 0 | 1;
   /** The collector who packed it or confirmed the hand-over code; 0 for a code nobody confirmed yet. */
@@ -37,6 +37,10 @@ export interface Pack {
   pack_time: number;
   /** The secret a hand-over code's text carries: only the code itself confirms it. */
   key: string;
+  /** The barcodes a station marked damaged. */
+  damaged: string[];
+  /** For a hand-over code a station issued to correct a pack's count: the id of that pack. */
+  replaces?: number;
 }
 
 export interface PacksArea {
@@ -67,6 +71,7 @@ export function newPack(world: World, fields: Pick<Pack, 'is_pack' | 'hospital_i
     createtime: Math.floor(world.now() / 1000),
     pack_time: 0,
     key: randomBytes(12).toString('hex'),
+    damaged: [],
     ...fields,
   };
   world.packs.push(pack);
@@ -111,20 +116,7 @@ export function receivePack(world: World, pack: Pack, station: User): void {
     const order = orderOfBarcode(world, codeNo);
     if (!order) continue;
     order.order_status = 3;
-    world.orderProgress.unshift({
-      id: world.nextId(),
-      order_id: order.id,
-      progress_event: 2,
-      event_txt: '站点已收样',
-      createtime: pack.pack_time,
-      method_nick_name: station.nickname,
-      method_user_id: station.id,
-      order_pack: 1,
-      progress_description: '',
-      prev_account_time: '',
-      logistic_id: 0,
-      logistic_code: '',
-    });
+    progress(world, order, 2, '站点已收样', station, { createtime: pack.pack_time, order_pack: 1 });
   }
 }
 

@@ -1,4 +1,6 @@
 import type { World } from '../../server/world';
+import { issueToken } from '../../server/world/core';
+import { receiveCodeText } from '../../server/world/packs';
 import type { OpenedPage, OpenOptions } from '../harness';
 import { openAs } from './roles.testkit';
 
@@ -55,6 +57,15 @@ export async function read(p: OpenedPage, text: string): Promise<void> {
 
 /** The text of a hand-over code the seeded station issued for `count` samples, and its pack number. */
 export async function issuedCode(p: OpenedPage, count = 2): Promise<{ text: string; pack_no: string }> {
-  const res = await p.server.app.request('/__test__/station-issue-code', { method: 'POST', body: JSON.stringify({ code_num: count }) });
-  return (await res.json()) as { text: string; pack_no: string };
+  const w = p.server.world();
+  const data = (await asStation(p, 'addPack', { code_num: count })).data as { pack_no: string };
+  return { text: receiveCodeText(w.origin, w.packs.find((k) => k.pack_no === data.pack_no)!), pack_no: data.pack_no };
+}
+
+/** The seeded station's own action of "/api/mvl.user_sample/", as its pages send it. */
+export async function asStation(p: OpenedPage, action: string, body: Record<string, unknown>): Promise<{ code: number; data: unknown }> {
+  const w = p.server.world();
+  const station = w.users.find((u) => u.mobile === '13800000003')!;
+  const res = await p.server.app.request(`/api/mvl.user_sample/${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token: issueToken(w, station.id) }, body: JSON.stringify(body) });
+  return (await res.json()) as { code: number; data: unknown };
 }

@@ -4,7 +4,7 @@ import { $api } from '@/util/api';
 import { UNSURE_MSG } from '@/util/write';
 import { closeAll, type OpenedPage } from '../../../../test/harness';
 import { holdAnswers } from '../../../../test/kits/catalogue.testkit';
-import { COLLECTOR, DOCKING, HANDOVER, HISTORY, issuedCode, openDocking, read, type Barcodes } from '../../../../test/kits/collector.testkit';
+import { asStation, COLLECTOR, DOCKING, HANDOVER, HISTORY, issuedCode, openDocking, read, type Barcodes } from '../../../../test/kits/collector.testkit';
 
 afterEach(closeAll);
 
@@ -143,7 +143,7 @@ describe('the pack poll', () => {
   const receive = (p: OpenedPage) => {
     const w = p.server.world();
     const pack = w.packs.find((k) => k.is_pack === 1 && k.pack_status === 0 && k.nurse_user_id === w.users.find((u) => u.mobile === COLLECTOR)!.id)!;
-    return p.server.app.request('/__test__/station-receive-pack', { method: 'POST', body: JSON.stringify({ pack_no: pack.pack_no }) });
+    return asStation(p, 'savePackCode', { pack_no: pack.pack_no, nurse_user_id: 0 });
   };
   const polls = (p: OpenedPage) => p.requests('getPackInfo').length;
 
