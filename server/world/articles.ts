@@ -181,6 +181,10 @@ const seeds: Seed[] = [
     createtime_txt: '2024-01-10 10:10',
     content: '<p>订单在“待付款”和“待取样”状态下可以取消，已支付的费用将原路退回；样本采集后订单不可取消。</p>',
   },
+];
+
+/** The rest of the frequent questions and guides, with a picture and an outside link among them. */
+const helpSeeds: Seed[] = [
   {
     cms_type: CMS.faq,
     title: '如何选择适合自己的检测项目？',
@@ -260,9 +264,17 @@ const seeds: Seed[] = [
   },
 ];
 
+/** An article of a seed; its pictures are this server's own drawings, at its public origin. */
+function seeded(world: World, s: Seed): Article {
+  return { ...s, content: s.content.replaceAll('src="/assets/', `src="${world.origin}/assets/`), id: world.nextId(), createtime: beijing(s.createtime_txt) };
+}
+
 /** Seeds the articles. */
 export function seedArticles(world: World): void {
-  // Pictures of the articles are this server's own drawings, at its public origin.
-  const own = (html: string) => html.replaceAll('src="/assets/', `src="${world.origin}/assets/`);
-  world.articles = seeds.map((s) => ({ ...s, content: own(s.content), id: world.nextId(), createtime: beijing(s.createtime_txt) }));
+  world.articles = seeds.map((s) => seeded(world, s));
+}
+
+/** Seeds the rest of the help articles after the first ones: a list keeps them in this order after those. */
+export function seedHelpArticles(world: World): void {
+  world.articles.push(...helpSeeds.map((s) => seeded(world, s)));
 }

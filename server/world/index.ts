@@ -5,7 +5,7 @@ import { seedCatalogueTables, type CatalogueArea } from './catalogue';
 import { seedCatalogue } from './catalogueSeed';
 import { seedCatalogueLists, type CatalogueListsArea } from './catalogueLists';
 import { seedOrderTables, type OrdersArea } from './orders';
-import { seedArticles, type ArticlesArea } from './articles';
+import { seedArticles, seedHelpArticles, type ArticlesArea } from './articles';
 import { seedCustomerService, type CustomerServiceArea } from './customerService';
 import { seedMessages, type MessagesArea } from './messages';
 import { seedPurchase, type PurchaseArea } from './purchaseSeed';
@@ -47,8 +47,6 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedOrderTables(world);
   seedOrderFollowTables(world);
   seedArticles(world);
-  // After the catalogue: institutions run service desks of their own.
-  seedCustomerService(world);
   seedMessages(world);
   // After the catalogue (its institutions) and messaging (the buyer's contacts live there).
   seedPurchase(world);
@@ -68,7 +66,11 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedPacks(world);
   // After the packs: the station's hand-overs share their unit and collectors.
   seedStation(world);
-  // Last: the desk's orders carry saved answers and sample records, and wait at the staff's institution.
+  // The desk's orders carry saved answers and sample records, and wait at the staff's institution.
   seedInstitutionDesk(world);
+  // Added last, so the ids of the records above stay as they were (the journeys name seeded barcodes): the
+  // rest of the help articles and the service desks of the platform and its institutions.
+  seedHelpArticles(world);
+  seedCustomerService(world);
   return world;
 }
