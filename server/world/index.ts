@@ -6,7 +6,8 @@ import { seedCatalogue } from './catalogueSeed';
 import { seedCatalogueLists, type CatalogueListsArea } from './catalogueLists';
 import { seedOrderTables, type OrdersArea } from './orders';
 import { seedArticles, type ArticlesArea } from './articles';
-import { seedMessages, type MessagesArea } from './messages';
+import { seedChats, seedMessages, type MessagesArea } from './messages';
+import { chatSeedSources } from './chatSeed';
 import { seedPurchase, type PurchaseArea } from './purchaseSeed';
 import { seedAccounts, type AccountArea } from './accountSeed';
 import { ORDER_BUYER_MOBILE, seedOrders } from './orderSeed';
@@ -61,5 +62,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedSampling(world);
   // Last: the desk's orders carry saved answers and sample records, and wait at the staff's institution.
   seedInstitutionDesk(world);
+  // After everything a card names: projects, orders, reports.
+  seedChats(world, chatSeedSources(world, ORDER_BUYER_MOBILE));
   return world;
 }
