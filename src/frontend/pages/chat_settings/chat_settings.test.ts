@@ -25,7 +25,7 @@ async function open(isRole = 2, opts: OpenOptions & { extra?: Record<string, unk
         if (opts.hold && req.url.includes('getFriendDetail')) await new Promise<void>((r) => (release = r));
         const answer = await toServer(req);
         if (opts.extra && req.url.includes('getFriendDetail')) {
-          const body = answer.data as { data: { info: Record<string, unknown> } };
+          const body = (answer as { data: unknown }).data as { data: { info: Record<string, unknown> } };
           Object.assign(body.data.info, opts.extra);
         }
         return answer;
