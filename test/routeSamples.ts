@@ -46,7 +46,21 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     return { hospital_id: String(unit.id), hospital_name: unit.hospital_name };
   },
   'frontend/pages/index_list/index_list': (w) => ({ cate_id: String(w.categories[0].id), title: w.categories[0].title }),
+  // The buyer's first contact, whose chat holds every kind of row.
+  'frontend/pages/chat_interface/chat_interface': (w) => {
+    const c = buyerContact(w);
+    return { message_id: String(c.message_id), friend_user_id: String(c.friend_user_id) };
+  },
+  'frontend/pages/chat_settings/chat_settings': (w) => {
+    const c = buyerContact(w);
+    return { friend_user_id: String(c.friend_user_id), is_role: '2', message_id: String(c.message_id) };
+  },
 };
+/** The seeded buyer's first contact. */
+function buyerContact(w: World) {
+  const buyer = w.users.find((u) => u.mobile === '13800000001')!;
+  return w.contacts.find((c) => c.user_id === buyer.id)!;
+}
 /** The seeded world, as every fresh world starts. */
 export const seeded = createWorld();
 export const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES[route]?.(seeded) ?? {};

@@ -241,8 +241,8 @@ export default controller('message', {
   delFriend: { auth: 'user', handler: delFriend },
   getChatUserInfo: { auth: 'user', read: true, handler: getChatUserInfo },
   getCommonChat: { auth: 'user', read: true, handler: getCommonChat },
-  // Reading marks the received messages read: POST only.
-  getChatList: { auth: 'user', handler: getChatList },
+  // A read that also marks what the caller received as read, as opening a chat does.
+  getChatList: { auth: 'user', read: true, handler: getChatList },
   sendMessage: { auth: 'user', handler: sendMessage },
   saveChatNick: { auth: 'user', handler: saveChatNick },
 });

@@ -51,17 +51,27 @@ describe('chat settings', () => {
     expect(p.text()).toContain('删除联系人');
   });
 
-  it('two quick taps send two saves, 1000 ms after each, both with the record as it stands then', async () => {
+  it('each tap saves the record as it stands 1000 ms later; two quick taps that undo each other send nothing', async () => {
     const p = await open();
     await p.tap('[data-testid=mute-switch]');
-    await p.advance(300);
-    await p.tap('[data-testid=mute-switch]');
-    await p.advance(699);
+    await p.advance(999);
     expect(saves(p)).toHaveLength(0);
     await p.advance(1);
+    expect(saves(p).map((r) => r.is_disturb)).toEqual([1]);
+    expect(contactOf(p).is_disturb).toBe(1);
+    await p.tap('[data-testid=mute-switch]');
     await p.advance(300);
-    expect(saves(p).map((r) => r.is_disturb)).toEqual([0, 0]);
-    expect(contactOf(p).is_disturb).toBe(0);
+    await p.tap('[data-testid=mute-switch]');
+    await p.advance(1000);
+    // Both saves would carry is_disturb back at 1, which the server holds already.
+    expect(saves(p)).toHaveLength(1);
+    await p.tap('[data-testid=mute-switch]');
+    await p.advance(300);
+    await p.tap('[data-testid=mute-switch]');
+    await p.advance(300);
+    await p.tap('[data-testid=mute-switch]');
+    await p.advance(1000);
+    expect(saves(p).map((r) => r.is_disturb)).toEqual([1, 0]);
   });
 
   it('the remark is taken on blur and saved whole, unknown fields and all; a save asked before closing still goes', async () => {
