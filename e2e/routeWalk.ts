@@ -81,6 +81,8 @@ export interface WalkWorld {
   tokens: Record<Account, string>;
   /** The orders road: an unpaid batch, a finished order with its courier trace, a saved address. */
   orders: { batchCashId: number; finishedId: number; logisticId: number; logisticNo: string; addressId: number };
+  /** The buyer's newest chat with a contact. */
+  chat: { message_id: number; friend_user_id: number };
 }
 
 async function api(request: APIRequestContext, url: string, data: Record<string, unknown>, token = ''): Promise<Record<string, unknown>> {
@@ -109,7 +111,16 @@ export async function seedWalkWorld(request: APIRequestContext): Promise<WalkWor
   const unpaid = await api(request, '/api/mvl.order/getLists', { order_status: 0, page: 1 }, buyerToken);
   const unpaidRows = (unpaid.list as Array<{ id: number; cash_id: number; pay_amount: string; pay_count: number }> | undefined) ?? [];
   const first = unpaidRows[0] ?? null;
-  return { unitId: unit.id, project: unit.list[0].project, unpaidOrder: first, tokens, orders: await ordersOfWorld(request, buyerToken, unpaidRows) };
+  const conversations = (await api(request, '/api/mvl.message/getMessageList', {}, buyerToken)).list as Array<{ id: number; is_system: number; friend_info: { id: number } }>;
+  const chat = conversations.find((c) => c.is_system === 2);
+  return {
+    unitId: unit.id,
+    project: unit.list[0].project,
+    unpaidOrder: first,
+    tokens,
+    orders: await ordersOfWorld(request, buyerToken, unpaidRows),
+    chat: { message_id: chat?.id ?? 0, friend_user_id: chat?.friend_info.id ?? 0 },
+  };
 }
 
 /** What the orders road's routes need: a batch of several unpaid orders, a finished order's courier entry, an address. */
@@ -242,6 +253,10 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return session === 'buyer' ? { kind: 'road', walk: (p, w) => deskRoad(p, w, 'QVR00000102', false) } : { kind: 'link', query: '' };
     case 'mine/pages/damaged_sample/damaged_sample':
       return session === 'buyer' ? { kind: 'road', walk: (p, w) => deskRoad(p, w, 'QVR00000103', true) } : { kind: 'skip', reason: 'it opens from the receipt page, which needs signed-in institution staff' };
+    case 'frontend/pages/chat_interface/chat_interface':
+      return { kind: 'link', query: `message_id=${w.chat.message_id}&friend_user_id=${w.chat.friend_user_id}` };
+    case 'frontend/pages/chat_settings/chat_settings':
+      return { kind: 'link', query: `friend_user_id=${w.chat.friend_user_id}&is_role=2&message_id=${w.chat.message_id}` };
     case 'mine/pages/certification_body2/certification_body2':
       return session !== 'signed out' ? { kind: 'road', walk: (p) => institutionRoad(p, session === 'applicant refused') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     default:
