@@ -141,12 +141,12 @@ export function postMessage(world: World, fields: Partial<ChatMessage> & Pick<Ch
 /** The phrases every chat offers. */
 const PHRASES = ['你好，在吗？', '我已经下单了，谢谢推荐！', '这个检测项目适合我吗？', '报告出来了，麻烦帮我看一下', '好的，收到'];
 
-/** Seeds the messaging tables; the conversations with messages come later, from `seedChats`. */
+/** Seeds the messaging tables; the phrases and the conversations with messages come last, from `seedChats`. */
 export function seedMessages(world: World): void {
   world.contacts = [];
   world.conversations = [];
   world.chatMessages = [];
-  world.phrases = PHRASES.map((description) => ({ id: world.nextId(), description }));
+  world.phrases = [];
 }
 
 /** The parts of the catalogue, the orders and the reports a seeded card names. */
@@ -167,6 +167,8 @@ export interface ChatSeedSources {
  * contact's chat holds every kind of row. The buyer has 3 unread messages.
  */
 export function seedChats(world: World, src: ChatSeedSources): void {
+  // Last of the world's seeds: the ids they take leave every other seeded id as it was.
+  world.phrases = PHRASES.map((description) => ({ id: world.nextId(), description }));
   const buyer = world.users.find((u) => u.mobile === src.buyerMobile);
   if (!buyer) return;
   const contacts = world.contacts.filter((c) => c.user_id === buyer.id).slice(0, 3);

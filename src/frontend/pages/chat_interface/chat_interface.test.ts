@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { $emit, navigateBack, navigateTo } from '@/platform/runtime';
 import type { HttpRequest } from '@/platform/types';
 import { openPage, type OpenedPage, type OpenOptions } from '../../../../test/harness';
+import { firstContact } from '../../../../test/kits/messaging.testkit';
 
 const ROUTE = 'frontend/pages/chat_interface/chat_interface';
 const HOST = 'pages/message/message';
@@ -14,12 +15,7 @@ interface Opened extends OpenedPage {
   release(): void;
 }
 
-/** The buyer's first seeded contact, whose chat holds every kind of row. */
-const contactOf = (p: { server: OpenedPage['server'] }) => {
-  const w = p.server.world();
-  const buyer = w.users.find((u) => u.mobile === '13800000001')!;
-  return w.contacts.find((c) => c.user_id === buyer.id)!;
-};
+const contactOf = firstContact;
 
 /**
  * Opens the chat of the first contact over the message tab. `answers` replace the server's answer of a path;

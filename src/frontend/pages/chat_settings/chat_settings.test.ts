@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { navigateBack, navigateTo } from '@/platform/runtime';
 import { openPage, type OpenedPage, type OpenOptions } from '../../../../test/harness';
+import { firstContact } from '../../../../test/kits/messaging.testkit';
 
 const ROUTE = 'frontend/pages/chat_settings/chat_settings';
 const HOST = 'pages/message/message';
 
-/** The buyer's first seeded contact (remark "妈妈"). */
-const contactOf = (p: { server: OpenedPage['server'] }) => {
-  const w = p.server.world();
-  const buyer = w.users.find((u) => u.mobile === '13800000001')!;
-  return w.contacts.find((c) => c.user_id === buyer.id)!;
-};
+const contactOf = firstContact;
 
 /** Opens the settings over the message tab for the first contact; `hold` keeps the detail's answer back until released. */
 async function open(isRole = 2, opts: OpenOptions & { extra?: Record<string, unknown>; hold?: boolean } = {}): Promise<OpenedPage & { release(): void }> {
