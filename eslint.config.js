@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { importWalls } from './build/importWalls.js';
 
 const pageFiles = ['src/pages/**', 'src/frontend/pages/**', 'src/mine/pages/**'];
 const ownFolderOnly = "A page never imports another page's folder: move what pages share to flows/<road>/ or util/.";
@@ -60,11 +61,13 @@ export default tseslint.config(
     },
   },
   {
-    // The page runtime and the platform layer know nothing of the app.
-    files: ['src/platform/**'],
-    ignores: ['src/platform/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/platform', '!@/platform/**'], message: 'The platform layer and the runtime import nothing of the app.' }] }],
-    },
+    // The walls between the parts of src/ (build/importWalls.js): the runtime and the platform layer import
+    // nothing of the app; util/ no flow, component or page; a component no flow or page; a flow no page; and
+    // nothing in src/ imports the server or a test kit. Aliased and relative paths, `export … from`, import()
+    // and `import('…')` types alike. A test may reach across: it mounts what it tests with the server.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    plugins: { walls: importWalls },
+    rules: { 'walls/imports': 'error' },
   },
 );

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { expect, onRoute, openRoute, signInBySms, test, topPage } from './fixtures';
+import { expect, onRoute, openRoute, serverTables, signInBySms, signInOverApi, test, topPage } from './fixtures';
 
 const MINE = 'pages/mine/mine';
 const APPLY = 'mine/pages/apply_collection/apply_collection';
@@ -63,4 +63,21 @@ test('a new user applies as first-level collector: the form survives leaving it,
   await top.getByRole('button', { name: '确定提交' }).click({ force: true });
   await page.waitForTimeout(500);
   expect(sends).toEqual(['POST']);
+});
+
+test('a pasted ID number one character too long is kept as pasted and refused with the form\'s message, not cut and saved', async ({ page }) => {
+  await signInOverApi(page);
+  await openRoute(page, 'mine/pages/add_regis/add_regis');
+  const top = topPage(page);
+  const before = (await serverTables(page)).families;
+  await top.locator('input[name="username"]').fill('沈一舟');
+  await top.locator('input[name="age"]').fill('34');
+  const id = top.locator('input[name="id_card"]');
+  await id.fill('3101011992051200261');
+  await expect(id).toHaveValue('3101011992051200261');
+  await top.locator('input[name="contract_name"]').fill('沈一舟');
+  await top.locator('input[name="contract_address"]').fill('上海市黄浦区九江路100号');
+  await top.getByTestId('save').click();
+  await expect(page.getByText('请输入正确的身份证号')).toBeVisible();
+  expect((await serverTables(page)).families).toBe(before);
 });

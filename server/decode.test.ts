@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { id, ids, int, json, jsonRecords, list, num, record, text } from './decode';
+import { id, ids, int, json, jsonRecords, list, numOrNull, record, text } from './decode';
 import { fenOf, yuan } from './money';
 import { chinaTime } from './time';
 
@@ -7,7 +7,7 @@ import { chinaTime } from './time';
 describe('request field readers', () => {
   const arr = [1];
   it.each<[string, unknown, number, number | null, string, number | null, unknown]>([
-    // name, value, int, num, text, id, record
+    // name, value, int, numOrNull, text, id, record
     ['a whole number', 12, 12, 12, '12', 12, null],
     ['a digit text', ' 12 ', 12, 12, '12', 12, null],
     ['a negative number', -3, -3, -3, '-3', null, null],
@@ -27,7 +27,7 @@ describe('request field readers', () => {
     ['a record', { a: 1 }, 0, null, '', null, { a: 1 }],
   ])('%s', (_name, value, i, n, t, d, r) => {
     expect(int(value)).toBe(i);
-    expect(num(value)).toBe(n);
+    expect(numOrNull(value)).toBe(n);
     expect(text(value)).toBe(t);
     expect(id(value)).toBe(d);
     expect(record(value)).toEqual(r);

@@ -26,8 +26,8 @@ export function intOrUndefined(v: unknown): number | undefined {
   return undefined;
 }
 
-/** A finite number from a number or a numeric text; null for anything else. */
-export function num(v: unknown): number | null {
+/** A finite number from a number or a numeric text; null for anything else (the app's `num` gives 0 instead). */
+export function numOrNull(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : null;
 }

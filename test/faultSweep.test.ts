@@ -8,7 +8,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
+import { SIGNATURE_PNG, unitBuyData } from './kits/purchase.testkit';
 import { isBuilt, resolvePage } from '@/pageModules';
 import { navigateTo, type RoutePath } from '@/platform/runtime';
 import { routes } from '@/routes';

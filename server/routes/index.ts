@@ -1,7 +1,7 @@
 // Controller "index" ("/api/mvl.index/"): the home tab's data, nearby units, the city lookup, articles and user codes.
 import { controller, type ActionHandler, type UserHandler } from '../api';
 import { hospitalBrief, institutionBrief, personOf, projectBrief } from '../answers';
-import { id, int, num, text } from '../decode';
+import { id, int, numOrNull, text } from '../decode';
 import { fail, ok, paged, paging } from '../envelope';
 import { distanceMetres, type AreaRecord } from '../world/catalogue';
 import { articleDetail, articlesOfKind, findArticle, noticeList } from '../world/articles';
@@ -20,8 +20,8 @@ const CITY_METRES = 150000;
 
 /** A coordinate pair from two fields that may arrive as text; null when either is not a real coordinate. */
 export function position(lat: unknown, lng: unknown): { lat: number; lng: number } | null {
-  const a = num(lat);
-  const b = num(lng);
+  const a = numOrNull(lat);
+  const b = numOrNull(lng);
   if (a === null || b === null || Math.abs(a) > 90 || Math.abs(b) > 180) return null;
   return { lat: a, lng: b };
 }

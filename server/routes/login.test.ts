@@ -143,6 +143,27 @@ describe('SMS limits', () => {
     expect((await loginByCode(s, '13912345678', '000000')).msg).toBe('验证码错误');
   });
 
+  it('a send repeating its Idempotency-Key (its answer was lost) answers the code it sent, and sends no other', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const { s, tick } = clocked();
+    const keyed = async (key: string) => {
+      const res = await s.app.request('/api/sms/send', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key },
+        body: JSON.stringify({ mobile: '13912345678', event: 'mobilelogin' }),
+      });
+      return res.json() as Promise<{ code: number; msg: string }>;
+    };
+    expect((await keyed('sms-1')).code).toBe(1);
+    tick(1000);
+    expect(await keyed('sms-1')).toMatchObject({ code: 1, msg: '发送成功' });
+    expect(info).toHaveBeenCalledTimes(1);
+    expect(await keyed('sms-2')).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
+    expect((await loginByCode(s, '13912345678', '123456')).code).toBe(1);
+    // A used code is gone: the key asks for a new one, under the limits.
+    expect(await keyed('sms-1')).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
+  });
+
   it('sends to one number: one a minute, a few an hour', async () => {
     const { s, tick } = clocked();
     expect((await sendCode(s, '13912345678')).code).toBe(1);

@@ -293,7 +293,7 @@ const createOrder: UserHandler = ({ body, user, world, c }) => {
 export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
 
 /** The `Idempotency-Key` header when it is a sound key (1 to 128 of letters, digits and `-_.:`), else null. */
-function idempotencyKey(header: string | undefined): string | null {
+export function idempotencyKey(header: string | undefined): string | null {
   const k = (header ?? '').trim();
   return /^[A-Za-z0-9_.:-]{1,128}$/.test(k) ? k : null;
 }

@@ -5,8 +5,9 @@ import { fail, ok } from '../envelope';
 import { yuan } from '../money';
 import { seconds } from '../time';
 import type { World } from '../world';
-import { openCashier } from '../world/cashier';
+import { cashierOrderString, openCashier } from '../world/cashier';
 import { unpaidOfBatch, type Order } from '../world/orders';
+import { idempotencyKey } from './order';
 
 /** The orders a pay call names: the listed ones, else the one order; a call naming no order is refused. */
 function ordersToPay(world: World, userId: number, body: Rec): Order[] | string {
@@ -28,13 +29,22 @@ function ordersToPay(world: World, userId: number, body: Rec): Order[] | string 
   return one.order_status === 0 ? [one] : [];
 }
 
-/** Opens the sandbox cashier for unpaid orders and answers its order string; paying there marks them paid. */
-const payIndex: UserHandler = ({ body, user, world }) => {
+/**
+ * Opens the sandbox cashier for unpaid orders and answers its order string; paying there marks them paid.
+ * A pay call repeating the Idempotency-Key of an earlier one (its answer was lost, late or unreadable) answers the
+ * session that call opened while it is open for the same orders, so a retry never opens a second one.
+ */
+const payIndex: UserHandler = ({ body, user, world, c }) => {
   const payType = int(body.pay_type) || 2;
   if (payType !== 2) return fail('暂不支持该支付方式');
   const orders = ordersToPay(world, user.id, body);
   if (typeof orders === 'string') return fail(orders);
   if (orders.length === 0) return fail('订单已支付或已取消');
+  const key = idempotencyKey(c.req.header('idempotency-key'));
+  const slot = key === null ? null : `${user.id}:${key}`;
+  const earlier = slot === null ? undefined : world.cashier.get(world.cashierKeys.get(slot) ?? '');
+  const sameOrders = (ids: number[]) => ids.length === orders.length && orders.every((o) => ids.includes(o.id));
+  if (earlier && earlier.status === 'open' && earlier.user_id === user.id && sameOrders(earlier.order_ids)) return ok(cashierOrderString(earlier));
   const fen = orders.reduce((n, o) => n + o.pay_fen, 0);
   const titles = orders.map((o) => world.projects.find((p) => p.id === o.project_id)?.title ?? '检测项目');
   const subject = titles.length > 1 ? `${titles[0]}等${titles.length}项` : titles[0];
@@ -61,6 +71,7 @@ const payIndex: UserHandler = ({ body, user, world }) => {
       }
     },
   });
+  if (slot !== null) world.cashierKeys.set(slot, new URLSearchParams(orderString).get('cashier_id') ?? '');
   return ok(orderString);
 };
 

@@ -409,6 +409,33 @@ describe('the cashier sessions of a batch', () => {
     expect((await state(`cash_id=${cash_id}`)).data).toMatchObject({ state: 'paid', order_ids: [] });
   });
 
+  it('a pay call repeating its Idempotency-Key answers the session it opened while that is open', async () => {
+    const ctx = setup();
+    const { cash_id, order_ids } = rec((await createBatch(ctx)).data);
+    const open = async (key: string, token = ctx.token, ids = order_ids) => {
+      const res = await ctx.s.app.request('/api/mvl.pay/index', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', token, 'Idempotency-Key': key },
+        body: JSON.stringify({ order_ids: ids, pay_type: 2, cash_id }),
+      });
+      const env = (await res.json()) as Answer;
+      return env.code === 1 ? new URLSearchParams(String(env.data)).get('cashier_id') : env.msg;
+    };
+    const first = (await open('pay-1'))!;
+    // The late first call and its retry: one session, still payable.
+    expect(await open('pay-1')).toBe(first);
+    expect(ctx.w.cashier.get(first)!.status).toBe('open');
+    // Another key, other orders or another buyer open (or refuse) on their own.
+    const other = await open('pay-2');
+    expect(other).not.toBe(first);
+    expect(await open('pay-2', ctx.token, String(order_ids).split(',')[0])).not.toBe(other);
+    expect(await open('pay-2', ctx.otherToken)).toBe('订单不存在');
+    // Once its session is settled, the key opens a new one.
+    const third = (await open('pay-3'))!;
+    await ctx.s.app.request(`/cashier/${third}/cancel`, { method: 'POST' });
+    expect(await open('pay-3')).not.toBe(third);
+  });
+
   it('a cancelled session reads as cancelled', async () => {
     const { ctx, second, state } = await twoSessions();
     await ctx.s.app.request(`/cashier/${second}/cancel`, { method: 'POST' });

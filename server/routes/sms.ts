@@ -2,6 +2,7 @@
 import { controller, type ActionHandler } from '../api';
 import { text } from '../decode';
 import { fail, ok } from '../envelope';
+import { idempotencyKey } from './order';
 
 /** How long a sent code stays valid, in milliseconds. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -28,6 +29,8 @@ const mobilePattern = /^1\d{10}$/;
 interface SentCode {
   code: string;
   expiresAt: number;
+  /** The `Idempotency-Key` of the send that made it ('' for none). */
+  key: string;
 }
 
 interface SmsState {
@@ -107,7 +110,7 @@ function recent(world: Clock, state: SmsState, key: string): number[] {
 }
 
 /** "Sends" a code: keeps the demo code for this number and purpose, and prints it in the server's log. */
-const send: ActionHandler = ({ body, world, options, clientAddress }) => {
+const send: ActionHandler = ({ body, world, options, clientAddress, c }) => {
   const mobile = text(body.mobile);
   const event = text(body.event);
   if (!mobilePattern.test(mobile)) return fail('请输入正确的手机号');
@@ -115,6 +118,10 @@ const send: ActionHandler = ({ body, world, options, clientAddress }) => {
   const state = stateOf(world);
   const locked = lockedMsg(world, state, mobile);
   if (locked) return fail(locked);
+  // The same send asked again (its answer was lost): the code it sent stands, and nothing more is sent.
+  const key = idempotencyKey(c.req.header('idempotency-key')) ?? '';
+  const sent = state.codes.get(keyOf(mobile, event));
+  if (key !== '' && sent && sent.key === key && world.now() < sent.expiresAt) return ok({}, '发送成功');
   const byNumber = recent(world, state, `m:${mobile}`);
   const byAddress = recent(world, state, `a:${clientAddress}`);
   const last = byNumber.at(-1);
@@ -122,7 +129,7 @@ const send: ActionHandler = ({ body, world, options, clientAddress }) => {
   if (byNumber.length >= SMS_SENDS_PER_HOUR || byAddress.length >= SMS_SENDS_PER_ADDRESS_HOUR) return fail('发送次数过多，请稍后再试');
   byNumber.push(world.now());
   byAddress.push(world.now());
-  state.codes.set(keyOf(mobile, event), { code: options.smsCode, expiresAt: world.now() + SMS_CODE_TTL_MS });
+  state.codes.set(keyOf(mobile, event), { code: options.smsCode, expiresAt: world.now() + SMS_CODE_TTL_MS, key });
   console.info(`[sms] ${event} code for ${mobile}: ${options.smsCode} (valid 5 minutes)`);
   return ok({}, '发送成功');
 };

@@ -6,7 +6,7 @@ import { distanceMetres } from '../world/catalogue';
 import { MAX_PINNED, type UserHospital } from '../world/catalogueLists';
 import type { World } from '../world';
 import type { User } from '../world/core';
-import { int, num } from '../decode';
+import { int, numOrNull } from '../decode';
 import { position } from './index';
 import { matches, searchWords } from './catalogueRows';
 
@@ -87,8 +87,8 @@ const NEAR_METRES = 50_000;
 
 /** The units near `lat`, `lng`, nearest first; every unit when no position is given. */
 const getHospitalList: UserHandler = ({ body, world }) => {
-  const lat = num(body.lat);
-  const lng = num(body.lng);
+  const lat = numOrNull(body.lat);
+  const lng = numOrNull(body.lng);
   const row = (h: (typeof world.hospitals)[number]) => ({ id: h.id, hospital_name: h.hospital_name, address: h.address, lat: h.lat, lng: h.lng });
   if (lat === null || lng === null) return ok({ list: world.hospitals.map(row) });
   const near = world.hospitals

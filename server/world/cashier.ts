@@ -23,6 +23,8 @@ export interface CashierSession {
 export interface CashierArea {
   /** Cashier sessions by id. */
   cashier: Map<string, CashierSession>;
+  /** "<user id>:<Idempotency-Key>" of a pay call → the session it opened. */
+  cashierKeys: Map<string, string>;
 }
 
 /** What a pay call hands to the cashier. */
@@ -40,6 +42,17 @@ export interface CashierRequest {
 /** Seeds the cashier table: no sessions. */
 export function seedCashier(world: CashierArea): void {
   world.cashier = new Map();
+  world.cashierKeys = new Map();
+}
+
+/** The order string of a session, which the payment kind of the app hands to the cashier page. */
+export function cashierOrderString(session: CashierSession): string {
+  return [
+    `cashier_id=${session.id}`,
+    `cash_id=${encodeURIComponent(String(session.cash_id))}`,
+    `total_amount=${session.amount}`,
+    `subject=${encodeURIComponent(session.subject)}`,
+  ].join('&');
 }
 
 /**
@@ -65,10 +78,5 @@ export function openCashier(world: CashierArea, req: CashierRequest): string {
   // One open session per batch: an older one can no longer pay.
   for (const other of world.cashier.values()) if (other.status === 'open' && String(other.cash_id) === String(session.cash_id)) other.status = 'void';
   world.cashier.set(session.id, session);
-  return [
-    `cashier_id=${session.id}`,
-    `cash_id=${encodeURIComponent(String(session.cash_id))}`,
-    `total_amount=${session.amount}`,
-    `subject=${encodeURIComponent(session.subject)}`,
-  ].join('&');
+  return cashierOrderString(session);
 }

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
-import type { HttpOutcome } from './http';
+import { $api } from './api';
+import { signOutCount, type HttpOutcome } from './http';
 
 /** A tap's work that runs once at a time. */
 export interface Action<A extends unknown[], R> {
@@ -12,7 +13,8 @@ export interface Action<A extends unknown[], R> {
 
 /**
  * Guards a tap that sends: a second call while one runs does nothing. The lock is released however the run
- * ends: an answer, a failure, a dropped request, or a throw (which still reaches the caller).
+ * ends: an answer, a failure, a dropped request, or a throw (which still reaches the caller). A tap whose
+ * requests met a 401 (the token is gone) leads to the login at once, which comes back here once signed in.
  */
 export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R> | R): Action<A, R> {
   const busy = ref(false);
@@ -21,10 +23,12 @@ export function useAction<A extends unknown[], R>(fn: (...args: A) => Promise<R>
     async run(...args) {
       if (busy.value) return undefined;
       busy.value = true;
+      const signOuts = signOutCount();
       try {
         return await fn(...args);
       } finally {
         busy.value = false;
+        if (signOutCount() !== signOuts) $api.leadToLogin();
       }
     },
   };

@@ -27,7 +27,7 @@ import {
   type RouteTarget,
   type TabPath,
 } from '@/platform/runtime';
-import type { LoginEvents } from '@/flows/login/events';
+import type { LoginEvents } from '@/util/loginEvents';
 import { LOGIN_ROUTE } from '@/routes';
 import { clearCache, delCache, getCache, removeCache, setCache } from './cache';
 
@@ -63,6 +63,9 @@ async function nav<R extends NavResult>(run: () => Promise<R>, cb: Callback<[R &
   else console.warn('[api] navigation failed', result.errMsg);
   return result;
 }
+
+/** A login page asked for by `leadToLogin` and not open yet. */
+let loginOpening = false;
 
 function isEmptyToken(token: unknown): boolean {
   return token === '' || token === null || token === undefined;
@@ -151,6 +154,19 @@ export const $api = {
   loginRedirect(callback?: Callback<[Opened<LoginEvents>]>): boolean {
     if (!isEmptyToken(getCache('token'))) return false;
     void $api.navigate<LoginEvents>(LOGIN_ROUTE, callback);
+    return true;
+  },
+
+  /**
+   * After a 401 took the token: opens the login page (its channel goes to `callback`, for `loginSuccess`) unless
+   * it is on top already or on its way, so several requests refused at once open it once. The login goes
+   * back to the page when it succeeds. False when a token is cached (nothing opens).
+   */
+  leadToLogin(callback?: Callback<[Opened<LoginEvents>]>): boolean {
+    if (!isEmptyToken(getCache('token'))) return false;
+    if (loginOpening || topPage()?.route.path === LOGIN_ROUTE) return true;
+    loginOpening = true;
+    void $api.navigate<LoginEvents>(LOGIN_ROUTE, callback).finally(() => (loginOpening = false));
     return true;
   },
 

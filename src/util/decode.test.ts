@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { id, imageUrl, int, list, num, record, recordOrEmpty, records, text } from './decode';
+import { id, imageUrl, int, list, listOrNull, num, record, recordOrEmpty, records, text } from './decode';
 
 const arr = [1, 2];
 const rec = { a: 1 };
@@ -38,6 +38,18 @@ describe('decode', () => {
     expect(list(id)(['3', 0, -1, 'x', 5])).toEqual([3, 5]);
     expect(list(id)(rec)).toEqual([]);
     expect([recordOrEmpty({}), recordOrEmpty(arr), recordOrEmpty(rec)]).toEqual(['', '', rec]);
+  });
+
+  it.each<[string, unknown, number[] | null]>([
+    ['a list', ['3', 'x', 5], [3, 5]],
+    ['an empty list', [], []],
+    ['a list of junk only', ['x', null], []],
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['a record', rec, null],
+    ['a text', '1,2', null],
+  ])('a list that must be there: %s', (_name, value, read) => {
+    expect(listOrNull(id)(value)).toEqual(read);
   });
 
   it.each<[unknown, string, string]>([

@@ -57,8 +57,21 @@ export function list<T>(of: (entry: unknown) => T | null | undefined): (value: u
   return (value) => (Array.isArray(value) ? value.map(of).filter((v): v is T => v !== null && v !== undefined) : []);
 }
 
+/**
+ * A reader of a list a usable answer must carry: each entry read by `of` (entries it gives null or undefined for
+ * are skipped), or null when the value is no list at all, which marks the answer as broken. An empty list is
+ * a real answer that has nothing.
+ */
+export function listOrNull<T>(of: (entry: unknown) => T | null | undefined): (value: unknown) => T[] | null {
+  const read = list(of);
+  return (value) => (Array.isArray(value) ? read(value) : null);
+}
+
 /** The records of a list. */
 export const records = list(record);
+
+/** The records of a list a usable answer must carry, or null when it is no list. */
+export const recordsOrNull = listOrNull(record);
 
 const DRAWN = /^data:image\/(png|jpe?g|webp);base64,[A-Za-z0-9+/=]+$/;
 

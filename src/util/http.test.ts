@@ -47,11 +47,11 @@ describe('endings', () => {
     expect(await exchange(reply)).toEqual(expected);
   });
 
-  it('a 401 clears the whole store, gate included, and resolves as dropped', async () => {
+  it('a 401 clears the whole store, gate included, and resolves as dropped by a sign-out', async () => {
     setCache('token', 't1');
     setCache('loaded_message_count', 1);
     fake.storage.set('foreign', 1);
-    expect(await exchange(answer(401, { code: 401 }))).toEqual({ kind: 'dropped' });
+    expect(await exchange(answer(401, { code: 401 }))).toEqual({ kind: 'dropped', signedOut: true });
     expect(fake.storage.keys()).toEqual([]);
   });
 

@@ -16,9 +16,18 @@ export interface Envelope {
 /**
  * How a request ended: the server's envelope (whatever its code), a failure with a reason text
  * (HTTP 201-299 carry the envelope's `msg`, anything else ''), or dropped (submit lock, HTTP 401):
- * the caller does nothing, but its await ends so no busy flag or mask of its own stays up.
+ * the caller does nothing, but its await ends so no busy flag or mask of its own stays up. A drop by a 401
+ * is `signedOut`: the store is cleared, and the tap or load that met it leads to the login (`useAction`,
+ * `createLoadState`).
  */
-export type HttpOutcome = { kind: 'answer'; envelope: Envelope } | { kind: 'failure'; reason: string } | { kind: 'dropped' };
+export type HttpOutcome = { kind: 'answer'; envelope: Envelope } | { kind: 'failure'; reason: string } | { kind: 'dropped'; signedOut?: true };
+
+let signOuts = 0;
+
+/** How many answers of HTTP 401 have cleared the store so far: a tap compares it before and after its work. */
+export function signOutCount(): number {
+  return signOuts;
+}
 
 /** An answer of code 1. */
 export type OkOutcome = { kind: 'answer'; envelope: Envelope & { code: 1 } };
@@ -119,7 +128,8 @@ export async function $http(opts: HttpOptions): Promise<HttpOutcome> {
   if (!result.ok) return { kind: 'failure', reason: '' };
   if (result.statusCode === 401) {
     clearCache();
-    return { kind: 'dropped' };
+    signOuts += 1;
+    return { kind: 'dropped', signedOut: true };
   }
   const envelope = decodeEnvelope(result.data);
   if (result.statusCode === 200) {

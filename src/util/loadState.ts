@@ -34,8 +34,17 @@ export function failureText(outcome: HttpOutcome): string {
   return msg !== '' ? msg : NETWORK_ERROR;
 }
 
-/** A page's load state: start it in the page's setup, run every load of the shown content through it. */
-export function createLoadState(): LoadState {
+/** What a page's load state may be told. */
+export interface LoadStateOptions {
+  /** Reloads the page's content: run once the login that a load's 401 led to succeeds. */
+  reload?: () => void;
+}
+
+/**
+ * A page's load state: start it in the page's setup, run every load of the shown content through it. A load
+ * that met a 401 (the token is gone) leads to the login at once; a login then runs `reload`.
+ */
+export function createLoadState(opts: LoadStateOptions = {}): LoadState {
   const phase = ref<LoadPhase>('loading');
   const message = ref(NETWORK_ERROR);
   const latest = createLatest();
@@ -47,6 +56,10 @@ export function createLoadState(): LoadState {
       const answer = await latest(request);
       if (answer.stale) return 'stale';
       const outcome = answer.value;
+      if (outcome.kind === 'dropped' && outcome.signedOut) {
+        const reload = opts.reload;
+        $api.leadToLogin(reload ? (res) => res.eventChannel.once('loginSuccess', () => reload()) : undefined);
+      }
       if (isOk(outcome) && use(dataOf(outcome))) {
         phase.value = 'ready';
         return 'taken';
@@ -63,9 +76,11 @@ export function createLoadState(): LoadState {
 
 /**
  * Runs `load` for a page that needs a login: without a token (none yet, or a 401 took it) the login page opens
- * first, and `load` runs once it reports a login. For the first load and for "重新加载" alike.
+ * first, and `load` runs once it reports a login. For the first load and for "重新加载" alike. True when the
+ * login page was opened (nothing was loaded yet).
  */
-export function loadSignedIn(load: () => unknown): void {
-  if ($api.loginRedirect((res) => res.eventChannel.once('loginSuccess', () => void load()))) return;
+export function loadSignedIn(load: () => unknown): boolean {
+  if ($api.loginRedirect((res) => res.eventChannel.once('loginSuccess', () => void load()))) return true;
   void load();
+  return false;
 }

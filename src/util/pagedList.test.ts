@@ -1,11 +1,14 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { openPage } from '../../test/harness';
+import { h, type Component } from 'vue';
+import PagedBody from '@/components/pagedBody';
+import { holdAnswers } from '../../test/kits/catalogue.testkit';
+import { openPage, type OpenedPage, type OpenOptions } from '../../test/harness';
+import { record } from './decode';
 import type { HttpOutcome } from './http';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
-import { SEARCH_FAILED, createPagedList, pageOf, usePagedRequest, type PagedListOptions, type PageRequest, type PageResult } from './pagedList';
+import { SEARCH_FAILED, createPagedList, pageOf, usePagedRequest, type PagedListOptions, type PagedRequestOptions, type PageRequest, type PageResult } from './pagedList';
 
 type Row = { id: number };
 
@@ -167,27 +170,42 @@ describe('pageOf', () => {
 });
 
 describe('usePagedRequest', () => {
-  /** A page that lists the buyer's orders through the kit and shows their ids; `total` is what the kit read. */
+  /** What the kit read, for the test to look at. */
   let total = 0;
-  const ListPage = defineComponent({
+  let answered: Array<Record<string, unknown>> = [];
+  /** A page that lists the buyer's orders through the kit, shown by `<PagedBody>`. */
+  const listPage = (opts: Partial<PagedRequestOptions<{ id: number }>> = {}): Component => ({
     setup() {
       const list = usePagedRequest({
         url: '/api/mvl.order/getLists',
         data: () => ({ order_status: 99 }),
-        row: (raw) => (raw !== null && typeof raw === 'object' ? (raw as { id: number }) : null),
+        row: (raw) => record(raw) as { id: number } | null,
+        onAnswer: (_data, sent) => void answered.push(sent),
+        ...opts,
       });
-      return () => ((total = list.total.value), h('ul', list.list.value.map((o) => h('li', { class: 'row' }, String(o.id)))));
+      return () => ((total = list.total.value), h(PagedBody, { list, emptyTips: '暂无订单' }, () => list.list.value.map((o) => h('p', { class: 'row' }, String(o.id)))));
     },
   });
-  const open = () => openPage('frontend/pages/search/search', {}, { signedInAs: 0, resolvePage: async () => ListPage });
-
-  it('asks for page 1 on load with its filters, and the next page on reaching the bottom', async () => {
-    const p = await open();
-    expect(p.requests('getLists').map((r) => r.body)).toEqual([{ page: 1, page_size: 10, keywords: '', order_status: 99 }]);
-    expect(total).toBeGreaterThan(10);
-    expect(p.findAll('.row')).toHaveLength(10);
+  const open = (opts: Partial<PagedRequestOptions<{ id: number }>> = {}, signedIn = true, setup?: OpenOptions['setup']) => {
+    answered = [];
+    const page = listPage(opts);
+    return openPage('frontend/pages/search/search', {}, { signedInAs: signedIn ? 0 : undefined, resolvePage: async (r) => (r.path === 'frontend/pages/search/search' ? page : { render: () => h('p', 'login') }), setup });
+  };
+  const bottom = async (p: OpenedPage) => {
     p.app.router.fire(p.app.router.top()!, 'reachBottom');
     await p.flush();
+  };
+
+  it.each<[string, Partial<PagedRequestOptions<{ id: number }>>, Record<string, unknown>]>([
+    ['an endpoint without search', {}, { page: 1, page_size: 10, order_status: 99 }],
+    ['an endpoint that takes search words', { keywords: true }, { page: 1, page_size: 10, keywords: '', order_status: 99 }],
+    ['an endpoint with its own size field', { sizeField: 'page_sie' }, { page: 1, page_sie: 10, order_status: 99 }],
+  ])('asks %s for page 1 on load with its filters, and the next page on reaching the bottom', async (_name, opts, first) => {
+    const p = await open(opts);
+    expect(p.requests('getLists').map((r) => r.body)).toEqual([first]);
+    expect(total).toBeGreaterThan(10);
+    expect(p.findAll('.row')).toHaveLength(10);
+    await bottom(p);
     expect(p.requests('getLists').map((r) => r.body?.page)).toEqual([1, 2]);
     expect(p.findAll('.row')).toHaveLength(Math.min(20, total));
   });
@@ -202,5 +220,64 @@ describe('usePagedRequest', () => {
     await p.flush();
     expect(p.requests('getLists').slice(before).map((r) => r.body?.page)).toEqual([1]);
     expect(top.refreshing.value).toBe(false);
+  });
+
+  it.each(['code0', 'http500', 'malformed', 'nonjson'] as const)('a first page answered %s shows the network error, and "重新加载" asks for page 1 again', async (kind) => {
+    const p = await open({}, true, ({ server }) => server.injectFault({ kind, path: 'getLists' }));
+    expect(p.text()).toContain('重新加载');
+    expect(p.text()).not.toContain('暂无订单');
+    expect(answered).toEqual([]);
+    await p.tap('重新加载');
+    expect(p.requests('getLists').map((r) => r.body?.page)).toEqual([1, 1]);
+    expect(p.findAll('.row')).toHaveLength(10);
+  });
+
+  it('a later page that failed keeps the rows, says so at their foot, and its retry asks for that page', async () => {
+    const p = await open();
+    p.server.injectFault({ kind: 'code0', path: 'getLists' });
+    await bottom(p);
+    expect(p.findAll('.row')).toHaveLength(10);
+    await p.tap('加载失败，点击重试');
+    expect(p.requests('getLists').map((r) => r.body?.page)).toEqual([1, 2, 2]);
+    expect(p.findAll('.row').length).toBeGreaterThan(10);
+  });
+
+  it('shows the empty text only after an answer that had nothing', async () => {
+    const p = await open({ data: () => ({ order_status: 99, keywords: '没有这样的订单' }) });
+    expect(p.findAll('.row')).toHaveLength(0);
+    expect(p.text()).toContain('暂无订单');
+  });
+
+  it('takes what goes with the rows from the newest answer only', async () => {
+    let status = 99;
+    const p = await open({ data: () => ({ order_status: status }) });
+    const held = holdAnswers(p.platform, (body) => body.order_status === 1);
+    status = 1;
+    answered = [];
+    // A reload for tab 1 is held back; one for tab 2 overtakes it.
+    p.app.router.fire(p.app.router.top()!, 'pullDownRefresh');
+    await p.flush();
+    status = 2;
+    p.app.router.fire(p.app.router.top()!, 'pullDownRefresh');
+    await p.flush();
+    held.release();
+    await p.flush();
+    expect(answered.map((sent) => sent.order_status)).toEqual([2]);
+  });
+
+  it('a list that needs a login opens the login first, stands failed until one is reported, then loads', async () => {
+    const p = await open({ signedIn: true }, false);
+    expect(p.route()).toBe('frontend/pages/login/login');
+    // Back without a login: no list came, so no "暂无…"; "重新加载" opens the login again.
+    await p.app.router.navigateBack({ delta: 1 });
+    await p.flush();
+    expect(p.text()).toContain('重新加载');
+    expect(p.text()).not.toContain('暂无订单');
+    await p.tap('重新加载');
+    expect(p.route()).toBe('frontend/pages/login/login');
+    expect(p.requests('getLists')).toHaveLength(0);
+    await p.loginAndBack();
+    expect(p.requests('getLists')).toHaveLength(1);
+    expect(p.findAll('.row')).toHaveLength(10);
   });
 });

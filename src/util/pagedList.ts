@@ -1,7 +1,9 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, onPullDownRefresh, onReachBottom, usePageTimer, usePullDownStop } from '@/platform/runtime';
+import { listOrNull } from './decode';
 import { $http, dataOf, isOk, type HttpOutcome } from './http';
+import { NETWORK_ERROR, failureText, loadSignedIn } from './loadState';
 
 /** Every paged list asks for pages of this many rows. */
 export const PAGE_SIZE = 10;
@@ -149,28 +151,53 @@ export interface PagedRequestOptions<T> {
   url: string;
   /** "POST" (default) or "GET". */
   method?: 'GET' | 'POST';
-  /** The list's own filters, read at every request and sent beside `page`, `page_size` and `keywords`. */
+  /** The list's own filters, read at every request and sent beside `page` and `page_size`. */
   data?: () => Record<string, unknown>;
   /** Reads one row of the answer's `list`; null leaves the row out. */
   row: (raw: unknown) => T | null;
   /** Rows of a later page already held are not shown twice. */
   keyOf?: (row: T) => unknown;
+  /** The endpoint takes search words: `keywords` goes with every request, later pages included. */
+  keywords?: boolean;
+  /** The field the endpoint reads the page size from (default `page_size`). */
+  sizeField?: string;
   /** False for an answer that is not for the filters sent (it changes nothing, as a refused answer). */
   accept?: (data: Record<string, unknown>, sent: Record<string, unknown>) => boolean;
   /** Told every outcome, before the list takes it (a 401 may have taken the token). */
   onOutcome?: (outcome: HttpOutcome) => void;
-  /** Runs with every reload (load, pull-down, `reload()`): what else the page refreshes with its list. */
+  /**
+   * Takes the rest of an answer whose rows were taken (counts, top lists): called only for the newest request's
+   * answer, so counts never come from an answer that a later one overtook. `rows` are the rows it read.
+   */
+  onAnswer?: (data: Record<string, unknown>, sent: Record<string, unknown>, rows: T[]) => void;
+  /** Runs with every reload (load, pull-down, `reload()`, a retry of page 1): what else the page refreshes. */
   onReload?: () => void;
   /** A reload empties the list first (default: the old rows stay until the answer replaces them). */
   clearOnReload?: boolean;
-  /** Page 1 is asked for when the page loads (default true). */
+  /** Page 1 is asked for when the page loads (default true); false when the page starts the list itself. */
   loadOnLoad?: boolean;
+  /**
+   * The list needs a login: the first load and a retry without a token (none yet, or a 401 took it) open the
+   * login page first and load once it reports a login.
+   */
+  signedIn?: boolean;
+  /** What a pull-down does instead of a reload (a search without words, a reload that empties the list). */
+  pullDown?: (list: PagedList<T>) => void;
   /** The pull-down indicator stops this long after the pull; by default when the reload has ended. A pull-down
-   * never empties the list first: what is shown stays until the answer replaces it. */
+   * never empties the list first unless `pullDown` says so. */
   pullDownStopMs?: number;
 }
 
-/** A whole number from a number or a numeric text, else undefined. */
+/** The paged list of a page: `message` says why the last request failed, `retry()` asks again for that page. */
+export interface PagedRequest<T> extends PagedList<T> {
+  message: Ref<string>;
+  /** Asks again for the page that failed (page 1 by a reload), after the login where the list needs one. */
+  retry(): void;
+  /** The first load: page 1, after the login where the list needs one (run on load unless `loadOnLoad` is false). */
+  load(): void;
+}
+
+/** A whole number from a number or a numeric text, else undefined: the one reader of an answer's `total_count`. */
 function count(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) && n >= 0 ? Math.trunc(n) : undefined;
@@ -182,43 +209,67 @@ function count(value: unknown): number | undefined {
  */
 export function pageOf<T>(outcome: HttpOutcome, read: (raw: unknown) => T | null, accept: (data: Record<string, unknown>) => boolean = () => true): PageResult<T> {
   const data = dataOf(outcome);
-  if (!isOk(outcome) || !Array.isArray(data.list)) return { kind: 'failed' };
+  const rows = isOk(outcome) ? listOrNull(read)(data.list) : null;
+  if (rows === null) return { kind: 'failed' };
   if (!accept(data)) return { kind: 'refused' };
-  const rows: T[] = [];
-  for (const raw of data.list) {
-    const r = read(raw);
-    if (r !== null) rows.push(r);
-  }
   return { kind: 'rows', rows, total: count(data.total_count) };
 }
 
 /**
  * The paged list of a page, in one call from its setup: the request to `url` with the list's filters, the answer
  * read into rows, page 1 on load, the next page on reaching the bottom, a reload on pull-down (the indicator
- * stops when it has ended, or `pullDownStopMs` later). `reload()` runs `onReload` too.
+ * stops when it has ended, or `pullDownStopMs` later). `reload()` runs `onReload` too. A request without a usable
+ * answer (none, not JSON, a code other than 1, a `list` that is no list) fails: `message` takes its reason and
+ * `retry()` asks for the same page again. `<PagedBody>` shows it.
  */
-export function usePagedRequest<T>(opts: PagedRequestOptions<T>): PagedList<T> {
+export function usePagedRequest<T>(opts: PagedRequestOptions<T>): PagedRequest<T> {
   const timer = usePageTimer();
   const stopIndicator = usePullDownStop();
+  const message = ref(NETWORK_ERROR);
+  let latest = 0;
+  let failedPage = 1;
   const list = createPagedList<T>({
     keyOf: opts.keyOf,
     async fetch(req) {
-      const sent = { ...req, ...opts.data?.() };
+      const mine = ++latest;
+      const sent: Record<string, unknown> = { ...opts.data?.(), page: req.page, [opts.sizeField ?? 'page_size']: req.page_size };
+      if (opts.keywords) sent.keywords = req.keywords;
       const outcome = await $http({ url: opts.url, method: opts.method ?? 'POST', data: sent });
       opts.onOutcome?.(outcome);
-      return pageOf(outcome, opts.row, (data) => opts.accept?.(data, sent) ?? true);
+      const result = pageOf(outcome, opts.row, (data) => opts.accept?.(data, sent) ?? true);
+      if (mine !== latest) return result;
+      if (result.kind === 'failed') {
+        failedPage = req.page;
+        message.value = failureText(outcome);
+      } else if (result.kind === 'rows') opts.onAnswer?.(dataOf(outcome), sent, result.rows);
+      return result;
     },
   });
   const reload = (clear = opts.clearOnReload === true): Promise<void> => {
     opts.onReload?.();
     return list.reload({ clear });
   };
-  if (opts.loadOnLoad !== false) onLoad(() => void reload());
+  // Sent to the login page, the list has no answer to show: until the login is reported it stands failed, so a
+  // user who comes back without signing in sees "重新加载" (which opens the login again), not an empty list.
+  const signedIn = (load: () => unknown): void => {
+    if (opts.signedIn && loadSignedIn(load)) list.failed.value = true;
+    else if (!opts.signedIn) void load();
+  };
+  const paged: PagedRequest<T> = {
+    ...list,
+    reload: ({ clear = opts.clearOnReload === true } = {}) => reload(clear),
+    message,
+    retry: () => signedIn(() => (failedPage > 1 ? list.next() : reload())),
+    load: () => signedIn(() => reload()),
+  };
+  if (opts.loadOnLoad !== false) onLoad(() => paged.load());
   onReachBottom(() => void list.next());
   onPullDownRefresh(() => {
-    const done = reload(false);
-    if (opts.pullDownStopMs === undefined) void done.finally(stopIndicator);
-    else timer.setTimeout(stopIndicator, opts.pullDownStopMs);
+    let done: Promise<void> | undefined;
+    if (opts.pullDown) opts.pullDown(paged);
+    else done = reload(false);
+    if (opts.pullDownStopMs !== undefined || done === undefined) timer.setTimeout(stopIndicator, opts.pullDownStopMs ?? 0);
+    else void done.finally(stopIndicator);
   });
-  return { ...list, reload: () => reload() };
+  return paged;
 }

@@ -112,6 +112,21 @@ describe('the Android permission flow', () => {
     expect(ran).toBe(1);
   });
 
+  it('a request that finds nothing to allow while the check still says "prompt" lets every later tap through too', async () => {
+    // The browser's camera: no camera (or one in use) answers the request, the permission stays "prompt".
+    fake.permissions.state.camera = 'prompt';
+    fake.permissions.request = async () => 'unsupported';
+    const flow = usePermissionFlow('camera');
+    let ran = 0;
+    for (const day of [0, 1]) {
+      now += day * DAY;
+      expect(await flow.run('camera', () => (ran += 1))).toBe(true);
+      expect(popState(flow)).toMatchObject({ show: false, buttons: false });
+    }
+    expect(ran).toBe(2);
+    expect(hasCache('camera_auth')).toBe(false);
+  });
+
   it('"取消" closes the pop-up and opens nothing', async () => {
     fake.permissions.state.phone = 'denied';
     setCache('call_auth', true, 2);

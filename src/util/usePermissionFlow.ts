@@ -76,7 +76,12 @@ export function usePermissionFlow(tipKind: PermissionKind = 'camera'): Permissio
     const answer = await permissionHelper.requestAndroid(android);
     permissionShow.value = false;
     setCache(flag, true, ASKED_DAYS);
-    if (answer === 1) return true;
+    if (answer === 1) {
+      // Nothing to allow (a camera missing or in use) while the check still says "not allowed": kept, the flag
+      // would turn every later tap for two days into the settings pop-up, with no way to the action.
+      if ((await permissionHelper.checkPermission(android)) === -1) delCache(flag);
+      return true;
+    }
     hide();
     return false;
   }

@@ -1,5 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { usePageTimer } from '@/platform/runtime';
+import { $api } from '@/util/api';
+import { $http, requestKey } from '@/util/http';
 
 /** The SMS-code button's label while no countdown runs. */
 export const SMS_IDLE = '获取验证码';
@@ -46,5 +48,32 @@ export function useSmsCountdown(): SmsCountdown {
       pending = timer.setTimeout(() => tick(SMS_WAIT_SECONDS), 1000);
     },
     stop,
+  };
+}
+
+/** What the page says when a code request got no answer it could read (no connection, time-out, HTTP error). */
+export const SMS_SEND_FAILED = '验证码发送失败，请重试';
+
+/**
+ * Asks the server for a code for `mobile` and starts `countdown` once it is sent. A refusal shows the server's
+ * `msg`; a request without an answer says so, and the button may ask again at once: the retry carries the same
+ * key, so a code whose answer was lost is answered as sent, not refused as too frequent.
+ */
+export function useSmsSend(countdown: SmsCountdown, event: 'mobilelogin' | 'changemobile', opts: { isSubmit?: boolean } = {}): (mobile: string) => Promise<void> {
+  let held: { mobile: string; key: string } | null = null;
+  return async (mobile) => {
+    if (held?.mobile !== mobile) held = { mobile, key: requestKey() };
+    const outcome = await $http({
+      url: '/api/sms/send',
+      method: 'POST',
+      data: { mobile, event },
+      isSubmit: opts.isSubmit,
+      headers: { 'Idempotency-Key': held.key },
+    });
+    if (outcome.kind === 'dropped') return;
+    if (outcome.kind === 'failure') return $api.toast(SMS_SEND_FAILED);
+    held = null;
+    if (outcome.envelope.code === 1) countdown.start();
+    else $api.toast(outcome.envelope.msg || '验证码发送失败');
   };
 }

@@ -1,5 +1,6 @@
 import { idOf, imageUrl, num, record, text } from './read';
 import { decodeUnitPlace, type UnitPlace } from './unit';
+import { list } from '@/util/decode';
 
 /** A record of the user's commonly used units: `id` is the record's own, `hospital_id` the unit's. */
 export interface CommonUnit {
@@ -27,10 +28,10 @@ export interface PinnedUnit {
 }
 
 export function decodePinned(value: unknown): PinnedUnit[] {
-  return (Array.isArray(value) ? value : []).map((v) => {
+  return list((v): PinnedUnit => {
     const r = record(v) ?? {};
     return { id: idOf(r.id), hospital_name: text(r.hospital_name) };
-  });
+  })(value);
 }
 
 /** A unit found by the add page's search: `id` is the unit's. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAll, openPage } from '../../../test/harness';
 import type { RoutePath } from '@/platform/runtime';
-import { seededWorld } from './testkit';
+import { seededWorld } from '../../../test/kits/catalogue.testkit';
 
 const s = seededWorld();
 const unit = s.unit('申和医院（南京东路院区）');

@@ -1,4 +1,4 @@
-import { id, int, list, record, text } from '@/util/decode';
+import { id, int, list, record, text, listOrNull } from '@/util/decode';
 import { toFen } from '@/util/money';
 
 /** An invoice profile; `is_invoice` 1 is the special VAT invoice, 0 the ordinary one. */
@@ -34,6 +34,9 @@ export function decodeProfile(value: unknown, requireId = true): InvoiceProfile 
 
 /** The profiles of a `getInvoiceList` answer. */
 export const profiles = list((v) => decodeProfile(v));
+
+/** The profiles of a list answer, or null when its `list` is no list. */
+export const profilesOrNull = listOrNull((v) => decodeProfile(v));
 
 /** An absolute http(s) address of a file, or '' for anything else. */
 export function fileAddress(value: unknown): string {

@@ -39,7 +39,7 @@ export function decodeReport(value: unknown, index = 0): Report | null {
   const r = record(value);
   if (!r) return null;
   const base = record(r.answer)?.base_list;
-  const answers = Array.isArray(base) ? base.map((b) => text(record(b)?.input_value).trim()) : [];
+  const answers = list((b) => text(record(b)?.input_value).trim())(base);
   return {
     key: text(r.id) || `r${index}`,
     name: answers[0] ?? '',

@@ -1,5 +1,2 @@
-/** The page-channel event of the login page: its opener learns that the user has signed in. */
-export interface LoginEvents {
-  /** The login page's payload ({} when it sends none). */
-  loginSuccess: Record<string, unknown>;
-}
+// The login road's channel event lives in util/, where the login redirect that every road uses listens for it.
+export type { LoginEvents } from '@/util/loginEvents';

@@ -6,13 +6,15 @@ const order = (id: number, pay_amount: string) => ({ id, pay_amount, item: { tit
 
 /** A batch of three orders in two groups, everything selected and marked, as the server first answers it. */
 function threeInTwo(): Batch {
-  return decodeBatch({
+  const batch = decodeBatch({
     list: [[{ selected: 1, is_type: 1, info: { hospital_name: '申和医院' }, list: [order(1, '0.10'), order(2, '0.20')] }], [{ selected: 1, is_type: 2, info: { full_title: '机构' }, list: [order(3, '199.00')] }]],
     hospital_list: ['申和医院'],
     type_ids: [1, 2],
     pay_amount: '199.30',
     order_ids: [1, 2, 3],
   });
+  if (!batch) throw new Error('the seeded batch did not decode');
+  return batch;
 }
 
 const groups = (b: Batch) => b.sections.flat();
@@ -48,6 +50,7 @@ describe('batch selection', () => {
   });
 
   it('reads a broken answer as an empty batch with a total of 0', () => {
-    expect(decodeBatch({ list: 'x', pay_amount: 'abc', order_ids: null })).toEqual({ sections: [], hospitalList: [], typeIds: [], selected: [], totalFen: 0 });
+    expect(decodeBatch({ list: [], pay_amount: 'abc', order_ids: null })).toEqual({ sections: [], hospitalList: [], typeIds: [], selected: [], totalFen: 0 });
+    expect(decodeBatch({ list: 'x', order_ids: '1,2' })).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { toFen } from '@/util/money';
-import { imageUrl, int, record, records, text } from '@/util/decode';
+import { imageUrl, int, record, records, text, list, listOrNull } from '@/util/decode';
 
 /** One order of an unpaid batch. */
 export interface BatchOrder {
@@ -46,14 +46,15 @@ function decodeGroup(value: Record<string, unknown>): BatchGroup {
   };
 }
 
-/** The batch of a `getPayList` answer; missing parts are empty and the total 0. */
-export function decodeBatch(data: Record<string, unknown>): Batch {
-  const sections = (Array.isArray(data.list) ? data.list : []).map((s) => records(s).map(decodeGroup));
+/** The batch of a `getPayList` answer, or null without its list of sections; other missing parts are empty and the total 0. */
+export function decodeBatch(data: Record<string, unknown>): Batch | null {
+  const sections = listOrNull((s) => records(s).map(decodeGroup))(data.list);
+  if (!sections) return null;
   const ids = Array.isArray(data.order_ids) ? data.order_ids : text(data.order_ids).split(',');
   return {
     sections,
-    hospitalList: (Array.isArray(data.hospital_list) ? data.hospital_list : []).map((n) => text(n).trim()),
-    typeIds: (Array.isArray(data.type_ids) ? data.type_ids : []).map((v) => int(v)),
+    hospitalList: list((n) => text(n).trim())(data.hospital_list),
+    typeIds: list((v) => int(v))(data.type_ids),
     selected: ids.map((v) => int(v)).filter((id) => id > 0),
     totalFen: toFen(data.pay_amount) ?? 0,
   };

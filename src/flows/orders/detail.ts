@@ -1,6 +1,6 @@
 import type { RouteTarget } from '@/platform/runtime';
 import type { OrderInfo } from './orderInfo';
-import { imageUrl, record, records, text } from '@/util/decode';
+import { imageUrl, record, records, text, list } from '@/util/decode';
 
 /** The title of the order detail: by status for 3 and 4, else the server's text, else "详情". */
 export function detailTitle(order: OrderInfo): string {
@@ -51,9 +51,9 @@ export function decodeSamples(value: unknown): OrderSamples {
     sample_list: records(data.sample_list).map((s) => ({
       sample_name: text(s.sample_name),
       sample_remark: text(s.sample_remark),
-      code_list: (Array.isArray(s.code_list) ? s.code_list : []).map((c) => text(c).trim()).filter((c) => c !== ''),
+      code_list: list((c) => text(c).trim() || null)(s.code_list),
     })),
-    sample_images: (Array.isArray(data.sample_images) ? data.sample_images : []).map((u) => imageUrl(u)).filter((u) => u !== ''),
+    sample_images: list((u) => imageUrl(u) || null)(data.sample_images),
     sample_image: imageUrl(data.sample_image),
   };
 }

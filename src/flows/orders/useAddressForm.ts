@@ -4,7 +4,7 @@ import { $api } from '@/util/api';
 import { formChecker } from '@/util/formChecker';
 import { $http, dataOf, isOk } from '@/util/http';
 import { ADDRESS_RULES, NO_REGION, addressForm, decodeAreas, encodeAddressForm, pickCity, pickDistrict, pickProvince, type AddressFields, type AreaNode, type Region } from './addressForm';
-import { int } from '@/util/decode';
+import { int, recordsOrNull } from '@/util/decode';
 
 /** The form and region pop-up that the address chooser and the address editor share. */
 export interface AddressFormState {
@@ -30,8 +30,8 @@ export interface AddressFormState {
 
 async function areaList(url: string, data: Record<string, unknown>): Promise<AreaNode[] | null> {
   const outcome = await $http({ url, method: 'POST', data });
-  const list = dataOf(outcome).list;
-  return isOk(outcome) && Array.isArray(list) ? decodeAreas(list) : null;
+  const rows = isOk(outcome) ? recordsOrNull(dataOf(outcome).list) : null;
+  return rows ? decodeAreas(rows) : null;
 }
 
 /** The state and actions of the address form. */

@@ -1,4 +1,4 @@
-import { int, record, text } from '@/util/decode';
+import { int, record, text, records } from '@/util/decode';
 
 /** One item of a preview group, decoded for display; `raw` is what goes back to the server. */
 export interface PreviewItem {
@@ -32,10 +32,7 @@ export function decodeGroup(value: unknown): PreviewGroup | null {
   if (!raw) return null;
   const hospital = record(raw.hospital) ?? {};
   const institution = record(raw.institution) ?? {};
-  const items = (Array.isArray(raw.list) ? raw.list : [])
-    .map(record)
-    .filter((i): i is Record<string, unknown> => i !== null)
-    .map((i) => ({ selected: isSelected(i.selected), project_id: int(i.project_id), thumb_image: text(i.thumb_image), title: text(i.title).trim(), price: text(i.price).trim() }));
+  const items = records(raw.list).map((i) => ({ selected: isSelected(i.selected), project_id: int(i.project_id), thumb_image: text(i.thumb_image), title: text(i.title).trim(), price: text(i.price).trim() }));
   return {
     selected: isSelected(raw.selected),
     hospitalName: text(hospital.hospital_name).trim() || text(hospital.name).trim(),

@@ -2,7 +2,7 @@
  * The selection of the two order-submission pages: preview groups whose items the buyer ticks, unticks and
  * deletes; the count and the total follow every change. Amounts are kept in fen.
  */
-import { int, record, text } from '@/util/decode';
+import { int, record, text, records, listOrNull } from '@/util/decode';
 import { $http, dataOf, isOk } from '@/util/http';
 import { formatFen, toFen } from '@/util/money';
 import { isSelected } from './preview';
@@ -33,10 +33,7 @@ export type GroupRule = 'all' | 'any';
 export function decodeSubmitGroup(value: unknown): SubmitGroup | null {
   const raw = record(value);
   if (!raw) return null;
-  const items = (Array.isArray(raw.list) ? raw.list : [])
-    .map(record)
-    .filter((i): i is Record<string, unknown> => i !== null)
-    .map((i) => ({ selected: isSelected(i.selected), title: text(i.title).trim(), thumb_image: text(i.thumb_image), price: text(i.price).trim(), fen: toFen(i.price) ?? 0, is_type: int(i.is_type), raw: i }));
+  const items = records(raw.list).map((i) => ({ selected: isSelected(i.selected), title: text(i.title).trim(), thumb_image: text(i.thumb_image), price: text(i.price).trim(), fen: toFen(i.price) ?? 0, is_type: int(i.is_type), raw: i }));
   const name = text(record(raw.hospital)?.hospital_name).trim() || text(record(raw.institution)?.full_title).trim();
   return { selected: isSelected(raw.selected), name, items, raw };
 }
@@ -45,8 +42,8 @@ export function decodeSubmitGroup(value: unknown): SubmitGroup | null {
 export async function fetchPreview(url: string, data: Record<string, unknown>): Promise<{ groups: SubmitGroup[]; total: unknown } | null> {
   const outcome = await $http({ url, method: 'POST', data });
   const body = dataOf(outcome);
-  if (!isOk(outcome) || !Array.isArray(body.list)) return null;
-  return { groups: body.list.map(decodeSubmitGroup).filter((g): g is SubmitGroup => g !== null), total: body.total_price ?? 0 };
+  const groups = isOk(outcome) ? listOrNull(decodeSubmitGroup)(body.list) : null;
+  return groups ? { groups, total: body.total_price ?? 0 } : null;
 }
 
 /** A group's tick: it and all its items take the new state. */

@@ -1,9 +1,10 @@
-import { ref, type Ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { onHide, onUnload } from '@/platform/runtime';
 import { $api } from '@/util/api';
-import { createLatest } from '@/util/actions';
 import type { CheckRule } from '@/util/formChecker';
-import { $http, dataOf, envelopeOf, isOk, type Envelope } from '@/util/http';
+import { record } from '@/util/decode';
+import { $http, dataOf, envelopeOf, isOk } from '@/util/http';
+import { createLoadState } from '@/util/loadState';
 import { globalData } from '@/util/globalData';
 import { readUnits, type UnitRow } from './records';
 import { dropDraft, writeDraft, type DraftKey } from './drafts';
@@ -59,24 +60,25 @@ export function useApplication(draftKey: DraftKey, draft: () => Record<string, u
 }
 
 /**
- * The first load of an application page: `apply` gets every envelope that came (whatever its code); a request
- * that brought none sets `failed`, for the network error with "重新加载". While `loading`, nothing is sent.
+ * The first load of an application page on `createLoadState()`: `apply` takes the data of a code-1 answer and
+ * gives false when it cannot read it. A request that brought none, a refusal, or an answer `apply` could not read
+ * sets `failed`, for the network error with "重新加载": the form never opens blank as if there were nothing. While
+ * `loading`, nothing is sent.
  */
-export function useDetail(url: string, apply: (envelope: Envelope) => void) {
-  const loading = ref(false);
-  const failed = ref(false);
-  const latest = createLatest();
-  async function load(): Promise<void> {
-    loading.value = true;
-    failed.value = false;
-    const res = await latest($http({ url }));
-    if (res.stale) return;
-    loading.value = false;
-    const envelope = envelopeOf(res.value);
-    if (envelope) apply(envelope);
-    else failed.value = true;
-  }
-  return { loading, failed, load };
+export function useDetail(url: string, apply: (data: Record<string, unknown>) => boolean | void) {
+  const state = createLoadState();
+  const load = async (): Promise<void> => {
+    await state.run($http({ url }), (data) => apply(data) !== false);
+  };
+  return { loading: computed(() => state.phase.value === 'loading'), failed: computed(() => state.phase.value === 'failed'), load };
+}
+
+/** A detail answer a form can take: its `info` a record (or none) and its review status, under `statusKey`, a number. */
+export function readableDetail(data: Record<string, unknown>, statusKey: string): boolean {
+  const info = data.info;
+  const status = data[statusKey];
+  const infoOk = info === undefined || info === null || record(info) !== null;
+  return infoOk && (typeof status === 'number' ? Number.isInteger(status) : typeof status === 'string' && /^-?\d+$/.test(status.trim()));
 }
 
 /** The units near the position the app keeps, for a form's unit pop-up; a list that did not come keeps the last. */

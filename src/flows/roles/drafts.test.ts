@@ -6,7 +6,7 @@ import type { DevServer } from '../../../server/app';
 import { issueToken } from '../../../server/world/core';
 import type { OpenedPage } from '../../../test/harness';
 import { DRAFT_KEYS, readDraft, type DraftKey } from './drafts';
-import { back, fromMine, LOGIN, MINE, openAs } from './roles.testkit';
+import { back, fromMine, LOGIN, MINE, openAs } from '../../../test/kits/roles.testkit';
 
 const photo = 'http://localhost/assets/avatar-1.svg';
 

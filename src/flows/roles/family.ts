@@ -22,9 +22,9 @@ export function readFamily(v: unknown): FamilyRecord | null {
   return { id, username: text(r.username), gender: num(r.gender, 1) === 2 ? 2 : 1, id_card: text(r.id_card), age: text(r.age), contract_name: text(r.contract_name), contract_address: text(r.contract_address) };
 }
 
-/** The persons of a list answer's `data`, in the server's order. */
-export function readFamilies(data: unknown): FamilyRecord[] {
-  return rows(record(data)?.list)
+/** The persons of a list answer's `list`, in the server's order. */
+export function readFamilies(list: unknown): FamilyRecord[] {
+  return rows(list)
     .map(readFamily)
     .filter((f): f is FamilyRecord => f !== null);
 }

@@ -1,4 +1,4 @@
-import { imageUrl, num, record, text } from '@/util/decode';
+import { imageUrl, num, record, text, records } from '@/util/decode';
 
 /** A unit a collector or station may work for, as the unit list gives it. */
 export interface UnitRow {
@@ -8,9 +8,7 @@ export interface UnitRow {
 }
 
 /** The rows of a list; anything that is not a list is empty. */
-export function rows(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.map(record).filter((r): r is Record<string, unknown> => r !== null) : [];
-}
+export const rows = records;
 
 /** The units of a unit list answer's `data`: rows with an id above 0. */
 export function readUnits(data: unknown): UnitRow[] {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
 import { closeAll, openPage, type OpenedPage } from '../../../test/harness';
-import { bodies, fireOnTop } from '@/flows/catalogue/testkit';
+import { bodies, fireOnTop } from '../../../test/kits/catalogue.testkit';
 import { getOpenerEventChannel } from '@/platform/runtime';
 import type { PurchaseEvents } from '@/flows/purchase/events';
 import { resolvePage } from '@/pageModules';

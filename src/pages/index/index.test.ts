@@ -292,7 +292,7 @@ describe('home tab: sections', () => {
     expect(q.route()).toBe('mine/pages/commonly_used_hospitals/commonly_used_hospitals');
   });
 
-  it('bad answers leave their sections empty and the page usable', async () => {
+  it('bad first answers leave their sections empty, say so in one line, and its "重新加载" fills them; the page stays usable', async () => {
     const p = await openPage(ROUTE, {}, {
       setup: ({ server, platform }) => {
         platform.location.queue(SHANGHAI_FIX);
@@ -305,8 +305,33 @@ describe('home tab: sections', () => {
     expect(p.findAll('[data-testid="banner"]')).toEqual([]);
     expect(chips(p)).toEqual([]);
     expect(p.toasts()).toEqual([]);
+    expect(p.findAll('[data-testid="section-error"]').map((e) => e.textContent)).toEqual(['部分内容加载失败重新加载']);
+    await p.tap('[data-testid="section-error"] button');
+    expect(p.findAll('[data-testid="cate"]').length).toBeGreaterThan(0);
+    expect(p.findAll('[data-testid="banner"]').length).toBeGreaterThan(0);
+    expect(chips(p).length).toBeGreaterThan(0);
+    expect(p.find('[data-testid="section-error"]')).toBeNull();
     await p.tap('[data-testid="home-search"]');
     expect(p.route()).toBe('frontend/pages/search/search');
+  });
+
+  it.each([
+    ['getCateList', 'code0', '[data-testid="cate"]'],
+    ['getIndexData', 'malformed', '[data-testid="notice"]'],
+    [NEARBY, 'code0', '[data-testid="unit-chip"]'],
+  ] as const)('a first %s failing with %s alone is said, and only it is asked again', async (path, kind, shown) => {
+    const p = await openPage(ROUTE, {}, {
+      setup: ({ server, platform }) => {
+        platform.location.queue(SHANGHAI_FIX);
+        server.injectFault({ kind, path });
+      },
+    });
+    expect(p.findAll(shown)).toEqual([]);
+    expect(p.findAll('[data-testid="section-error"]')).toHaveLength(1);
+    const asked = p.platform.request.log.length;
+    await p.tap('[data-testid="section-error"] button');
+    expect(p.platform.request.log.slice(asked).map((r) => new URL(r.url).pathname)).toEqual([path.startsWith('/') ? path : `/api/mvl.index/${path}`]);
+    expect(p.findAll(shown).length).toBeGreaterThan(0);
   });
 });
 

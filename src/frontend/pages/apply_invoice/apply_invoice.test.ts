@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addProfile, openAbove } from '@/flows/invoices/invoices.testkit';
+import { addProfile, openAbove } from '../../../../test/kits/invoices.testkit';
 import type { OpenedPage } from '../../../../test/harness';
 
 const APPLY = { url: 'frontend/pages/apply_invoice/apply_invoice' } as const;
@@ -86,7 +86,7 @@ describe('申请开票: "立即开票"', () => {
     await p.tap(rows(p)[0]);
     await p.tap('立即开票');
     await p.tap('乙公司');
-    await p.server.app.request('/__test__/fault', { method: 'POST', body: JSON.stringify({ kind: 'code0', path: 'openInvoice' }) });
+    p.server.injectFault({ kind: 'code0', path: 'openInvoice' });
     await p.tap('.confirm-btn.is-right');
     expect(heard).not.toHaveBeenCalled();
     expect(rows(p)[0].getAttribute('aria-checked')).toBe('true');
@@ -96,9 +96,9 @@ describe('申请开票: "立即开票"', () => {
 });
 
 describe('申请开票: first load', () => {
-  it.each(['http500', 'code0', 'malformed'])('shows the network error after %s, and loads from "重新加载"', async (kind) => {
+  it.each(['http500', 'code0', 'malformed'] as const)('shows the network error after %s, and loads from "重新加载"', async (kind) => {
     const { p } = await openAbove(APPLY, {
-      setup: async ({ server }) => void (await server.app.request('/__test__/fault', { method: 'POST', body: JSON.stringify({ kind, path: 'getInvoiceOrderList' }) })),
+      setup: ({ server }) => server.injectFault({ kind, path: 'getInvoiceOrderList' }),
     });
     expect(p.text()).toContain('网络不给力，请稍后重试');
     expect(p.text()).not.toContain('暂无');

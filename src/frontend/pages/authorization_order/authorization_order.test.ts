@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createWorld, type World } from '../../../../server/world';
 import { openPage } from '../../../../test/harness';
-import { SIGNATURE_PNG } from '@/flows/purchase/purchase.testkit';
+import { SIGNATURE_PNG } from '../../../../test/kits/purchase.testkit';
 
 const STORED = 'frontend/pages/authorization_order/authorization_order';
 

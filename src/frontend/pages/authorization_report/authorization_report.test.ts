@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setCache } from '@/util/cache';
 import type { OpenedPage } from '../../../../test/harness';
-import { openFromOpener, unitBuyData } from '@/flows/purchase/purchase.testkit';
+import { openFromOpener, unitBuyData } from '../../../../test/kits/purchase.testkit';
 
-vi.mock('@/components/signature', async () => ({ default: (await import('@/flows/purchase/purchase.testkit')).StubPad }));
+vi.mock('@/components/signature', async () => ({ default: (await import('../../../../test/kits/purchase.testkit')).StubPad }));
 
 const CONSENT = 'frontend/pages/authorization_report/authorization_report';
 const PICKER = 'frontend/pages/select_object/select_object';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addProfile, openAbove } from '@/flows/invoices/invoices.testkit';
+import { addProfile, openAbove } from '../../../../test/kits/invoices.testkit';
 
 const LIST = { url: 'frontend/pages/billing_information/billing_information' } as const;
 

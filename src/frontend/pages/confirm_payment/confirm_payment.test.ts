@@ -3,7 +3,7 @@ import type { PurchaseEvents } from '@/flows/purchase/events';
 import { $on, type EventChannel } from '@/platform/runtime';
 import { createWorld, type World } from '../../../../server/world';
 import type { LooseEvents, OpenedPage } from '../../../../test/harness';
-import { OPENER, openFromOpener, payAtCashier } from '@/flows/purchase/purchase.testkit';
+import { OPENER, openFromOpener, payAtCashier } from '../../../../test/kits/purchase.testkit';
 
 const PAYMENT = 'frontend/pages/confirm_payment/confirm_payment';
 
@@ -149,14 +149,34 @@ describe('payment page', () => {
     expect(p.requests('pay/index')[0].body).toEqual({ order_id: 0, order_ids: '', pay_type: 2, cash_id: 0 });
   });
 
-  it('after a 401 the next "确认付款" leads to the login', async () => {
+  it('the "确认付款" that met a 401 leads to the login at once, and back from it a tap pays', async () => {
     const { p } = await openPayment((q) => `order_id=${unpaid(q).id}`);
+    payAtCashier(p, 'paid');
     p.server.injectFault({ kind: 'http401', path: 'pay/index' });
-    await tapPay(p);
-    expect(p.toasts()).toEqual([]);
     await tapPay(p);
     expect(p.route()).toBe('frontend/pages/login/login');
     expect(p.requests('pay/index')).toHaveLength(1);
     expect(p.toasts()).toEqual([]);
+    p.signIn(0);
+    p.app.router.top()?.channel.emit('loginSuccess', {});
+    p.history.back();
+    await p.flush();
+    expect(p.route()).toBe(PAYMENT);
+    await tapPay(p);
+    expect(p.toasts()).toEqual(['支付成功']);
+  });
+
+  it.each(['code0', 'malformed'] as const)('a pay answer that stays unreadable (%s) is told as such; the page stays and pays the one session', async (kind) => {
+    const { p } = await openPayment((q) => `order_id=${unpaid(q).id}`);
+    payAtCashier(p, 'paid');
+    p.server.injectFault({ kind, path: 'pay/index' });
+    p.server.injectFault({ kind, path: 'pay/index' });
+    await tapPay(p);
+    expect(p.toasts()).toEqual(['支付信息读取失败，请重试']);
+    expect(p.route()).toBe(PAYMENT);
+    await tapPay(p);
+    expect(p.toasts()).toEqual(['支付信息读取失败，请重试', '支付成功']);
+    const keys = new Set(p.requests('pay/index').map((r) => r.headers['Idempotency-Key']));
+    expect(keys.size).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAll, openPage, type OpenedPage } from '../../../../test/harness';
 import { previewableUrl } from '@/flows/catalogue/pdfFile';
-import { bodies, seededWorld } from '@/flows/catalogue/testkit';
+import { bodies, seededWorld } from '../../../../test/kits/catalogue.testkit';
 import type { RoutePath } from '@/platform/runtime';
 import { globalData, resetGlobalData } from '@/util/globalData';
 import { settings } from '@/util/settings';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openListening, OPENER } from '@/flows/orders/orders.testkit';
+import { openListening, OPENER } from '../../../../test/kits/orders.testkit';
 import { createWorld } from '../../../../server/world';
 import { closeAll, openPage } from '../../../../test/harness';
 

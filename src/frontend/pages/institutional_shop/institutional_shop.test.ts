@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAll, openPage } from '../../../../test/harness';
-import { bodies, fireOnTop, seededWorld } from '@/flows/catalogue/testkit';
+import { bodies, fireOnTop, seededWorld } from '../../../../test/kits/catalogue.testkit';
 
 const ROUTE = 'frontend/pages/institutional_shop/institutional_shop';
 const s = seededWorld();

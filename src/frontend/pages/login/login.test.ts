@@ -179,16 +179,29 @@ describe('login page', () => {
       expect(p.requests('/api/sms/send')).toHaveLength(1);
     });
 
-    it.each([
-      ['a refused number shows the server msg', 'none' as const, '请输入正确的手机号'],
-      ['a failed request shows nothing', 'http500' as const, null],
-    ])('%s and starts no countdown', async (_name, fault, toast) => {
+    it('a refused number shows the server msg and starts no countdown', async () => {
       const p = await open(LOGIN, { setup: () => setCache('is_logined', true) });
-      if (fault !== 'none') p.server.injectFault({ kind: fault, path: '/api/sms/send' });
-      await p.type('input[name=mobile]', fault === 'none' ? '123' : NEW_MOBILE);
+      await p.type('input[name=mobile]', '123');
       await p.tap('[data-testid=sms-btn]');
-      expect(p.toasts()).toEqual(toast ? [toast] : []);
+      expect(p.toasts()).toEqual(['请输入正确的手机号']);
       expect(smsLabel(p)).toBe('获取验证码');
+    });
+
+    it.each(['http500', 'nonjson', 'lost'] as const)('a send without an answer (%s) says so; the button asks again at once and the code counts as sent', async (fault) => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const p = await open(LOGIN, { fakeTimers: true, setup: () => setCache('is_logined', true) });
+      p.server.injectFault({ kind: fault, path: '/api/sms/send' });
+      await p.type('input[name=mobile]', NEW_MOBILE);
+      const sent = p.tap('[data-testid=sms-btn]');
+      await p.advance(6000);
+      await sent;
+      expect(p.toasts()).toEqual(['验证码发送失败，请重试']);
+      expect(smsLabel(p)).toBe('获取验证码');
+      await p.tap('[data-testid=sms-btn]');
+      expect(p.toasts()).toEqual(['验证码发送失败，请重试']);
+      expect(smsLabel(p)).toBe('60s');
+      const sends = p.requests('/api/sms/send');
+      expect(sends[1].headers['Idempotency-Key']).toBe(sends[0].headers['Idempotency-Key']);
     });
   });
 

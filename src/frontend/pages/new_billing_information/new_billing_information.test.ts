@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openAbove } from '@/flows/invoices/invoices.testkit';
+import { openAbove } from '../../../../test/kits/invoices.testkit';
 
 const FORM = { url: 'frontend/pages/new_billing_information/new_billing_information' } as const;
 
@@ -32,7 +32,7 @@ describe('新增开票信息', () => {
 
   it('shows "保存失败" when the save gets no answer, keeps what was typed', async () => {
     const { p, heard } = await openAbove(FORM, {
-      setup: async ({ server }) => void (await server.app.request('/__test__/fault', { method: 'POST', body: JSON.stringify({ kind: 'http500', path: 'addInvoice' }) })),
+      setup: ({ server }) => server.injectFault({ kind: 'http500', path: 'addInvoice' }),
     });
     await p.type('input[name="invoice_title"]', '戊');
     await p.tap('立即开票');

@@ -4,7 +4,7 @@ import type { PurchaseEvents } from '@/flows/purchase/events';
 import type { OrderData } from '@/flows/purchase/orderData';
 import { globalData } from '@/util/globalData';
 import type { OpenedPage } from '../../../../test/harness';
-import { openFromOpener, payAtCashier, seededUnit, SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
+import { openFromOpener, payAtCashier, seededUnit, SIGNATURE_PNG, unitBuyData } from '../../../../test/kits/purchase.testkit';
 
 const CHECKOUT = 'frontend/pages/pay_immediately/pay_immediately';
 const ORDERS_LIST = 'mine/pages/orders_list/orders_list';
@@ -214,13 +214,105 @@ describe('checkout: creation and payment', () => {
   it('a refused payment request sends the buyer to the unpaid orders with its message', async () => {
     const { p, statuses } = await openCheckout((q) => signed(q));
     await p.tap('[data-testid="sampling-note"]');
-    p.server.injectFault({ kind: 'code0', path: 'pay/index' });
+    // Cancelled elsewhere between the creation and the payment.
+    const handler = p.platform.request.handler;
+    p.platform.request.handler = async (req) => {
+      if (req.url.includes('pay/index')) for (const o of p.server.world().orders.filter((x) => x.order_status === 0)) o.order_status = 5;
+      return handler(req);
+    };
     await payNow(p);
-    expect(p.toasts()).toEqual(['支付失败']);
+    expect(p.toasts()).toEqual(['订单状态已变更，请刷新后重试']);
     expect(statuses).toEqual([{ order_status: 0 }]);
     expect(p.platform.payment.requests).toHaveLength(0);
     await p.advance(1500);
     expect(p.query()).toEqual({ order_status: '0' });
+  });
+
+  it('a creation answered but not readable takes the batch from the key\'s answer and pays it: one batch, no stray order', async () => {
+    const { p } = await openCheckout((q) => signed(q));
+    payAtCashier(p, 'paid');
+    const batches = batchesOf(p);
+    await p.tap('[data-testid="sampling-note"]');
+    p.server.injectFault({ kind: 'malformed', path: 'createOrder' });
+    await payNow(p);
+    const creates = p.requests('order/createOrder');
+    expect(creates).toHaveLength(2);
+    expect(creates[1].headers['Idempotency-Key']).toBe(creates[0].headers['Idempotency-Key']);
+    expect(batchesOf(p)).toBe(batches + 1);
+    expect(p.toasts()).toEqual(['支付成功']);
+    const batch = p.server.world().payBatches.at(-1)!;
+    expect(p.server.world().orders.filter((o) => batch.order_ids.includes(o.id)).map((o) => o.order_status)).toEqual([1]);
+  });
+
+  it('a creation whose answers stay unreadable says so, and the next tap gets the same batch', async () => {
+    const { p } = await openCheckout((q) => signed(q));
+    payAtCashier(p, 'paid');
+    const batches = batchesOf(p);
+    await p.tap('[data-testid="sampling-note"]');
+    p.server.injectFault({ kind: 'malformed', path: 'createOrder' });
+    p.server.injectFault({ kind: 'malformed', path: 'createOrder' });
+    await payNow(p);
+    expect(p.toasts()).toEqual(['下单结果读取失败，请重试']);
+    expect(p.requests('pay/index')).toHaveLength(0);
+    await payNow(p);
+    expect(batchesOf(p)).toBe(batches + 1);
+    expect(p.toasts()).toEqual(['下单结果读取失败，请重试', '支付成功']);
+  });
+
+  it.each(['code0', 'malformed'] as const)('a pay answer that cannot be read (%s) asks again under its key: one cashier session, paid', async (kind) => {
+    const { p } = await openCheckout((q) => signed(q));
+    payAtCashier(p, 'paid');
+    await p.tap('[data-testid="sampling-note"]');
+    p.server.injectFault({ kind, path: 'pay/index' });
+    const sessions = p.server.world().cashier.size;
+    await payNow(p);
+    const pays = p.requests('pay/index');
+    expect(pays).toHaveLength(2);
+    expect(pays[1].headers['Idempotency-Key']).toBe(pays[0].headers['Idempotency-Key']);
+    expect(p.server.world().cashier.size).toBe(sessions + 1);
+    expect(p.toasts()).toEqual(['支付成功']);
+  });
+
+  it('pay answers that stay unreadable are told as such; checkout stays and its next tap pays the one session', async () => {
+    const { p, statuses } = await openCheckout((q) => signed(q));
+    payAtCashier(p, 'paid');
+    await p.tap('[data-testid="sampling-note"]');
+    p.server.injectFault({ kind: 'malformed', path: 'pay/index' });
+    p.server.injectFault({ kind: 'malformed', path: 'pay/index' });
+    const sessions = p.server.world().cashier.size;
+    await payNow(p);
+    expect(p.toasts()).toEqual(['支付信息读取失败，请重试']);
+    expect(p.platform.payment.requests).toHaveLength(0);
+    await p.advance(3000);
+    expect(p.route()).toBe(CHECKOUT);
+    expect(statuses).toEqual([]);
+    await payNow(p);
+    expect(new Set(p.requests('pay/index').map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
+    expect(p.server.world().cashier.size).toBe(sessions + 1);
+    expect(p.toasts()).toEqual(['支付信息读取失败，请重试', '支付成功']);
+  });
+
+  it('a late pay answer and a second tap: the late call finds the session the retry opened, which stays payable', async () => {
+    const { p } = await openCheckout((q) => signed(q));
+    await p.tap('[data-testid="sampling-note"]');
+    // The first call waits past the time-out before the server works on it.
+    p.server.injectFault({ kind: 'slow', path: 'pay/index', delay: 7000 });
+    const first = p.tap('[data-testid="pay-now"]');
+    await p.advance(6000);
+    await first;
+    expect(p.toasts()).toEqual(['支付失败']);
+    let settle: (v: { ok: true; result: unknown }) => void = () => undefined;
+    p.platform.payment.requestPayment = () => new Promise((r) => (settle = r));
+    await payNow(p);
+    // The cashier is up when the late first call reaches the server.
+    await p.advance(1500);
+    const sessions = [...p.server.world().cashier.values()];
+    expect(sessions.map((s) => s.status)).toEqual(['open']);
+    expect(new Set(p.requests('pay/index').map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
+    await p.server.app.request(`/cashier/${sessions[0].id}/pay`, { method: 'POST' });
+    settle({ ok: true, result: { resultStatus: '9000' } });
+    await p.flush();
+    expect(p.toasts()).toEqual(['支付失败', '支付成功']);
   });
 
   it("the orders list's back arrow leads to the mine tab; checkout, unloaded under it, switches nowhere", async () => {
@@ -331,24 +423,35 @@ describe('checkout: creation and payment', () => {
     expect(p.server.world().orders.find((o) => o.id === batch.order_ids[0])?.order_status).toBe(0);
   });
 
-  it('after a 401 the next tap leads to the login; signing in again brings back a checkout that loads', async () => {
+  it.each(['createOrder', 'pay/index'])('the tap whose %s met a 401 leads to the login at once, and back on checkout a tap pays', async (path) => {
     const { p } = await openCheckout((q) => signed(q));
+    payAtCashier(p, 'paid');
     await p.tap('[data-testid="sampling-note"]');
-    p.server.injectFault({ kind: 'http401', path: 'createOrder' });
-    await payNow(p);
-    expect(p.toasts()).toEqual([]);
+    p.server.injectFault({ kind: 'http401', path });
     await payNow(p);
     expect(p.route()).toBe('frontend/pages/login/login');
     expect(p.toasts()).toEqual([]);
 
-    const previews = p.requests('order/getOrderPreview').length;
     p.signIn(0);
     p.app.router.top()?.channel.emit('loginSuccess', {});
     p.history.back();
     await p.flush();
     expect(p.route()).toBe(CHECKOUT);
-    expect(p.requests('order/getOrderPreview')).toHaveLength(previews + 1);
+    await payNow(p);
+    expect(p.toasts()).toEqual(['支付成功']);
+  });
+
+  it('a preview that met a 401 leads to the login, and a login loads it', async () => {
+    const { p, channel } = await openFromOpener(CHECKOUT, 'noop', null, { fakeTimers: true });
+    p.server.injectFault({ kind: 'http401', path: 'getOrderPreview' });
+    channel.emit('orderData', signed(p));
+    await p.flush();
+    expect(p.route()).toBe('frontend/pages/login/login');
+    p.signIn(0);
+    p.app.router.top()?.channel.emit('loginSuccess', {});
+    p.history.back();
+    await p.flush();
+    expect(p.route()).toBe(CHECKOUT);
     expect(p.findAll('[data-testid="preview-group"]')).toHaveLength(1);
-    expect(p.find('[data-testid="total"]')?.textContent).not.toBe('¥0.00');
   });
 });

@@ -203,6 +203,19 @@ describe('project details: favour', () => {
     expect(p.requests(DETAIL)).toHaveLength(3);
   });
 
+  it('the favour that met a 401 leads to the login at once, says nothing, and back from it a tap favours', async () => {
+    const p = await open(({ project, unit }) => ({ id: project('甲状腺功能五项').id, hospital_id: unit('外滩健康体检中心').id, is_from: 1 }), { signedInAs: 0 });
+    p.server.injectFault({ kind: 'http401', path: 'projectCollect' });
+    await p.tap('[data-testid="collect"]');
+    expect(p.route()).toBe('frontend/pages/login/login');
+    expect(p.toasts()).toEqual([]);
+    p.signIn(0);
+    p.history.back();
+    await p.flush();
+    await p.tap('[data-testid="collect"]');
+    expect(p.toasts()).toEqual(['收藏成功']);
+  });
+
   it('a self-collected project is favoured by its institution', async () => {
     const p = await open(({ project }) => ({ id: project('肠道菌群宏基因组检测').id, is_from: 2 }), { signedInAs: 0 });
     const s4 = seeded(p.server).project('肠道菌群宏基因组检测');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAll, openPage } from '../../../../test/harness';
-import { bodies, fireOnTop, seededWorld } from '@/flows/catalogue/testkit';
+import { bodies, fireOnTop, seededWorld } from '../../../../test/kits/catalogue.testkit';
 
 const ROUTE = 'frontend/pages/project_list/project_list';
 const LIST = '/api/mvl.hospital/getProjectLists';

@@ -9,7 +9,7 @@ const reports = (p: OpenedPage) => p.findAll('[data-testid="report"]');
 describe('报告库', () => {
   it('lists all reports with order_id 0: name, gender icon only for 1 and 2, title, files with a name for a nameless one', async () => {
     const p = await openPage(ROUTE, {}, { signedInAs: 0 });
-    expect(p.requests('getReportList')[0].body).toEqual({ page: 1, page_size: 10, keywords: '', order_id: 0 });
+    expect(p.requests('getReportList')[0].body).toEqual({ page: 1, page_size: 10, order_id: 0 });
     const w = p.server.world();
     expect(reports(p)).toHaveLength(w.reports.length);
     const byGender = (g: number) => reports(p)[w.reports.findIndex((r) => r.gender === g)];
@@ -51,10 +51,10 @@ describe('报告库', () => {
     expect(reports(p).length).toBeGreaterThan(0);
   });
 
-  it.each(['http500', 'code0', 'malformed'])('shows the network error after %s, not "暂无报告记录～"', async (kind) => {
+  it.each(['http500', 'code0', 'malformed'] as const)('shows the network error after %s, not "暂无报告记录～"', async (kind) => {
     const p = await openPage(ROUTE, {}, {
       signedInAs: 0,
-      setup: async ({ server }) => void (await server.app.request('/__test__/fault', { method: 'POST', body: JSON.stringify({ kind, path: 'getReportList' }) })),
+      setup: ({ server }) => server.injectFault({ kind, path: 'getReportList' }),
     });
     expect(p.text()).toContain('网络不给力，请稍后重试');
     expect(p.text()).not.toContain('暂无');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeAll, openPage, type OpenedPage } from '../../../../test/harness';
 import { swipeKind } from '@/flows/catalogue/search';
-import { bodies, fireOnTop, holdAnswers } from '@/flows/catalogue/testkit';
+import { bodies, fireOnTop, holdAnswers } from '../../../../test/kits/catalogue.testkit';
 import { globalData, resetGlobalData } from '@/util/globalData';
 
 const ROUTE = 'frontend/pages/search/search';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { globalData } from '@/util/globalData';
-import { OPENER, openListening } from '@/flows/orders/orders.testkit';
+import { getCurrentPages } from '@/platform/runtime';
+import { OPENER, openListening } from '../../../../test/kits/orders.testkit';
 import { createWorld, type World } from '../../../../server/world';
 import { closeAll, openPage, type OpenedPage } from '../../../../test/harness';
 
@@ -133,6 +134,15 @@ describe('address chooser: the saved addresses', () => {
       expect(heard).toEqual([]);
       expect(p.route()).toBe(CHOOSER);
     }
+  });
+
+  it('opened alone from a link, picking an address leads home instead of staying', async () => {
+    globalData.cityInfo = SHANGHAI;
+    const p = await openPage(CHOOSER, { project_id: regional(createWorld()).id }, { signedInAs: 0 });
+    expect(getCurrentPages()).toHaveLength(1);
+    const row = p.findAll('[data-testid="address-row"]').find((r) => r.textContent?.startsWith('上海市'))!;
+    await p.tap(row.querySelector<HTMLElement>('[data-testid="address-pick"]')!);
+    expect(p.route()).toBe('pages/index/index');
   });
 
   it('deletes an address after the question, once for a double tap, and reloads the list', async () => {

@@ -3,7 +3,7 @@ import type { PurchaseEvents } from '@/flows/purchase/events';
 import type { EventChannel } from '@/platform/runtime';
 import { addContact } from '../../../../server/world/messages';
 import { openPage, type LooseEvents, type OpenedPage } from '../../../../test/harness';
-import { openFromOpener } from '@/flows/purchase/purchase.testkit';
+import { openFromOpener } from '../../../../test/kits/purchase.testkit';
 
 const PICKER = 'frontend/pages/select_object/select_object';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeAll, openPage, type OpenedPage } from '../../../../test/harness';
-import { bodies, fireOnTop } from '@/flows/catalogue/testkit';
+import { bodies, fireOnTop } from '../../../../test/kits/catalogue.testkit';
 import { globalData, resetGlobalData } from '@/util/globalData';
 
 const ROUTE = 'frontend/pages/self_list/self_list';

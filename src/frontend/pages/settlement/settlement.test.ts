@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openFromOpener, seededUnit } from '@/flows/purchase/purchase.testkit';
+import { openFromOpener, seededUnit } from '../../../../test/kits/purchase.testkit';
 
 const ROUTE = 'frontend/pages/settlement/settlement';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OpenedPage } from '../../../../test/harness';
-import { openFromOpener, SIGNATURE_PNG, unitBuyData } from '@/flows/purchase/purchase.testkit';
+import { openFromOpener, SIGNATURE_PNG, unitBuyData } from '../../../../test/kits/purchase.testkit';
 
-vi.mock('@/components/signature', async () => ({ default: (await import('@/flows/purchase/purchase.testkit')).StubPad }));
+vi.mock('@/components/signature', async () => ({ default: (await import('../../../../test/kits/purchase.testkit')).StubPad }));
 
 const SIGNATURE = 'frontend/pages/signature/signature';
 const CHECKOUT = 'frontend/pages/pay_immediately/pay_immediately';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { openFromOpener, seededUnit } from '@/flows/purchase/purchase.testkit';
+import { openFromOpener, seededUnit } from '../../../../test/kits/purchase.testkit';
 import { openPage, type OpenedPage } from '../../../../test/harness';
 import type { DevServer } from '../../../../server/app';
 
@@ -93,7 +93,7 @@ describe('submission pages', () => {
 
   it('shows the network error when the preview fails, and previews again from "重新加载"', async () => {
     const { p, channel } = await openFromOpener(PAGES[1], 'noop', null, {
-      setup: async ({ server }) => void (await server.app.request('/__test__/fault', { method: 'POST', body: JSON.stringify({ kind: 'code0', path: 'getOrderPreview' }) })),
+      setup: ({ server }) => server.injectFault({ kind: 'code0', path: 'getOrderPreview' }),
     });
     channel.emit('orderData', orderData(p.server, 1));
     await p.flush();

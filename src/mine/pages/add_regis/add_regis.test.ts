@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ageFromIdCard } from '@/flows/roles/age';
-import { bodies, openAs, typeAll } from '@/flows/roles/roles.testkit';
+import { bodies, openAs, typeAll } from '../../../../test/kits/roles.testkit';
 import type { OpenedPage } from '../../../../test/harness';
 
 const ROUTE = 'mine/pages/add_regis/add_regis';
@@ -82,9 +82,10 @@ describe('the person form', () => {
     expect(value(e, 'username')).toBe('林国强');
   });
 
-  it('an id the account does not hold leaves an empty form that saves as a new person', async () => {
+  it('an id the account does not hold shows the refusal with "重新加载", and no form that could save', async () => {
     const p = await openAs(ROUTE, '13800000002', {}, { id: 1001 });
-    expect(value(p, 'username')).toBe('');
-    expect(p.text()).toContain('确定新增');
+    expect(p.text()).toContain('登记信息不存在');
+    expect(p.text()).toContain('重新加载');
+    expect(p.find('[data-testid="save"]')).toBeNull();
   });
 });

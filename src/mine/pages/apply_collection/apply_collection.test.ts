@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readDraft } from '@/flows/roles/drafts';
-import { back, bodies, fromMine, LOGIN, openAs, takePhotos, typeAll } from '@/flows/roles/roles.testkit';
+import { back, bodies, fromMine, LOGIN, openAs, takePhotos, typeAll } from '../../../../test/kits/roles.testkit';
 import type { OpenedPage } from '../../../../test/harness';
 
 const ROUTE = 'mine/pages/apply_collection/apply_collection';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readDraft } from '@/flows/roles/drafts';
-import { back, bodies, fromMine, openAs, takePhotos, typeAll } from '@/flows/roles/roles.testkit';
+import { back, bodies, fromMine, openAs, takePhotos, typeAll } from '../../../../test/kits/roles.testkit';
 import type { OpenedPage } from '../../../../test/harness';
 
 const ROUTE = 'mine/pages/apply_receive_send/apply_receive_send';
@@ -82,6 +82,15 @@ describe('the station application', () => {
     expect(refused.find('#units-value')?.textContent).toBe('黄浦区人民广场社区卫生服务中心,静安康宁医院');
     expect(refused.find('#place-value')?.textContent).toBe('上海市 上海市 黄浦区');
     expect(refused.findAll('.photo-img')).toHaveLength(2);
+  });
+
+  it.each(['code0', 'malformed'] as const)('a refused applicant\'s detail answered with %s shows the network error, and "重新加载" brings the form back', async (kind) => {
+    const p = await openAs(ROUTE, '13800000008', { setup: ({ server }) => server.injectFault({ kind, path: 'getSampleApplyDetail' }) });
+    expect(p.find('[data-testid="network-error"]')?.textContent).toContain('重新加载');
+    await p.tap('重新加载');
+    expect(p.find('[data-testid="network-error"]')).toBeNull();
+    expect(p.find('[data-testid="status-line"]')?.textContent).toBe('审核拒绝');
+    expect(p.find('#place-value')?.textContent).toBe('上海市 上海市 黄浦区');
   });
 
   it('under review the footer is grey and a tap sends nothing', async () => {

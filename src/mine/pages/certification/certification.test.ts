@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LOGIN, openAs } from '@/flows/roles/roles.testkit';
+import { LOGIN, openAs } from '../../../../test/kits/roles.testkit';
 
 const ROUTE = 'mine/pages/certification/certification';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readDraft } from '@/flows/roles/drafts';
 import { globalData } from '@/util/globalData';
-import { back, bodies, fromMine, openAs, takePhotos, typeAll } from '@/flows/roles/roles.testkit';
+import { back, bodies, fromMine, openAs, takePhotos, typeAll } from '../../../../test/kits/roles.testkit';
 import type { OpenedPage } from '../../../../test/harness';
 
 const STEP_1 = 'mine/pages/certification_body1/certification_body1';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAll, openPage, type OpenedPage } from '../../../../test/harness';
-import { bodies } from '@/flows/catalogue/testkit';
+import { bodies } from '../../../../test/kits/catalogue.testkit';
 
 const ROUTE = 'mine/pages/commonly_used_hospitals/commonly_used_hospitals';
 const ADD = 'mine/pages/add_standing_hospital/add_standing_hospital';
@@ -25,6 +25,20 @@ describe('the commonly used units', () => {
     expect(bodies(p, path)).toEqual([{ hospital_id: record.id }]);
     expect(record.id).not.toBe(record.hospital_id);
     expect(bodies(p, 'user_hospital/lists').at(-1)).toMatchObject({ page: 1 });
+  });
+
+  it.each(['http500', 'code0', 'malformed'] as const)('after "取消置顶" a reload failing with %s keeps the rows and offers a retry', async (kind) => {
+    const p = await open();
+    const shown = cards(p).length;
+    p.server.injectFault({ kind, path: 'user_hospital/lists' });
+    await p.tap(within(p, 0, '[data-testid="unpin"]'));
+    await p.tap('.confirm-btn.is-right');
+    expect(bodies(p, 'user_hospital/cancelTop')).toHaveLength(1);
+    expect(cards(p)).toHaveLength(shown);
+    expect(p.text()).not.toContain('网络不给力');
+    await p.tap('.retry-link');
+    expect(cards(p)).toHaveLength(shown);
+    expect(p.find('.retry-link')).toBeNull();
   });
 
   it('the project list and PDF table links carry the unit id', async () => {

@@ -96,6 +96,17 @@ describe('order detail: what it shows', () => {
     expect(p.text()).not.toContain('进度信息');
   });
 
+  it.each(['http500', 'code0', 'malformed', 'lost'] as const)('a progress read failing with %s says so in its place, once, and "重新加载" brings it', async (kind) => {
+    const id = seeded(4, 1, 0, 0)(createWorld()).id;
+    const p = await openPage(DETAIL, { id }, { signedInAs: 0, fakeTimers: true, setup: ({ server }) => server.injectFault({ kind, path: 'getOrderProgress' }) });
+    await p.advance(6000);
+    expect(p.find('[data-testid="order-box"]')).not.toBeNull();
+    expect(p.findAll('[data-testid="section-error"]').map((e) => e.textContent)).toEqual(['进度信息加载失败重新加载']);
+    await p.tap('[data-testid="section-error"] button');
+    expect(p.find('[data-testid="section-error"]')).toBeNull();
+    expect(p.text()).toContain('进度信息');
+  });
+
   it('an order it cannot read leaves the boxes and bars away, with the fixed headings, titled "详情"', async () => {
     const p = await openPage(DETAIL, { id: 999999 }, { signedInAs: 0 });
     expect(p.find('[data-testid="order-box"]')).toBeNull();

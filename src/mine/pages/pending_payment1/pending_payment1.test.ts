@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { $on } from '@/platform/runtime';
-import { OPENER, openListening } from '@/flows/orders/orders.testkit';
+import { OPENER, openListening } from '../../../../test/kits/orders.testkit';
 import { SELF_NOTE } from '@/flows/orders/orderInfo';
 import type { DevServer } from '../../../../server/app';
 import { createWorld, type World } from '../../../../server/world';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bodies, fromMine, LOGIN, openAs, typeAll } from '@/flows/roles/roles.testkit';
+import { bodies, fromMine, LOGIN, openAs, typeAll } from '../../../../test/kits/roles.testkit';
 import type { OpenedPage } from '../../../../test/harness';
 
 const ROUTE = 'mine/pages/registration_information/registration_information';

@@ -1,7 +1,7 @@
 /** Test helpers of the orders road: open a page the way its opener does, listening on its channel. */
 import { navigateTo, type EventChannel, type RoutePath, type RouteQuery } from '@/platform/runtime';
-import { openPage, type OpenedPage, type OpenOptions } from '../../../test/harness';
-import type { OrdersEvents } from './events';
+import { openPage, type OpenedPage, type OpenOptions } from '../harness';
+import type { OrdersEvents } from '@/flows/orders/events';
 
 /** A quiet page standing in for the opener of the page under test. */
 export const OPENER = 'frontend/pages/authorization_order/authorization_order';

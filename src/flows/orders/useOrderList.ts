@@ -1,14 +1,14 @@
 import { ref, type Ref } from 'vue';
 import { $off, $on, navigateTo, onLoad, onShow, onUnload, usePageTimer } from '@/platform/runtime';
 import type { PurchaseEvents } from '@/flows/purchase/events';
-import { createLatest } from './actions';
-import { $api } from './api';
-import { getCache } from './cache';
-import { $http, dataOf, envelopeOf, isOk } from './http';
-import type { CardButton, OrderRecord } from './orderCard';
-import { int } from './decode';
-import { redirectDetail, type OrderRoute } from './orderRouter';
-import { usePagedRequest, type PagedList } from './pagedList';
+import { createLatest } from '@/util/actions';
+import { $api } from '@/util/api';
+import { getCache } from '@/util/cache';
+import { $http, dataOf, envelopeOf, isOk } from '@/util/http';
+import type { CardButton, OrderRecord } from '@/util/orderCard';
+import { int, record } from '@/util/decode';
+import { redirectDetail, type OrderRoute } from '@/util/orderRouter';
+import { usePagedRequest, type PagedRequest } from '@/util/pagedList';
 
 /** The status tabs in their order: value, text and the number of its icon. */
 export const STATUS_TABS: ReadonlyArray<{ status: number; text: string; icon: number }> = [
@@ -65,7 +65,7 @@ export interface OrderList {
   status: Ref<number>;
   /** The badge counts of tabs 0 to 3. */
   counts: Ref<number[]>;
-  paged: PagedList<OrderRecord>;
+  paged: PagedRequest<OrderRecord>;
   projectId: Ref<number>;
   isLogin: Ref<boolean>;
   searchOpen: Ref<boolean>;
@@ -126,7 +126,8 @@ export function useOrderList(opts: OrderListOptions): OrderList {
   const paged = usePagedRequest<OrderRecord>({
     url: '/api/mvl.order/getLists',
     data: () => (opts.fromQuery ? { order_status: status.value, project_id: projectId.value } : { order_status: status.value }),
-    row: (raw) => (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as OrderRecord) : null),
+    row: (raw) => record(raw) as OrderRecord | null,
+    keywords: true,
     keyOf: (row) => int(row.id, undefined),
     // Only an answer for the tab that is selected counts.
     accept: (body, sent) => int(body.order_status, undefined) === sent.order_status && sent.order_status === status.value,

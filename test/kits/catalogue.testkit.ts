@@ -1,7 +1,7 @@
 // What the catalogue's page tests share: the seeded records by name and the list hooks fired as the platform would.
 import type { FakePlatform } from '@/platform/fake';
-import type { OpenedPage } from '../../../test/harness';
-import { createWorld } from '../../../server/world';
+import type { OpenedPage } from '../harness';
+import { createWorld } from '../../server/world';
 
 /** A world seeded as every test server's is, to name the ids a page's server will have. */
 export function seededWorld() {

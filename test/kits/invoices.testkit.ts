@@ -1,12 +1,12 @@
 /** Test helpers of the invoice and report pages: the seeded buyer's records, and a page opened over a channel. */
 import { vi } from 'vitest';
-import type { InvoiceEvents } from './events';
+import type { InvoiceEvents } from '@/flows/invoices/events';
 import { navigateTo, type RouteTarget } from '@/platform/runtime';
-import { OPENER } from '@/flows/purchase/purchase.testkit';
-import { openPage, type OpenedPage, type OpenOptions } from '../../../test/harness';
-import type { DevServer } from '../../../server/app';
-import type { InvoiceProfile } from '../../../server/world/bills';
-import { ORDER_BUYER_MOBILE } from '../../../server/world/orderSeed';
+import { OPENER } from './purchase.testkit';
+import { openPage, type OpenedPage, type OpenOptions } from '../harness';
+import type { DevServer } from '../../server/app';
+import type { InvoiceProfile } from '../../server/world/bills';
+import { ORDER_BUYER_MOBILE } from '../../server/world/orderSeed';
 
 /** The seeded buyer's id. */
 export function buyerId(server: DevServer): number {

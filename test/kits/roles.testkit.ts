@@ -1,8 +1,8 @@
 import { expect } from 'vitest';
 import type { RoutePath } from '@/platform/runtime';
 import { setCache } from '@/util/cache';
-import { openPage, type OpenedPage, type OpenOptions } from '../../../test/harness';
-import { issueToken } from '../../../server/world/core';
+import { openPage, type OpenedPage, type OpenOptions } from '../harness';
+import { issueToken } from '../../server/world/core';
 
 export const MINE = 'pages/mine/mine';
 export const LOGIN = 'frontend/pages/login/login';

@@ -6,8 +6,8 @@ import { defineComponent, h } from 'vue';
 import type { PurchaseEvents } from '@/flows/purchase/events';
 import { navigateTo, type EventChannel, type RoutePath, type RouteTarget } from '@/platform/runtime';
 import { parseCashierId } from '@/platform/payment';
-import { openPage, type LooseEvents, type OpenedPage, type OpenOptions } from '../../../test/harness';
-import type { DevServer } from '../../../server/app';
+import { openPage, type LooseEvents, type OpenedPage, type OpenOptions } from '../harness';
+import type { DevServer } from '../../server/app';
 
 /** The page under the purchase in these tests: a quiet page of the purchase's own, standing in for the project details. */
 export const OPENER = 'frontend/pages/authorization_order/authorization_order' satisfies RoutePath;

@@ -1,2 +1,0 @@
-/** The round avatar button with its "上传/更换 头像" mask. */
-export { default } from './avatarTile.vue';

@@ -1,2 +1,0 @@
-/** The file rows of a report. */
-export { default } from './reportFiles.vue';

@@ -1,2 +1,0 @@
-/** The body of an order-submission page. */
-export { default } from './submitBoard.vue';
