@@ -45,6 +45,8 @@ export interface WalkWorld {
   buyerToken: string;
   /** The orders road: an unpaid batch, a finished order with its courier trace, a saved address. */
   orders: { batchCashId: number; finishedId: number; logisticId: number; logisticNo: string; addressId: number };
+  /** The sampling road: unit orders without answers, answered and scanned, and a kit that has come. */
+  sampling: { unanswered: number; answered: number; scanned: number; kit: number };
 }
 
 async function api(request: APIRequestContext, url: string, data: Record<string, unknown>, token = ''): Promise<Record<string, unknown>> {
@@ -68,7 +70,27 @@ export async function seedWalkWorld(request: APIRequestContext): Promise<WalkWor
   const unpaid = await api(request, '/api/mvl.order/getLists', { order_status: 0, page: 1 }, String(token));
   const unpaidRows = (unpaid.list as Array<{ id: number; cash_id: number; pay_amount: string; pay_count: number }> | undefined) ?? [];
   const first = unpaidRows[0] ?? null;
-  return { unitId: unit.id, project: unit.list[0].project, unpaidOrder: first, buyerToken: String(token), orders: await ordersOfWorld(request, String(token), unpaidRows) };
+  return {
+    unitId: unit.id,
+    project: unit.list[0].project,
+    unpaidOrder: first,
+    buyerToken: String(token),
+    orders: await ordersOfWorld(request, String(token), unpaidRows),
+    sampling: await samplingOfWorld(request, String(token)),
+  };
+}
+
+/** The buyer's orders waiting for sampling that the sampling pages open on. */
+async function samplingOfWorld(request: APIRequestContext, token: string): Promise<WalkWorld['sampling']> {
+  type Row = { id: number; order_type: number; sub_status: number; order_answer: number; is_nurse_scan: number; is_receive_device: number };
+  const rows = ((await api(request, '/api/mvl.order/getLists', { order_status: 1, page: 1, page_size: 20 }, token)).list as Row[]).filter((o) => o.sub_status === 0);
+  const id = (f: (o: Row) => boolean) => rows.find(f)?.id ?? 0;
+  return {
+    unanswered: id((o) => o.order_type === 1 && o.order_answer === 0),
+    answered: id((o) => o.order_type === 1 && o.order_answer === 1 && o.is_nurse_scan === 0),
+    scanned: id((o) => o.order_type === 1 && o.is_nurse_scan === 1),
+    kit: id((o) => o.order_type === 2 && o.is_receive_device === 1),
+  };
 }
 
 /** What the orders road's routes need: a batch of several unpaid orders, a finished order's courier entry, an address. */
@@ -170,6 +192,18 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return { kind: 'link', query: `id=${w.orders.finishedId}` };
     case 'frontend/pages/view_logistics/view_logistics':
       return { kind: 'link', query: `id=${w.orders.logisticId}&logistic_no=${w.orders.logisticNo}` };
+    case 'mine/pages/waiting_sample1/waiting_sample1':
+    case 'mine/pages/collect_sample1/collect_sample1':
+      return { kind: 'link', query: `id=${w.sampling.unanswered}` };
+    case 'mine/pages/collect_sample2/collect_sample2':
+    case 'mine/pages/collect_sample3/collect_sample3':
+      return { kind: 'link', query: `order_id=${w.sampling.unanswered}` };
+    case 'mine/pages/collect_sample4/collect_sample4':
+      return { kind: 'link', query: `id=${w.sampling.answered}` };
+    case 'mine/pages/collect_sample5/collect_sample5':
+      return { kind: 'link', query: `id=${w.sampling.scanned}&is_back=1` };
+    case 'mine/pages/collect_sample6/collect_sample6':
+      return { kind: 'link', query: `id=${w.sampling.kit}` };
     case 'mine/pages/certification_body2/certification_body2':
       return session === 'signed in' ? { kind: 'road', walk: (p) => institutionRoad(p) } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     default:

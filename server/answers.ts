@@ -92,10 +92,11 @@ export function orderAnswer(world: World, order: Order): Record<string, unknown>
     hospital_id: order.hospital_id,
     institution_id: order.institution_id,
     item: { project_id: order.project_id, title: project?.title ?? '', thumb_image: project?.thumb_image ?? '', price },
-    hospital: hospital ? { hospital_name: hospital.hospital_name, address: hospital.address, lat: hospital.lat, lng: hospital.lng } : null,
+    hospital: hospital ? { hospital_name: hospital.hospital_name, address: hospital.address, lat: hospital.lat, lng: hospital.lng, hospital_image: hospital.hospital_image } : null,
     institution: institution
       ? {
           full_title: institution.full_title,
+          place_image: institution.place_image,
           receive_address: institution.receive_address,
           lat: institution.lat,
           lng: institution.lng,
@@ -103,6 +104,7 @@ export function orderAnswer(world: World, order: Order): Record<string, unknown>
         }
       : null,
     is_nurse_scan: order.is_nurse_scan,
+    nurse_user_id: order.is_nurse_scan === 1 ? Number(order.nurse_user_id) || 0 : 0,
     is_nurse_sample_damage: order.is_nurse_sample_damage,
     is_receive_device: order.is_receive_device,
     is_receive: order.is_receive,

@@ -57,6 +57,8 @@ interface Reach {
    * a repeat is answered with the first answer (idempotency.ts).
    */
   ownKey?: true;
+  /** A GET may also carry its fields as "/key/value" pairs after the path (server-drawn images); needs `read`. */
+  pathFields?: boolean;
 }
 
 /** An action anyone may call; it says so (`open: true`), so no action is open by omission. */

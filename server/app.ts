@@ -17,6 +17,9 @@ import { mountApp } from './static';
 import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
 import { createWorld, type World } from './world';
 import { approvedRole } from './world/accountSeed';
+import { standIn, type StandInStep } from './world/sampling';
+
+const standInSteps: readonly StandInStep[] = ['scan', 'bind', 'damage', 'kit'];
 
 const faultKinds: readonly FaultKind[] = ['http500', 'nonjson', 'slow', 'code0', 'malformed', 'http401', 'lost'];
 
@@ -82,6 +85,26 @@ export function tableCounts(world: World): Record<string, number> {
     else if (value instanceof Map || value instanceof Set) counts[key] = value.size;
   }
   return counts;
+}
+
+/**
+ * The "/key/value" pairs after an action's path ("…/show_order_code/order_no/Q1/order_id/7"), each decoded once;
+ * null when the tail is not whole pairs of plain segments.
+ */
+export function pathPairs(tail: string): Record<string, string> | null {
+  const parts = tail.split('/').filter((p) => p !== '');
+  if (parts.length === 0 || parts.length % 2 !== 0 || parts.length > 16) return null;
+  const fields: Record<string, string> = {};
+  try {
+    for (let i = 0; i < parts.length; i += 2) {
+      const key = decodeURIComponent(parts[i]);
+      if (!/^[a-z_]{1,32}$/.test(key)) return null;
+      fields[key] = decodeURIComponent(parts[i + 1]);
+    }
+  } catch {
+    return null;
+  }
+  return fields;
 }
 
 /** The fields of a request: a GET's query, or a POST's body alone (its query is never read as fields). */
@@ -181,7 +204,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return key === null ? null : `${userId ?? 'open'}:${path}:${key}`;
   };
 
-  const answerAction = async (c: import('hono').Context, action: Action, path: string): Promise<Response> => {
+  const answerAction = async (c: import('hono').Context, action: Action, path: string, pathFields?: Record<string, string>): Promise<Response> => {
     const fault = takeFault(c.req.path);
     if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delay ?? 8000));
     if (fault?.kind === 'http500') return c.text('Internal Server Error', 500);
@@ -192,7 +215,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     const token = c.req.header('token') ?? '';
     const user = token ? sessionUser(token) : null;
     if (token && !user) return c.json({ code: 401, msg: '请重新登录', data: {} }, 401);
-    const body = await readFields(c);
+    const body = pathFields ? { ...pathFields } : await readFields(c);
     const base = { body, query: c.req.method === 'GET' ? c.req.query() : {}, world, c, options, clientAddress: clientAddress(c) };
     let out: Envelope | Response;
     if (action.open) {
@@ -213,7 +236,8 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return c.json(fault?.kind === 'malformed' ? malform(out) : out, 200);
   };
 
-  const run = async (c: import('hono').Context, action: Action, path: string): Promise<Response> => apiHeaders(await answerAction(c, action, path));
+  const run = async (c: import('hono').Context, action: Action, path: string, pathFields?: Record<string, string>): Promise<Response> =>
+    apiHeaders(await answerAction(c, action, path, pathFields));
 
   const wrongMethod = (c: import('hono').Context) => {
     c.header('Allow', 'POST');
@@ -231,6 +255,13 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
         app.post(p, (c) => run(c, action, path));
         if (action.read) app.get(p, (c) => run(c, action, path));
         else app.get(p, wrongMethod);
+        // An image address that carries its fields as path pairs instead of a query.
+        if (action.read && action.pathFields) {
+          app.get(`${p}/*`, (c) => {
+            const fields = pathPairs(c.req.path.slice(p.length));
+            return fields ? run(c, action, path, fields) : c.notFound();
+          });
+        }
       }
     }
   };
@@ -277,6 +308,14 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
       if (!accessToken || !openid || !/^1\d{10}$/.test(mobile)) return c.json({ ok: false, error: 'give access_token, openid and an 11-digit mobile' }, 400);
       armOneTap({ access_token: accessToken, openid, mobile });
       return c.json({ ok: true });
+    });
+    // The collector and the institution of the buyer's sampling, played: { step: scan | bind | damage | kit, order_id }.
+    app.post('/__test__/sampling', async (c) => {
+      const b = await jsonBody(c);
+      const step = text(b.step);
+      if (!standInSteps.includes(step as StandInStep)) return c.json({ ok: false, error: `step must be one of ${standInSteps.join(', ')}` }, 400);
+      const refused = standIn(world, step as StandInStep, int(b.order_id));
+      return refused ? c.json({ ok: false, error: refused }, 409) : c.json({ ok: true });
     });
     app.get('/__test__/state', (c) => c.json({ tables: tableCounts(world), faults: faults.map((f) => ({ ...f })) }));
     app.post('/__test__/push', async (c) => {

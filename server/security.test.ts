@@ -19,6 +19,8 @@ const post = async (s: Server, path: string, body: unknown, token?: string) =>
 const buyerOf = (s: Server) => s.world().users.find((u) => u.mobile === '13800000001')!;
 const strangerOf = (s: Server) => s.world().users.find((u) => u.mobile === '13800000002')!;
 const paidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_status === 1 && o.is_nurse_scan === 0 && o.sub_status === 0)!;
+/** The buyer's self-collected order whose kit has come. */
+const kitOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_type === 2 && o.order_status === 1 && o.is_receive_device === 1)!;
 const unpaidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_status === 0)!;
 
 /** The buyer's preview groups of one unit's first offer, as checkout sends them back. */
@@ -240,6 +242,19 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     const { cashierId } = await openSession(s, tokenOf(s));
     expect((await s.app.request(`/cashier/${cashierId}`)).headers.get('content-security-policy')).toMatch(/frame-ancestors 'self' http:\/\/localhost(;|$)/);
   }],
+  ...([
+    ['order/getNurseScanInfo', {}],
+    ['order/getNurseDetail', {}],
+    ['order/sureNurseMessage', {}],
+    ['order/saveOrderSample', { sample_images: '["http://localhost/assets/unit-1.svg"]', sample_list: '[]', code_no: '' }],
+    ['order_question/index', {}],
+    ['order_question/save_question', { base_list: '[]', answer_list: '[]' }],
+  ] as const).map(([path, fields]): [string, (s: Server) => Promise<void>] => [`14 ${path} on another buyer's order`, async (s) => {
+    const order = path === 'order/saveOrderSample' ? kitOrder(s) : paidOrder(s);
+    const before = JSON.stringify([order, s.world().orderSamples, [...s.world().savedAnswers]]);
+    expect(await post(s, `/api/mvl.${path}`, { order_id: order.id, ...fields }, tokenOf(s, '13800000002'))).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(JSON.stringify([order, s.world().orderSamples, [...s.world().savedAnswers]])).toBe(before);
+  }]),
   ["13 staff reading the courier trace of an order their work does not handle", async (s) => {
     const record = s.world().logistics[0];
     const institutionStaff = s.world().staffRoles.find((r) => r.role === 3)!;
@@ -266,6 +281,7 @@ const forms: Record<string, (s: Server, changes: Record<string, unknown>) => Rec
   'user_address/saveAddress': (_s, changes) => ({ params: JSON.stringify({ username: '林晓雨', mobile: '13800000001', province_id: 330000, city_id: 330100, area_id: 330106, address: '文三路90号', is_default: 0, address_id: 0, ...changes }) }),
   'apply_role/userApply': (s, changes) => ({ avatar: ASSET, username: '张三', sex: 1, hospital_id: s.world().hospitals[0].id, department_remark: 'a', floor_remark: 'b', alipay_name: 'c', alipay_account: 'd', cert_image: ASSET, ...changes }),
   'apply_role/sampleApply': (s, changes) => ({ user_avatar: ASSET, username: '许磊', sex: 1, place_name: '点', place_address: '路1号', alipay_account: 'x', alipay_name: 'y', license_image: ASSET, province_name: '浙江省', city_name: '杭州市', area_name: '西湖区', hospital_ids: String(s.world().hospitals[0].id), ...changes }),
+  'order/saveOrderSample': (s, changes) => ({ order_id: kitOrder(s).id, sample_images: JSON.stringify([ASSET]), code_no: '', sample_list: '[]', ...changes }),
   'apply_role/applyInstitution': (_s, changes) => {
     const own = (half: object) => Object.fromEntries(Object.entries(changes).filter(([k]) => k in half));
     return { step_1: JSON.stringify({ ...STEP_1, ...own(STEP_1) }), step_2: JSON.stringify({ ...STEP_2, ...own(STEP_2) }) };
@@ -279,7 +295,9 @@ const store = async (s: Server, path: string, changes: Record<string, unknown>) 
 const storedOf = (s: Server) => {
   const w = s.world();
   const me = buyerOf(s).id;
-  return JSON.stringify([buyerOf(s), w.families.filter((f) => f.user_id === me), w.addresses.filter((a) => a.user_id === me), [w.collectorApplications, w.stationApplications, w.institutionApplications].map((t) => t.filter((a) => a.user_id === me))]);
+  const orders = w.orders.filter((o) => o.user_id === me);
+  const samples = w.orderSamples.filter((r) => orders.some((o) => o.id === r.order_id));
+  return JSON.stringify([buyerOf(s), orders.map((o) => o.order_status), samples, w.families.filter((f) => f.user_id === me), w.addresses.filter((a) => a.user_id === me), [w.collectorApplications, w.stationApplications, w.institutionApplications].map((t) => t.filter((a) => a.user_id === me))]);
 };
 
 describe('photo addresses', () => {
@@ -296,6 +314,7 @@ describe('photo addresses', () => {
     ['apply_role/sampleApply', 'license_image', (url) => ({ license_image: url })],
     ['apply_role/applyInstitution', 'license_images', (url) => ({ license_images: [url] })],
     ['apply_role/applyInstitution', 'place_image', (url) => ({ place_image: url })],
+    ['order/saveOrderSample', 'sample_images', (url) => ({ sample_images: JSON.stringify([ASSET, url]) })],
   ];
 
   const refused: Array<[string, (s: Server) => Promise<string>]> = [

@@ -32,13 +32,16 @@ const FAULTS: readonly FaultKind[] = ['http500', 'http401', 'nonjson', 'slow', '
 const QUERY_KEYS = [
   'id', 'order_id', 'order_ids', 'cash_id', 'total_price', 'project_id', 'hospital_id', 'institution_id', 'status',
   'order_status', 'type', 'is_from', 'is_buy', 'is_back', 'is_share', 'message_id', 'user_no', 'cms_type', 'title',
-  'keywords', 'city_id', 'message_type', 'value',
+  'keywords', 'city_id', 'message_type', 'value', 'is_return', 'code_no',
 ];
 
 /**
  * Queries that open a route on real records of the seeded world (every fresh world is seeded alike); a route not
  * named here opens with an empty query. A new page that needs records in its query adds its row.
  */
+/** The buyer's order of `type` waiting for sampling that fits `more`. */
+const sampling = (w: World, type: 1 | 2, more: (o: World['orders'][number]) => boolean) =>
+  w.orders.find((o) => o.order_type === type && o.order_status === 1 && o.sub_status === 0 && more(o)) ?? w.orders[0];
 const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> = {
   'frontend/pages/project_details/project_details': (w) => {
     const project = w.projects.find((p) => Number(p.hospital_id) > 0) ?? w.projects[0];
@@ -58,6 +61,14 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     return { cash_id: String(batch.id) };
   },
   'frontend/pages/edit_select_address/edit_select_address': (w) => ({ id: String(w.addresses[0].id) }),
+  // The buyer's sampling: an order waiting for it, of the kind each page serves.
+  'mine/pages/waiting_sample1/waiting_sample1': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
+  'mine/pages/collect_sample1/collect_sample1': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
+  'mine/pages/collect_sample2/collect_sample2': (w) => ({ order_id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
+  'mine/pages/collect_sample3/collect_sample3': (w) => ({ order_id: String(sampling(w, 1, (o) => o.order_answer === 0).id), is_back: '2' }),
+  'mine/pages/collect_sample4/collect_sample4': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 1 && o.is_nurse_scan === 0).id) }),
+  'mine/pages/collect_sample5/collect_sample5': (w) => ({ id: String(sampling(w, 1, (o) => o.is_nurse_scan === 1).id), is_back: '1' }),
+  'mine/pages/collect_sample6/collect_sample6': (w) => ({ id: String(sampling(w, 2, (o) => o.is_receive_device === 1).id) }),
 };
 const seeded = createWorld();
 const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES[route]?.(seeded) ?? {};

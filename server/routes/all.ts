@@ -9,6 +9,7 @@ import login from './login';
 import message from './message';
 import order from './order';
 import orderLogistic from './order_logistic';
+import orderQuestion from './order_question';
 import pay from './pay';
 import project from './project';
 import sms from './sms';
@@ -19,4 +20,4 @@ import userHospital from './user_hospital';
 import userInstitution from './user_institution';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect];
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, orderQuestion, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect];

@@ -14,6 +14,8 @@ import { orderRecord, unpaidOfBatch, type Order, type PayBatch } from '../world/
 import { recommenderId } from '../referrer';
 import { qrPng } from '../qr';
 import { INVOICE_STATUS_TXT, reportFileUrl, type Report } from '../world/bills';
+import { sampleRecordOf } from '../world/sampling';
+import { samplingActions } from './sampling';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
@@ -356,12 +358,12 @@ const getDetail: UserHandler = ({ body, user, world }) => {
 const orderSample: UserHandler = ({ body, user, world }) => {
   const order = ownOrder(world, user, body);
   if (!order) return fail('订单不存在');
-  const sample = world.orderSamples.find((s) => s.order_id === order.id);
+  const sample = sampleRecordOf(world, order);
   const project = world.projects.find((p) => p.id === order.project_id);
   return ok({
-    code_no: sample?.code_no ?? '',
-    sample_list: sample?.sample_list.map((s) => ({ ...s, code_list: [...s.code_list] })) ?? [],
-    sample_images: [...(sample?.sample_images ?? [])],
+    code_no: sample.code_no,
+    sample_list: structuredClone(sample.sample_list),
+    sample_images: [...sample.sample_images],
     sample_image: project?.sample_image ?? '',
   });
 };
@@ -479,10 +481,13 @@ const getOrderCode: RoleHandler = ({ body, role, world }) => {
   return ok({ order_id: order.id });
 };
 
-/** The QR image of an order's code. */
+/**
+ * The QR image of an order's code. The collector's form names the order twice, by number and by id
+ * (".../is_scan_role/1/is_event/1/order_no/<no>/order_id/<id>"): both must name the same order.
+ */
 const show_order_code: ActionHandler = async ({ body, c, world, options }) => {
   const order = world.orders.find((o) => o.order_no === text(body.order_no));
-  if (!order) return fail('二维码不存在');
+  if (!order || (body.order_id !== undefined && id(body.order_id) !== order.id)) return fail('二维码不存在');
   const png = await qrPng(orderCodeText(options.origin, order.order_no));
   return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff' });
 };
@@ -501,9 +506,10 @@ export default controller('order', {
   orderSample: { auth: 'user', read: true, handler: orderSample },
   getOrderProgress: { auth: 'user', read: true, handler: getOrderProgress },
   getOrderCode: { auth: [1], read: true, handler: getOrderCode },
-  show_order_code: { open: true, read: true, handler: show_order_code },
+  show_order_code: { open: true, read: true, pathFields: true, handler: show_order_code },
   getReportList: { auth: 'user', read: true, handler: getReportList },
   getOpenInvoiceList: { auth: 'user', read: true, handler: getOpenInvoiceList },
   getInvoiceOrderList: { auth: 'user', read: true, handler: getInvoiceOrderList },
   openInvoice: { auth: 'user', handler: openInvoice },
+  ...samplingActions,
 });

@@ -13,12 +13,13 @@ import { ORDER_BUYER_MOBILE, seedOrders } from './orderSeed';
 import { seedBills, type BillsArea } from './bills';
 import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './orderFollowSeed';
 import { seedRoles, type RolesArea } from './roles';
+import { seedSampling, type SamplingArea } from './sampling';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -55,5 +56,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedOrderFollow(world);
   // After the accounts and units: the applications and persons belong to seeded accounts.
   seedRoles(world);
+  // After the roles (the saved persons) and the accounts (the collectors of each unit).
+  seedSampling(world);
   return world;
 }

@@ -51,6 +51,13 @@ export function delCache(name = ''): void {
   platform().storage.remove(keyOf(name));
 }
 
+/** Removes every name that starts with `prefix` (under the brand key), e.g. the drafts of all orders. */
+export function delCachePrefix(prefix: string): void {
+  if (prefix === '') return;
+  const start = keyOf(prefix);
+  for (const key of platform().storage.keys()) if (key.startsWith(start)) platform().storage.remove(key);
+}
+
 /** Another name of `delCache`. */
 export const removeCache = delCache;
 

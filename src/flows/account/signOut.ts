@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { reLaunch } from '@/platform/runtime';
-import { delCache } from '@/util/cache';
+import { delCache, delCachePrefix } from '@/util/cache';
 import { fullUrl, tokenText } from '@/util/http';
 import { settings } from '@/util/settings';
 
@@ -9,6 +9,9 @@ import { settings } from '@/util/settings';
  * role applications (names, bank and Alipay accounts). Later forms add their draft names here.
  */
 export const ACCOUNT_CACHE_KEYS: readonly string[] = ['token', 'nurse_collection', 'receive_collection', 'institution_step_1', 'institution_step_2'];
+
+/** Drafts kept per record, by the start of their names: the questionnaire of each order (names, ID numbers). */
+export const ACCOUNT_CACHE_PREFIXES: readonly string[] = ['base_answer_', 'question_list_'];
 
 /** The home tab, where a signed-out app starts again. */
 const HOME = 'pages/index/index';
@@ -58,5 +61,6 @@ export async function signOut(opts: SignOutOptions = {}): Promise<void> {
   const token = tokenText();
   if (!opts.accountClosed && token !== '') void endSessionOnServer(token);
   for (const key of ACCOUNT_CACHE_KEYS) delCache(key);
+  for (const prefix of ACCOUNT_CACHE_PREFIXES) delCachePrefix(prefix);
   await reLaunch({ url: HOME });
 }
