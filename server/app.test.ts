@@ -222,7 +222,7 @@ describe('methods and exact paths (security)', () => {
       '/api/mvl.apply_role/sampleApply', '/api/mvl.apply_role/userApply', '/api/mvl.hospital/down_pdf',
       '/api/mvl.login/fastLogin', '/api/mvl.login/userLoginByMobile', '/api/mvl.order/cancelMorePay',
       '/api/mvl.order/createOrder', '/api/mvl.order/openInvoice', '/api/mvl.order/orderMethod',
-      '/api/mvl.order/saveOrderSample', '/api/mvl.order/sureNurseMessage', '/api/mvl.order_question/save_question',
+      '/api/mvl.order/saveOrderSample', '/api/mvl.order/sureNurseMessage', '/api/mvl.order_logistic/createLogistic', '/api/mvl.order_question/save_question',
       '/api/mvl.pay/index', '/api/mvl.project/cancelCollect', '/api/mvl.project/projectCollect',
       '/api/mvl.user/addFriend', '/api/mvl.user/addInvoice', '/api/mvl.user/bindClientPushId',
       '/api/mvl.user/callVirtualTel', '/api/mvl.user/changeMobile', '/api/mvl.user/delFamily',

@@ -16,6 +16,7 @@ import { qrPng } from '../qr';
 import { INVOICE_STATUS_TXT, reportFileUrl, type Report } from '../world/bills';
 import { sampleRecordOf } from '../world/sampling';
 import { samplingActions } from './sampling';
+import { handoverOrderActions } from './handover';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
@@ -512,4 +513,5 @@ export default controller('order', {
   getInvoiceOrderList: { auth: 'user', read: true, handler: getInvoiceOrderList },
   openInvoice: { auth: 'user', handler: openInvoice },
   ...samplingActions,
+  ...handoverOrderActions,
 });
