@@ -10,6 +10,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { waitingKit } from './kits/handover.testkit';
 import { SIGNATURE_PNG, unitBuyData } from './kits/purchase.testkit';
 import { isBuilt, resolvePage } from '@/pageModules';
 import { navigateTo, type RoutePath } from '@/platform/runtime';
@@ -69,8 +70,15 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
   'mine/pages/collect_sample4/collect_sample4': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 1 && o.is_nurse_scan === 0).id) }),
   'mine/pages/collect_sample5/collect_sample5': (w) => ({ id: String(sampling(w, 1, (o) => o.is_nurse_scan === 1).id), is_back: '1' }),
   'mine/pages/collect_sample6/collect_sample6': (w) => ({ id: String(sampling(w, 2, (o) => o.is_receive_device === 1).id) }),
+  // The hand-over: the self-collected order waiting for it (its booking form opens filled in).
+  'mine/pages/logistics_door/logistics_door': (w) => ({ id: String(waitingKit(w).id) }),
 };
 const seeded = createWorld();
+/** An order record as the order pages hold it, for a page it is handed to. */
+const handedOrder = (w: World) => {
+  const o = waitingKit(w);
+  return { id: o.id, order_no: o.order_no, order_type: o.order_type, sub_status: o.sub_status, institution_id: o.institution_id, item: { title: '扫测项目' } };
+};
 const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES[route]?.(seeded) ?? {};
 
 /**
@@ -83,6 +91,8 @@ const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
   'frontend/pages/authorization_report/authorization_report': () => ['buyData', { ...unitBuyData(seededServer, 2), is_more: 0, rec_user_id: 0 }],
   'frontend/pages/signature/signature': () => ['orderData', signedOrder()],
   'frontend/pages/pay_immediately/pay_immediately': () => ['orderData', signedOrder()],
+  // The mailing page hands the booking page the order as getDetail answered it.
+  'mine/pages/logistics_door/logistics_door': () => ['logisticsData', { info: handedOrder(seeded), order_id: waitingKit(seeded).id }],
   'frontend/pages/switch_cities1/switch_cities1': () => ['searchCity', { cityInfo: { city_id: 330100, province_id: 330000, area_id: 0, city_name: '杭州市', area_level: 1 } }],
 };
 const needsOpener = new Set(routes.filter((r) => r.needsOpener).map((r) => r.path));
@@ -197,6 +207,14 @@ const seedUnit = (s: DevServer, userId: number) => {
 };
 
 const WRITES: Partial<Record<RoutePath, MainWrite>> = {
+  'mine/pages/logistics_door/logistics_door': {
+    path: 'order_logistic/createLogistic',
+    act: async (p) => {
+      await p.tap('今天14:00-16:00');
+      await p.tap('[data-testid="book"]');
+    },
+    mark: (w, u) => owned(w.bookings, u),
+  },
   'mine/pages/add_regis/add_regis': {
     path: 'user/saveFamily',
     act: async (p) => {

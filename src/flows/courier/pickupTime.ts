@@ -40,6 +40,8 @@ export interface PickupTime {
   /** "设置时间", or the custom window once set ("9:00-17:00"). */
   customLabel: ComputedRef<string>;
   chooseSlot(index: number): void;
+  /** Opens or closes the time pop-up (closing keeps the wheels as they are). */
+  setOpen(on: boolean): void;
   /** Both wheels' hours after a turn. */
   turn(start: number, end: number): void;
   /** "确定" of the pop-up: false (and "时间错误") when the start is after the end. */
@@ -64,6 +66,9 @@ export function usePickupTime(): PickupTime {
       if (!slots.value[index]) return;
       slot.value = index;
       custom.value = null;
+    },
+    setOpen(on) {
+      open.value = on;
     },
     turn(start, end) {
       custom.value = [start, end];
