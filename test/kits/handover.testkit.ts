@@ -58,3 +58,11 @@ export async function pickStartRegion(p: OpenedPage): Promise<void> {
   await p.tap(document.querySelector<HTMLElement>('[data-testid="region-picker"] .van-picker__confirm')!);
   await p.flush();
 }
+
+/** A position fix at People's Square, Shanghai, near the seeded points; without `address` it carries none. */
+export const SHANGHAI_FIX = {
+  ok: true as const,
+  latitude: 31.235929,
+  longitude: 121.480538,
+  address: { province: '上海市', city: '上海市', district: '黄浦区', street: '人民大道', streetNum: '200号' },
+};

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { $on, getCurrentPages } from '@/platform/runtime';
-import { BOOKING, OPENER, openBooking, pickStartRegion, resendKit, turnWheels, waitingKit } from '../../../../test/kits/handover.testkit';
+import { OPENER, openBooking, pickStartRegion, resendKit, turnWheels, waitingKit } from '../../../../test/kits/handover.testkit';
 import type { OpenedPage } from '../../../../test/harness';
 
 const params = (p: OpenedPage) => p.requests('createLogistic').map((r) => JSON.parse(String(r.body?.extend_params)) as Record<string, unknown>);
@@ -23,7 +23,7 @@ async function setWindow(p: OpenedPage, start: number, end: number): Promise<voi
 }
 
 describe('the booking page', () => {
-  it('fills in the order’s address and slots, books the window set, and goes back over itself and its opener', async () => {
+  it('fills in the order’s address and slots, books the window set, tells the orders and goes back', async () => {
     const { p, order } = await openBooking(waitingKit, { fakeTimers: true });
     expect(p.find<HTMLInputElement>('input[autocomplete="name"]')!.value).toBe('林晓雨');
     expect(p.text()).toContain('上海市 上海市 黄浦区');
@@ -42,8 +42,8 @@ describe('the booking page', () => {
     await p.tap('[data-testid="book"]');
     await p.advance(1000);
     expect(p.requests('createLogistic')).toHaveLength(1);
-    expect(getCurrentPages().map((e) => e.route)).not.toContain(OPENER);
-    expect(getCurrentPages().map((e) => e.route)).not.toContain(BOOKING);
+    // Two pages back from the second page: the first stays (the stacks of the mailing page are in cascade.test.ts).
+    expect(getCurrentPages().map((e) => e.route.path)).toEqual([OPENER]);
   });
 
   it.each<[string, string[], string]>([
