@@ -10,7 +10,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { waitingKit } from './kits/handover.testkit';
+import { waitingKit, waitingUnit } from './kits/handover.testkit';
 import { SIGNATURE_PNG, unitBuyData } from './kits/purchase.testkit';
 import { isBuilt, resolvePage } from '@/pageModules';
 import { navigateTo, type RoutePath } from '@/platform/runtime';
@@ -72,6 +72,11 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
   'mine/pages/collect_sample6/collect_sample6': (w) => ({ id: String(sampling(w, 2, (o) => o.is_receive_device === 1).id) }),
   // The hand-over: the self-collected order waiting for it (its booking form opens filled in).
   'mine/pages/logistics_door/logistics_door': (w) => ({ id: String(waitingKit(w).id) }),
+  'mine/pages/wait_handover_sample/wait_handover_sample': (w) => ({ id: String(waitingUnit(w).id) }),
+  'mine/pages/wait_handover_sample1/wait_handover_sample1': (w) => ({ id: String(waitingKit(w).id) }),
+  'mine/pages/handover_sample1/handover_sample1': (w) => ({ id: String(waitingUnit(w).id) }),
+  'mine/pages/handover_sample2/handover_sample2': (w) => ({ id: String(waitingKit(w).id) }),
+  'mine/pages/handover_sample3/handover_sample3': (w) => ({ id: String(waitingKit(w).id) }),
 };
 const seeded = createWorld();
 /** An order record as the order pages hold it, for a page it is handed to. */
@@ -213,6 +218,11 @@ const WRITES: Partial<Record<RoutePath, MainWrite>> = {
       await p.tap('今天14:00-16:00');
       await p.tap('[data-testid="book"]');
     },
+    mark: (w, u) => owned(w.bookings, u),
+  },
+  'mine/pages/handover_sample1/handover_sample1': {
+    path: 'order_logistic/createLogistic',
+    act: (p) => p.tap('[data-testid="book"]'),
     mark: (w, u) => owned(w.bookings, u),
   },
   'mine/pages/add_regis/add_regis': {
