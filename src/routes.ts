@@ -56,6 +56,7 @@ const needsOpener: ReadonlySet<string> = new Set<string>([
   'frontend/pages/settlement/settlement',
   'frontend/pages/switch_cities1/switch_cities1',
   'mine/pages/logistics_door/logistics_door',
+  'mine/pages/damaged_sample/damaged_sample',
 ]);
 
 const table = [

@@ -15,12 +15,13 @@ import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './
 import { seedRoles, type RolesArea } from './roles';
 import { seedSampling, type SamplingArea } from './sampling';
 import { seedHandover, type HandoverArea } from './handover';
+import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & HandoverArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & InstitutionDeskArea & HandoverArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -59,6 +60,8 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedRoles(world);
   // After the roles (the saved persons) and the accounts (the collectors of each unit).
   seedSampling(world);
+  // Last: the desk's orders carry saved answers and sample records, and wait at the staff's institution.
+  seedInstitutionDesk(world);
   // After the accounts (the stations' points) and the orders (the addresses they were bought to).
   seedHandover(world);
   return world;
