@@ -83,6 +83,8 @@ export interface WalkWorld {
   orders: { batchCashId: number; finishedId: number; logisticId: number; logisticNo: string; addressId: number };
   /** The sampling road: unit orders without answers, answered and scanned, and a kit that has come. */
   sampling: { unanswered: number; answered: number; scanned: number; kit: number };
+  /** The hand-over: the unit order and the self-collected order waiting for it. */
+  handover: { unit: number; kit: number };
 }
 
 async function api(request: APIRequestContext, url: string, data: Record<string, unknown>, token = ''): Promise<Record<string, unknown>> {
@@ -111,7 +113,23 @@ export async function seedWalkWorld(request: APIRequestContext): Promise<WalkWor
   const unpaid = await api(request, '/api/mvl.order/getLists', { order_status: 0, page: 1 }, buyerToken);
   const unpaidRows = (unpaid.list as Array<{ id: number; cash_id: number; pay_amount: string; pay_count: number }> | undefined) ?? [];
   const first = unpaidRows[0] ?? null;
-  return { unitId: unit.id, project: unit.list[0].project, unpaidOrder: first, tokens, orders: await ordersOfWorld(request, buyerToken, unpaidRows), sampling: await samplingOfWorld(request, buyerToken) };
+  return { unitId: unit.id, project: unit.list[0].project, unpaidOrder: first, tokens, orders: await ordersOfWorld(request, buyerToken, unpaidRows), sampling: await samplingOfWorld(request, buyerToken), handover: await handoverOfWorld(request, buyerToken) };
+}
+
+/** The buyer's orders waiting for hand-over: a unit order and a self-collected one not yet received. */
+async function handoverOfWorld(request: APIRequestContext, token: string): Promise<WalkWorld['handover']> {
+  type Row = { id: number; order_type: number; sub_status: number; is_receive: number };
+  const rows = ((await api(request, '/api/mvl.order/getLists', { order_status: 2, page: 1, page_size: 20 }, token)).list as Row[]).filter((o) => o.sub_status === 0);
+  return { unit: rows.find((o) => o.order_type === 1)?.id ?? 0, kit: rows.find((o) => o.order_type === 2 && !o.is_receive)?.id ?? 0 };
+}
+
+/** The booking page's road: the mailing page of the self-collected order, "物流上门". */
+async function bookingRoad(page: Page, w: WalkWorld): Promise<void> {
+  const top = topPage(page);
+  await visitLink(page, 'mine/pages/handover_sample3/handover_sample3', `id=${w.handover.kit}`);
+  await top.getByTestId('to-booking').click();
+  await expect(top).toHaveAttribute('data-route', 'mine/pages/logistics_door/logistics_door');
+  await settle(page);
 }
 
 /** The buyer's orders waiting for sampling that the sampling pages open on. */
@@ -269,6 +287,15 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return session === 'buyer' ? { kind: 'road', walk: (p, w) => deskRoad(p, w, 'QVR00000102', false) } : { kind: 'link', query: '' };
     case 'mine/pages/damaged_sample/damaged_sample':
       return session === 'buyer' ? { kind: 'road', walk: (p, w) => deskRoad(p, w, 'QVR00000103', true) } : { kind: 'skip', reason: 'it opens from the receipt page, which needs signed-in institution staff' };
+    case 'mine/pages/wait_handover_sample/wait_handover_sample':
+    case 'mine/pages/handover_sample1/handover_sample1':
+      return { kind: 'link', query: `id=${w.handover.unit}` };
+    case 'mine/pages/wait_handover_sample1/wait_handover_sample1':
+    case 'mine/pages/handover_sample2/handover_sample2':
+    case 'mine/pages/handover_sample3/handover_sample3':
+      return { kind: 'link', query: `id=${w.handover.kit}` };
+    case 'mine/pages/logistics_door/logistics_door':
+      return session === 'buyer' ? { kind: 'road', walk: (p) => bookingRoad(p, w) } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     case 'mine/pages/certification_body2/certification_body2':
       return session !== 'signed out' ? { kind: 'road', walk: (p) => institutionRoad(p, session === 'applicant refused') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     default:

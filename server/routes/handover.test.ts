@@ -33,7 +33,10 @@ describe('order/getLogisticTime and order/getInstitutionAddress', () => {
 
     const mail = (await post(s, 'order/getInstitutionAddress', { order_id: waiting(s).id })).data.info as Record<string, unknown>;
     const inst = s.world().institutions.find((i) => i.id === waiting(s).institution_id)!;
-    expect(mail).toMatchObject({ full_title: inst.full_title, receive_address: inst.receive_address, province_city_name_alias: { province_city_area: expect.any(String) } });
+    const { province_city_name_alias: region, receive_address: street } = mail as { province_city_name_alias: { province_city_area: string }; receive_address: string };
+    expect(mail).toMatchObject({ full_title: inst.full_title });
+    // The region and the rest of the receiving address: together, the institution's address.
+    expect(inst.receive_address.endsWith(street) && region.province_city_area.endsWith(inst.receive_address.slice(0, -street.length))).toBe(true);
   });
 
   it.each(['order/getLogisticTime', 'order/getInstitutionAddress'])('%s refuses another account’s order', async (path) => {

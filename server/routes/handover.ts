@@ -44,7 +44,7 @@ const getInstitutionAddress: UserHandler = ({ body, user, world }) => {
   return ok({
     info: {
       full_title: inst.full_title,
-      receive_address: inst.receive_address,
+      receive_address: contact?.receive_address ?? inst.receive_address,
       province_city_name_alias: { province_city_area: contact?.province_city_area ?? '' },
       staff_username: contact?.staff_username ?? '',
       staff_mobile: contact?.staff_mobile ?? '',

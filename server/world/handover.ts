@@ -22,11 +22,12 @@ export interface SamplePoint {
   areaName: string;
 }
 
-/** Who takes the mailed samples at an institution; the staff names are empty where it has none. */
+/** Who takes the mailed samples at an institution, and where; the staff names are empty where it has none. */
 export interface MailingContact {
   institution_id: number;
-  /** The province, city and district names as one text. */
+  /** The province, city and district names as one text, and the address within the district. */
   province_city_area: string;
+  receive_address: string;
   staff_username: string;
   staff_mobile: string;
   institution_mobile: string;
@@ -64,8 +65,15 @@ export function seedHandoverTables(world: HandoverArea): void {
   world.bookings = [];
 }
 
-/** The region text of a seeded institution's city ('' for a city not listed). */
-const REGIONS: Record<number, string> = { 310100: '上海市上海市徐汇区', 330100: '浙江省杭州市滨江区', 110100: '北京市北京市海淀区' };
+/** The province of a seeded institution's city, where it is not the city itself. */
+const PROVINCES: Record<number, string> = { 330100: '浙江省' };
+
+/** A receiving address split into its region ("上海市上海市徐汇区") and the rest, as the mailing pages show them. */
+function splitAddress(address: string, cityId: number): { province_city_area: string; receive_address: string } {
+  const m = /^(\S+?市)(\S+?[区县])(.+)$/.exec(address);
+  if (!m) return { province_city_area: '', receive_address: address };
+  return { province_city_area: `${PROVINCES[cityId] ?? m[1]}${m[1]}${m[2]}`, receive_address: m[3] };
+}
 
 /**
  * Two points of the approved station near the app's default position (People's Square, Shanghai) and none in
@@ -86,7 +94,7 @@ export function seedHandover(world: World): void {
     const withStaff = i < all.length - 1;
     world.mailingContacts.push({
       institution_id: inst.id,
-      province_city_area: REGIONS[inst.city_id] ?? '',
+      ...splitAddress(inst.receive_address, inst.city_id),
       staff_username: withStaff ? ['周敏', '陈立', '王珂'][i % 3] : '',
       staff_mobile: withStaff ? `1390000000${i + 1}` : '',
       institution_mobile: `021-6000000${i + 1}`,

@@ -17,12 +17,12 @@ describe('the mailing page', () => {
   it('shows where to mail the sample; "复制" copies the receiving address alone', async () => {
     const p = await open();
     const w = p.server.world();
-    const inst = w.institutions.find((i) => i.id === waitingKit(w).institution_id)!;
-    expect(p.find('[data-testid="mail-address"]')!.textContent).toContain(inst.receive_address);
-    expect(p.find('[data-testid="mail-address"]')!.textContent).not.toBe(inst.receive_address);
+    const mail = w.mailingContacts.find((m) => m.institution_id === waitingKit(w).institution_id)!;
+    expect(p.find('[data-testid="mail-address"]')!.textContent).toBe(`${mail.province_city_area}${mail.receive_address}`);
+    expect(mail.province_city_area).not.toBe('');
     expect(p.find('[data-testid="photo-count"]')!.textContent).toBe('1');
     await p.tap('复制');
-    expect(p.platform.clipboard.text).toBe(inst.receive_address);
+    expect(p.platform.clipboard.text).toBe(mail.receive_address);
     expect(p.toasts()).toContain('复制成功');
   });
 
