@@ -127,6 +127,9 @@ async function handoverOfWorld(request: APIRequestContext, token: string): Promi
 async function bookingRoad(page: Page, w: WalkWorld): Promise<void> {
   const top = topPage(page);
   await visitLink(page, 'mine/pages/handover_sample3/handover_sample3', `id=${w.handover.kit}`);
+  // Where the walk's browser gives no position, the page asks about it first.
+  const asked = page.getByTestId('confirm-pop');
+  if (await asked.isVisible()) await asked.getByRole('button', { name: '取消' }).click();
   await top.getByTestId('to-booking').click();
   await expect(top).toHaveAttribute('data-route', 'mine/pages/logistics_door/logistics_door');
   await settle(page);
