@@ -53,6 +53,12 @@ interface Reach {
   json?: boolean;
   /** A GET may also carry its fields as "/key/value" pairs after the path (server-drawn images); needs `read`. */
   pathFields?: boolean;
+  /**
+   * The handler reads the `Idempotency-Key` itself, because what a repeat should get depends on what happened
+   * since (a cashier session still open, a code still valid). Every other write gets the server's own store:
+   * a repeat is answered with the first answer (idempotency.ts).
+   */
+  ownKey?: true;
 }
 
 /** An action anyone may call; it says so (`open: true`), so no action is open by omission. */

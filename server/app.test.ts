@@ -226,7 +226,7 @@ describe('methods and exact paths (security)', () => {
       '/api/mvl.pay/index', '/api/mvl.project/cancelCollect', '/api/mvl.project/projectCollect',
       '/api/mvl.user/addFriend', '/api/mvl.user/addInvoice', '/api/mvl.user/bindClientPushId',
       '/api/mvl.user/callVirtualTel', '/api/mvl.user/changeMobile', '/api/mvl.user/delFamily',
-      '/api/mvl.user/delInvoice', '/api/mvl.user/getFamilyDetailByName', '/api/mvl.user/saveFamily',
+      '/api/mvl.user/delInvoice', '/api/mvl.user/getFamilyDetailByName', '/api/mvl.user/logout', '/api/mvl.user/saveFamily',
       '/api/mvl.user/saveUserInfo', '/api/mvl.user/user_out', '/api/mvl.user_address/delAddress',
       '/api/mvl.user_address/saveAddress', '/api/mvl.user_hospital/cancelTop',
       '/api/mvl.user_hospital/delete_hospital', '/api/mvl.user_hospital/delete_hospital_collect',

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Hono } from 'hono';
@@ -6,10 +7,12 @@ import { int, text } from './decode';
 import { NO_ROLE_MSG, type Action, type Controller, type ServerOptions } from './api';
 import { mountCashier } from './cashier';
 import { fail, type Envelope } from './envelope';
+import { idempotencyKey, once } from './idempotency';
 import { mountAssets } from './media';
 import { mountReportFiles } from './reportFiles';
-import { clearPendingPushes, clientIdPattern, mountPush, sendPush, toPushNotice } from './push';
+import { mountPush, toPushNotice } from './push';
 import { controllers } from './routes/all';
+import { MAX_SIGNATURE } from './routes/order';
 import { mountApp } from './static';
 import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
 import { createWorld, type World } from './world';
@@ -68,7 +71,11 @@ function clientAddress(c: import('hono').Context): string {
 }
 
 /** What createServer takes: the server options, and controllers mounted beside the shared list (tests). */
-export type CreateServerOptions = Partial<ServerOptions> & { controllers?: Controller[] };
+export type CreateServerOptions = Partial<ServerOptions> & {
+  controllers?: Controller[];
+  /** The key that signs report file links; a random one for this run when absent, never a built-in one. */
+  reportLinkSecret?: string;
+};
 
 /** Row counts of every table of the world, for the test-mode state snapshot. */
 export function tableCounts(world: World): Record<string, number> {
@@ -129,11 +136,28 @@ function malform(body: unknown): unknown {
   return { code: env.code, data };
 }
 
+/** The largest body of a request that carries no file: a form's fields, a list of ids. */
+export const MAX_BODY_BYTES = 256 * 1024;
+/** The paths that take a file upload (multipart), with or without the "/index.php" prefix. */
+const UPLOAD_PATHS = new Set(['/api/common/upload', '/addons/cos/index/upload']);
+/** The paths whose body carries a drawn signature as a data URL. */
+const SIGNED_PATHS = new Set(['/api/mvl.order/createOrder']);
+
+/**
+ * The headers of every API answer: never stored by a browser or a proxy (they carry a token's data), and never
+ * read as another type than the one they declare.
+ */
+function apiHeaders(res: Response): Response {
+  res.headers.set('Cache-Control', 'no-store');
+  res.headers.set('X-Content-Type-Options', 'nosniff');
+  return res;
+}
+
 /** The development server: Hono app, usable in-process (`app.request`) and over HTTP (main.ts). */
 export function createServer(opts: CreateServerOptions = {}): DevServer {
-  const { controllers: extra = [], ...given } = opts;
+  const { controllers: extra = [], reportLinkSecret = randomBytes(32).toString('hex'), ...given } = opts;
   const options: ServerOptions = { ...defaults, ...given };
-  const freshWorld = () => createWorld({ origin: options.origin });
+  const freshWorld = () => createWorld({ origin: options.origin, reportLinkSecret });
   let world = freshWorld();
   const faults: Fault[] = [];
   const app = new Hono();
@@ -141,14 +165,20 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
   const reset = () => {
     world = freshWorld();
     faults.length = 0;
-    clearPendingPushes();
+    push.reset();
   };
 
-  // Refuses bodies past the upload cap (with room for the multipart framing) before they are read.
-  app.use(
-    '*',
-    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => c.json(fail('文件不能超过10MB'), 413) }),
-  );
+  // Refuses a body past its cap before it is read: a file upload has room for its file and the multipart framing,
+  // the checkout for its drawn signature, every other request only for what a form ever sends.
+  const uploadCap = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => apiHeaders(c.json(fail('文件不能超过10MB'), 413)) });
+  const largeCap = bodyLimit({ maxSize: MAX_SIGNATURE + MAX_BODY_BYTES, onError: (c) => apiHeaders(c.json(fail('提交的内容过大'), 413)) });
+  const bodyCap = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => apiHeaders(c.json(fail('提交的内容过大'), 413)) });
+  app.use('*', (c, next) => {
+    const path = c.req.path.replace(/^\/index\.php(?=\/)/, '');
+    if (UPLOAD_PATHS.has(path)) return uploadCap(c, next);
+    if (SIGNED_PATHS.has(path)) return largeCap(c, next);
+    return bodyCap(c, next);
+  });
 
   const takeFault = (path: string): Fault | undefined => {
     const i = faults.findIndex((f) => !f.path || path.includes(f.path));
@@ -168,7 +198,13 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return world.users.find((u) => u.id === userId) ?? null;
   };
 
-  const answerAction = async (c: import('hono').Context, action: Action, pathFields?: Record<string, string>): Promise<Response> => {
+  /** Where a write's answer is kept under its `Idempotency-Key`: per caller and action; null for a read or no key. */
+  const keySlot = (c: import('hono').Context, action: Action, path: string, userId: number | null): string | null => {
+    const key = action.read || action.ownKey ? null : idempotencyKey(c.req.header('idempotency-key'));
+    return key === null ? null : `${userId ?? 'open'}:${path}:${key}`;
+  };
+
+  const answerAction = async (c: import('hono').Context, action: Action, path: string, pathFields?: Record<string, string>): Promise<Response> => {
     const fault = takeFault(c.req.path);
     if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delay ?? 8000));
     if (fault?.kind === 'http500') return c.text('Internal Server Error', 500);
@@ -183,14 +219,15 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     const base = { body, query: c.req.method === 'GET' ? c.req.query() : {}, world, c, options, clientAddress: clientAddress(c) };
     let out: Envelope | Response;
     if (action.open) {
-      out = await action.handler({ ...base, user });
+      out = await once(world, keySlot(c, action, path, user?.id ?? null), body, () => action.handler({ ...base, user }), fail);
     } else {
       if (!user) return c.json(fail('请先登录'), 200);
-      if (action.auth === 'user') out = await action.handler({ ...base, user });
+      const slot = keySlot(c, action, path, user.id);
+      if (action.auth === 'user') out = await once(world, slot, body, () => action.handler({ ...base, user }), fail);
       else {
         const role = approvedRole(world, user, action.auth, action.app_role);
         if (!role) return c.json(fail(NO_ROLE_MSG), 200);
-        out = await action.handler({ ...base, user, role });
+        out = await once(world, slot, body, () => action.handler({ ...base, user, role }), fail);
       }
     }
     // A lost answer: the work is done, the answer comes after the app has given up waiting.
@@ -199,17 +236,12 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return c.json(fault?.kind === 'malformed' ? malform(out) : out, 200);
   };
 
-  // Answers of the API are never stored by a browser or a proxy: they carry a token's data.
-  const run = async (c: import('hono').Context, action: Action, pathFields?: Record<string, string>): Promise<Response> => {
-    const res = await answerAction(c, action, pathFields);
-    res.headers.set('Cache-Control', 'no-store');
-    return res;
-  };
+  const run = async (c: import('hono').Context, action: Action, path: string, pathFields?: Record<string, string>): Promise<Response> =>
+    apiHeaders(await answerAction(c, action, path, pathFields));
 
   const wrongMethod = (c: import('hono').Context) => {
-    c.header('Cache-Control', 'no-store');
     c.header('Allow', 'POST');
-    return c.json(fail('请求方式有误'), 405);
+    return apiHeaders(c.json(fail('请求方式有误'), 405));
   };
 
   // Exact paths only: nothing longer reaches an action. Actions that change state answer POST only.
@@ -220,14 +252,14 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
       if (mounted.has(path)) throw new Error(`action ${path} is registered twice`);
       mounted.add(path);
       for (const p of [path, `/index.php${path}`]) {
-        app.post(p, (c) => run(c, action));
-        if (action.read) app.get(p, (c) => run(c, action));
+        app.post(p, (c) => run(c, action, path));
+        if (action.read) app.get(p, (c) => run(c, action, path));
         else app.get(p, wrongMethod);
         // An image address that carries its fields as path pairs instead of a query.
         if (action.read && action.pathFields) {
           app.get(`${p}/*`, (c) => {
             const fields = pathPairs(c.req.path.slice(p.length));
-            return fields ? run(c, action, fields) : c.notFound();
+            return fields ? run(c, action, path, fields) : c.notFound();
           });
         }
       }
@@ -242,11 +274,12 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
 
   mountUploads(app, options.uploadDir);
   mountAssets(app);
-  mountReportFiles(app);
+  mountReportFiles(app, () => world);
   mountCashier(app, () => world, options.origin);
-  mountPush(app, (cid, token) => {
-    const user = token ? sessionUser(token) : null;
-    return user !== null && world.pushBindings.get(user.id) === cid;
+  const push = mountPush(app, {
+    userOf: (token) => sessionUser(token)?.id ?? null,
+    boundClient: (userId) => world.pushBindings.get(userId),
+    now: () => world.now(),
   });
 
   if (options.testMode) {
@@ -287,9 +320,11 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     app.get('/__test__/state', (c) => c.json({ tables: tableCounts(world), faults: faults.map((f) => ({ ...f })) }));
     app.post('/__test__/push', async (c) => {
       const b = await jsonBody(c);
-      const cid = text(b.cid) || world.pushBindings.get(int(b.user_id));
-      if (!cid || !clientIdPattern.test(cid)) return c.json({ ok: false, error: 'no push client: give cid, or user_id of a user who bound one' }, 400);
-      return c.json({ ok: true, cid, delivered: sendPush(cid, toPushNotice(b)) });
+      // To the account that bound the client id, or to the account named: notices belong to accounts.
+      const given = text(b.cid);
+      const owner = given ? [...world.pushBindings].find(([, cid]) => cid === given)?.[0] : world.users.find((u) => u.id === int(b.user_id))?.id;
+      if (owner === undefined) return c.json({ ok: false, error: 'no account: give the cid of a bound client, or the user_id of an account' }, 400);
+      return c.json({ ok: true, cid: world.pushBindings.get(owner) ?? '', delivered: push.toUser(owner, toPushNotice(b)) });
     });
   }
 

@@ -15,9 +15,11 @@ interface MainSettings {
   smsCode: string;
   uploadDir: string;
   tokenTtlMs: number;
+  /** The key that signs report file links; absent: a random one for this run. */
+  reportLinkSecret?: string;
 }
 
-/** Reads `--port N`, `--test`, `--static DIR`, `--host H` and the environment (PORT, SMS_DEMO_CODE, UPLOAD_DIR, TOKEN_TTL_HOURS). */
+/** Reads `--port N`, `--test`, `--static DIR`, `--host H` and the environment (PORT, SMS_DEMO_CODE, UPLOAD_DIR, TOKEN_TTL_HOURS, REPORT_LINK_SECRET). */
 function parseSettings(argv: string[], env: NodeJS.ProcessEnv): MainSettings {
   const value = (flag: string): string | undefined => {
     const i = argv.indexOf(flag);
@@ -42,6 +44,7 @@ function parseSettings(argv: string[], env: NodeJS.ProcessEnv): MainSettings {
     smsCode: env.SMS_DEMO_CODE?.trim() || '123456',
     uploadDir: resolve(env.UPLOAD_DIR?.trim() || join(tmpdir(), 'quelvana-uploads')),
     tokenTtlMs: ttlHours * 3_600_000,
+    reportLinkSecret: env.REPORT_LINK_SECRET?.trim() || undefined,
   };
 }
 
@@ -69,6 +72,7 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     origin,
     tokenTtlMs: settings.tokenTtlMs,
+    reportLinkSecret: settings.reportLinkSecret,
   });
 
   const servers: ServerType[] = [];

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
-import { REPORT_FILE_NAMES } from './world/bills';
+import { REPORT_FILE_NAMES, reportLinkHolds, type BillsArea } from './world/bills';
+import type { CoreArea } from './world/core';
 
 /** The title line of each file: what its one page reads. */
 const TITLES: Record<(typeof REPORT_FILE_NAMES)[number], string> = {
@@ -35,17 +36,18 @@ export function onePagePdf(title: string): Uint8Array {
 
 const files = new Map<string, Uint8Array>(REPORT_FILE_NAMES.map((n) => [n, onePagePdf(TITLES[n])]));
 
-/** Serves the seeded report and invoice files at /files/reports/<name>; a query on the URL is ignored. */
-export function mountReportFiles(app: Hono): void {
+/**
+ * Serves the seeded report and invoice files at /files/reports/<name>?expires=…&sign=…: only through a link the
+ * server signed and whose time is not past. A report is a person's medical record: no shared cache keeps it and
+ * no other site may read it.
+ */
+export function mountReportFiles(app: Hono, world: () => Pick<CoreArea, 'now'> & Pick<BillsArea, 'reportLinkSecret'>): void {
   app.get('/files/reports/:name', (c) => {
-    const bytes = files.get(c.req.param('name'));
-    if (!bytes) return c.text('Not Found', 404);
-    return c.body(bytes.slice(), 200, {
-      'Content-Type': 'application/pdf',
-      'Cache-Control': 'public, max-age=86400',
-      'X-Content-Type-Options': 'nosniff',
-      // The preview page of the app may fetch it from its own origin in development.
-      'Access-Control-Allow-Origin': '*',
-    });
+    const name = c.req.param('name');
+    const bytes = files.get(name);
+    const headers = { 'Cache-Control': 'private, no-store', 'X-Content-Type-Options': 'nosniff' };
+    if (!bytes) return c.text('Not Found', 404, headers);
+    if (!reportLinkHolds(world(), name, c.req.query('expires') ?? '', c.req.query('sign') ?? '')) return c.text('Forbidden', 403, headers);
+    return c.body(bytes.slice(), 200, { ...headers, 'Content-Type': 'application/pdf' });
   });
 }

@@ -5,7 +5,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import { qrPng } from './qr';
-import { fileForm, testServer, tokenOf } from './testkit';
+import { parseEntryIds } from './routes/hospital';
+import { fileForm, readUntil, testServer, tokenOf } from './testkit';
 import { issueToken, userCodeSecret } from './world/core';
 
 type Server = ReturnType<typeof testServer>;
@@ -136,12 +137,14 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     const up = await (await s.app.request('/addons/cos/index/upload', { method: 'POST', headers: { token: tokenOf(s) }, body: fileForm(png, 'a.png') })).json();
     expect((await s.app.request(up.data.url)).headers.get('cache-control')).not.toMatch(/public/);
   }],
-  ['7 one request of 20,000 lines', async (s) => {
+  ['7 one request of 5,000 lines, or of 20,000 (6 MB)', async (s) => {
     const token = tokenOf(s);
     const [group] = (await previewList(s, token)) as Array<Record<string, unknown>>;
     const orders = s.world().orders.length;
-    const answer = await post(s, '/api/mvl.order/createOrder', { list: JSON.stringify(Array.from({ length: 20_000 }, () => group)), sign_image: SIGNED }, token);
-    expect(answer.code).toBe(1);
+    const lines = (n: number) => ({ list: JSON.stringify(Array.from({ length: n }, () => group)), sign_image: SIGNED });
+    expect(await post(s, '/api/mvl.order/createOrder', lines(20_000), token)).toMatchObject({ code: 0, msg: '提交的内容过大' });
+    expect(s.world().orders.length).toBe(orders);
+    expect((await post(s, '/api/mvl.order/createOrder', lines(5_000), token)).code).toBe(1);
     expect(s.world().orders.length - orders).toBe(1);
   }],
   ['10 a token past its lifetime', async (s) => {
@@ -151,8 +154,32 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
   }],
   ["10 listening to another user's push client", async (s) => {
     s.world().pushBindings.set(buyerOf(s).id, 'cid-buyer');
-    const res = await s.app.request(`/push/stream?cid=cid-buyer&token=${issueToken(s.world(), strangerOf(s).id)}`);
-    expect(res.status).toBe(401);
+    expect((await post(s, '/push/ticket', { client_id: 'cid-buyer' }, issueToken(s.world(), strangerOf(s).id))).code).toBe(0);
+  }],
+  ['push: the token in the address of the push stream', async (s) => {
+    const token = tokenOf(s);
+    s.world().pushBindings.set(buyerOf(s).id, 'cid-buyer');
+    expect((await s.app.request(`/push/stream?cid=cid-buyer&token=${token}`)).status).toBe(401);
+  }],
+  ["push: a notice kept for a device's client id reaches the next account that binds it", async (s) => {
+    s.world().pushBindings.set(buyerOf(s).id, 'cid-phone');
+    await s.app.request('/__test__/push', { method: 'POST', body: JSON.stringify({ cid: 'cid-phone', title: '检测报告已出具', content: '' }) });
+    const next = issueToken(s.world(), strangerOf(s).id);
+    await post(s, '/api/mvl.user/bindClientPushId', { client_id: 'cid-phone' }, next);
+    const { ticket } = (await post(s, '/push/ticket', { client_id: 'cid-phone' }, next)).data;
+    const res = await s.app.request(`/push/stream?ticket=${ticket}`);
+    const reader = res.body!.getReader();
+    await s.app.request('/__test__/push', { method: 'POST', body: JSON.stringify({ cid: 'cid-phone', title: '新消息', content: '' }) });
+    const seen = await readUntil(reader, '新消息');
+    await reader.cancel();
+    expect(seen).not.toContain('检测报告已出具');
+  }],
+  ["sign-out: the token and the device's push binding after a logout", async (s) => {
+    const token = tokenOf(s);
+    s.world().pushBindings.set(buyerOf(s).id, 'cid-phone');
+    expect(await post(s, '/api/mvl.user/logout', { client_id: 'cid-phone' }, token)).toMatchObject({ code: 1 });
+    expect((await s.app.request('/api/mvl.order/getOrderStatics', { headers: { token } })).status).toBe(401);
+    expect(s.world().pushBindings.has(buyerOf(s).id)).toBe(false);
   }],
   ['10 a device that changed hands keeps the former user bound', async (s) => {
     s.world().pushBindings.set(buyerOf(s).id, 'cid-phone');
@@ -169,6 +196,47 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
   }],
   ['12 an API answer a cache may keep', async (s) => {
     expect((await s.app.request('/api/mvl.order/getOrderStatics', { headers: { token: tokenOf(s) } })).headers.get('cache-control')).toBe('no-store');
+  }],
+  ['12 an API answer a browser may read as another type', async (s) => {
+    for (const res of [
+      await s.app.request('/api/mvl.order/getOrderStatics', { headers: { token: tokenOf(s) } }),
+      await s.app.request('/api/mvl.order/orderMethod'),
+    ]) expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  }],
+  ['pdf table: 120,000 entry ids (820 KB) hold the server', async () => {
+    const ids = Array.from({ length: 120_000 }, (_, i) => i + 1).join(',');
+    const started = performance.now();
+    expect(parseEntryIds(ids)).toBeNull();
+    expect(performance.now() - started).toBeLessThan(500);
+  }],
+  ['pdf table: 201 entry ids, the same one repeated', async () => {
+    expect(parseEntryIds(Array.from({ length: 201 }, () => '7').join(','))).toBeNull();
+    expect(parseEntryIds('7,9,7')).toEqual([7, 9]);
+  }],
+  ['bodies: a JSON body of 820 KB is read', async (s) => {
+    const res = await s.app.request('/api/mvl.hospital/down_pdf', {
+      method: 'POST', headers: json(tokenOf(s)), body: JSON.stringify({ entry_ids: Array.from({ length: 120_000 }, (_, i) => i + 1).join(','), hospital_id: 1 }),
+    });
+    expect(res.status).toBe(413);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toMatchObject({ code: 0, msg: '提交的内容过大' });
+  }],
+  ['report files: a report read without a signed link, with a forged or a past one, or from another site', async (s) => {
+    const answer = await post(s, '/api/mvl.order/getReportList', { page: 1, page_size: 10, order_id: 0 }, tokenOf(s));
+    const link = new URL(answer.data.list[0].report_list[0].url);
+    const file = (query: string) => s.app.request(`${link.pathname}${query}`);
+    const forged = new URLSearchParams(link.search);
+    forged.set('expires', String(Number(forged.get('expires')) + 86_400));
+    for (const query of ['', '?sign=a1b2&expires=1893456000', `?${forged}`, `?expires=${link.searchParams.get('expires')}`]) {
+      expect((await file(query)).status, query).toBe(403);
+    }
+    const served = await file(link.search);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('cache-control')).toMatch(/^private\b/);
+    expect(served.headers.get('access-control-allow-origin')).toBeNull();
+    const now = s.world().now();
+    s.world().now = () => now + 3_600_000;
+    expect((await file(link.search)).status).toBe(403);
   }],
   ['12 the cashier framed by another site', async (s) => {
     const { cashierId } = await openSession(s, tokenOf(s));
@@ -302,7 +370,9 @@ describe('sizes', () => {
     const before = storedOf(s);
     // Characters beyond the basic plane count once, as the reader sees them.
     expect(await store(s, path, { [field]: '𠮷'.repeat(max + 1) })).toEqual({ code: 0, msg: `${label}不能超过${max}个字`, data: {} });
-    expect(await store(s, path, { [field]: '字'.repeat(1_000_000) })).toMatchObject({ code: 0, msg: `${label}不能超过${max}个字` });
+    expect(await store(s, path, { [field]: '字'.repeat(50_000) })).toMatchObject({ code: 0, msg: `${label}不能超过${max}个字` });
+    // A million characters (3 MB) do not even pass the body cap.
+    expect(await store(s, path, { [field]: '字'.repeat(1_000_000) })).toMatchObject({ code: 0, msg: '提交的内容过大' });
     expect(storedOf(s)).toBe(before);
     expect(await store(s, path, { [field]: '𠮷'.repeat(max) })).toMatchObject({ code: 1 });
     expect(storedOf(s)).toContain('𠮷'.repeat(max));

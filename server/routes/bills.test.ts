@@ -21,14 +21,14 @@ describe('reports', () => {
     expect(all.data.total_count).toBe(4);
     const files = rows(all).flatMap((r) => r.report_list as Row[]);
     expect(files.some((f) => f.file_name === '')).toBe(true);
-    expect(files.some((f) => String(f.url).includes('?') && String(f.url).includes('&'))).toBe(true);
     const genders = rows(all).map((r) => ((r.answer as { base_list: Row[] }).base_list[1] as Row).input_value);
     expect(genders).toEqual(expect.arrayContaining(['1', '2', '3']));
 
     const one = await call(s, 'order/getReportList', { page: 1, page_size: 10, order_id: rows(all)[1].order_id });
     expect(rows(one).map((r) => r.id)).toEqual([rows(all)[1].id]);
 
-    const res = await s.app.request(new URL(String(files[0].url)).pathname);
+    const link = new URL(String(files[0].url));
+    const res = await s.app.request(`${link.pathname}${link.search}`);
     expect(res.headers.get('content-type')).toBe('application/pdf');
     expect(new TextDecoder().decode(await res.arrayBuffer())).toMatch(/^%PDF-1\.4[\s\S]*%%EOF\n$/);
   });
@@ -90,6 +90,6 @@ describe('invoices', () => {
     const s = testServer();
     const list = rows(await call(s, 'order/getOpenInvoiceList', { page: 1, page_size: 10, order_id: 0 }));
     expect(list.map((a) => a.invoice_status).sort()).toEqual([0, 1]);
-    expect(String(list.find((a) => a.invoice_status === 1)?.invoice_file_image)).toMatch(/^http:\/\/.+\.pdf$/);
+    expect(String(list.find((a) => a.invoice_status === 1)?.invoice_file_image)).toMatch(/^http:\/\/.+\.pdf\?expires=\d+&sign=[0-9a-f]{64}$/);
   });
 });

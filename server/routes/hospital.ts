@@ -28,25 +28,35 @@ const getHospitalDetail: ActionHandler = ({ body, world }) => {
   return ok({ info: hospitalBrief(h) });
 };
 
-/** The entry ids of "7,9": whole positive numbers in the order given, each once; null when any part is not one. */
+/** The longest id an entry list may carry, in digits. */
+const MAX_ID_DIGITS = 15;
+
+/**
+ * The entry ids of "7,9": whole positive numbers in the order given, each once; null when any part is not one or
+ * the list is longer than a table takes. The length is judged first, on the text itself, so an over-long list
+ * costs nothing to refuse; the rest is one pass.
+ */
 export function parseEntryIds(value: unknown): number[] | null {
   const t = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-  if (t === '') return null;
-  const ids: number[] = [];
-  for (const part of t.split(',')) {
-    if (!/^\d{1,15}$/.test(part.trim())) return null;
-    const id = Number(part.trim());
-    if (id > 0 && !ids.includes(id)) ids.push(id);
+  if (t === '' || t.length > MAX_TABLE_ROWS * (MAX_ID_DIGITS + 3)) return null;
+  const parts = t.split(',');
+  if (parts.length > MAX_TABLE_ROWS) return null;
+  const ids = new Set<number>();
+  for (const part of parts) {
+    const digits = part.trim();
+    if (!/^\d{1,15}$/.test(digits)) return null;
+    const id = Number(digits);
+    if (id > 0) ids.add(id);
   }
-  return ids.length > 0 && ids.length <= MAX_TABLE_ROWS ? ids : null;
+  return ids.size > 0 ? [...ids] : null;
 }
 
 const downPdf: UserHandler = async ({ body, world, options }) => {
   const ids = parseEntryIds(body.entry_ids);
   if (!ids) return fail('请选择项目');
   const hospitalId = int(body.hospital_id);
-  const entries = unitEntries(world, hospitalId);
-  const chosen = ids.map((id) => entries.find((e) => e.id === id));
+  const entries = new Map(unitEntries(world, hospitalId).map((e) => [e.id, e]));
+  const chosen = ids.map((id) => entries.get(id));
   if (chosen.some((e) => e === undefined)) return fail('所选项目不属于该单位');
   const unit = world.hospitals.find((h) => h.id === hospitalId);
   const rows = chosen.map((e) => {

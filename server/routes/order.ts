@@ -194,7 +194,8 @@ const getMoreOrderPreview: UserHandler = ({ body, world }) => {
 };
 
 const SIGNATURE = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
-const MAX_SIGNATURE = 2 * 1024 * 1024;
+/** The largest drawn signature a checkout takes, as its data URL. */
+export const MAX_SIGNATURE = 2 * 1024 * 1024;
 
 /** At most this many lines (ticked items) in one `createOrder`; the same project at the same place counts once. */
 export const MAX_ORDER_LINES = 20;
@@ -223,14 +224,10 @@ function orderLines(world: World, groups: Rec[]): Line[] | string {
 
 /**
  * Creates the orders of the ticked preview items as one pay batch, unpaid; answers the batch. The signature is
- * required; the signing time stored is the server's, and a client time far from it is refused.
+ * required; the signing time stored is the server's, and a client time far from it is refused. A repeat under
+ * the same `Idempotency-Key` gets the first batch (see idempotency.ts).
  */
-const createOrder: UserHandler = ({ body, user, world, c }) => {
-  // A repeated Idempotency-Key of the same user answers the batch its first request made (a lost answer, retried).
-  const key = idempotencyKey(c.req.header('idempotency-key'));
-  const slot = key === null ? null : `${user.id}:${key}`;
-  const earlier = slot === null ? undefined : world.idempotentOrders.get(slot);
-  if (earlier && world.now() - earlier.at < IDEMPOTENCY_TTL_MS) return ok({ cash_id: earlier.cash_id, order_ids: earlier.order_ids }, '下单成功');
+const createOrder: UserHandler = ({ body, user, world }) => {
   const lines = orderLines(world, jsonRecords(body.list));
   if (typeof lines === 'string') return fail(lines);
   if (lines.length === 0) return fail('请选择购买的项目');
@@ -284,19 +281,8 @@ const createOrder: UserHandler = ({ body, user, world, c }) => {
     batch.total_fen += l.fen;
   }
   world.payBatches.push(batch);
-  const answer = { cash_id: batch.id, order_ids: batch.order_ids.join(',') };
-  if (slot !== null) world.idempotentOrders.set(slot, { ...answer, at: now });
-  return ok(answer, '下单成功');
+  return ok({ cash_id: batch.id, order_ids: batch.order_ids.join(',') }, '下单成功');
 };
-
-/** How long a key is remembered. */
-export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
-
-/** The `Idempotency-Key` header when it is a sound key (1 to 128 of letters, digits and `-_.:`), else null. */
-export function idempotencyKey(header: string | undefined): string | null {
-  const k = (header ?? '').trim();
-  return /^[A-Za-z0-9_.:-]{1,128}$/.test(k) ? k : null;
-}
 
 // ---------------------------------------------------------------------------------------------------------------
 // After the checkout: an unpaid batch, one order with its samples and progress.
@@ -404,7 +390,7 @@ export function reportAnswer(world: World, report: Report): Rec {
     order_id: report.order_id,
     answer: { base_list: [{ input_value: report.person_name }, { input_value: report.gender > 0 ? String(report.gender) : '' }] },
     item: { project_id: project?.id ?? 0, title: project?.title ?? '' },
-    report_list: report.files.map((f) => ({ url: reportFileUrl(world, f), file_name: f.file_name, file_size: f.file_size })),
+    report_list: report.files.map((f) => ({ url: reportFileUrl(world, f.name), file_name: f.file_name, file_size: f.file_size })),
     createtime: chinaTime(report.createtime),
   };
 }
@@ -435,7 +421,7 @@ const getOpenInvoiceList: UserHandler = ({ body, user, world }) => {
       invoice: { ...a.profile },
       pay_amount: yuan(order?.pay_fen ?? 0),
       createtime: chinaTime(a.createtime),
-      invoice_file_image: a.file ? reportFileUrl(world, { name: a.file, query: '' }) : '',
+      invoice_file_image: a.file ? reportFileUrl(world, a.file) : '',
     };
   });
 };

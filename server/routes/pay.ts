@@ -7,7 +7,7 @@ import { seconds } from '../time';
 import type { World } from '../world';
 import { cashierOrderString, openCashier } from '../world/cashier';
 import { unpaidOfBatch, type Order } from '../world/orders';
-import { idempotencyKey } from './order';
+import { idempotencyKey } from '../idempotency';
 
 /** The orders a pay call names: the listed ones, else the one order; a call naming no order is refused. */
 function ordersToPay(world: World, userId: number, body: Rec): Order[] | string {
@@ -109,6 +109,6 @@ const getPayState: UserHandler = ({ body, user, world }) => {
 
 /** The pay controller. */
 export default controller('pay', {
-  index: { auth: 'user', handler: payIndex },
+  index: { auth: 'user', ownKey: true, handler: payIndex },
   getPayState: { auth: 'user', read: true, handler: getPayState },
 });

@@ -210,7 +210,7 @@ describe('creating the pay batch', () => {
     const groups = many.map((e) => ({ selected: 1, hospital: { id: e.hospital_id }, list: [{ selected: 1, project_id: e.project_id }] }));
     expect(groups.length).toBeGreaterThan(MAX_ORDER_LINES);
     const orders = ctx.w.orders.length;
-    const flood = await post(ctx.s, 'order/createOrder', { list: JSON.stringify(Array.from({ length: 1000 }, () => groups).flat()), sign_image: SIGNED }, ctx.token);
+    const flood = await post(ctx.s, 'order/createOrder', { list: JSON.stringify([...groups, ...groups]), sign_image: SIGNED }, ctx.token);
     expect(flood).toMatchObject({ code: 0, msg: `一次最多购买${MAX_ORDER_LINES}个项目` });
     expect(ctx.w.orders).toHaveLength(orders);
   });

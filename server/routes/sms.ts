@@ -2,7 +2,7 @@
 import { controller, type ActionHandler } from '../api';
 import { text } from '../decode';
 import { fail, ok } from '../envelope';
-import { idempotencyKey } from './order';
+import { idempotencyKey } from '../idempotency';
 
 /** How long a sent code stays valid, in milliseconds. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -135,4 +135,4 @@ const send: ActionHandler = ({ body, world, options, clientAddress, c }) => {
 };
 
 /** The SMS endpoint "/api/sms/send": a JSON POST only. */
-export default controller('raw:/api/sms', { send: { open: true, json: true, handler: send } });
+export default controller('raw:/api/sms', { send: { open: true, json: true, ownKey: true, handler: send } });

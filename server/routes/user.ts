@@ -1,6 +1,6 @@
 // Controller "user" ("/api/mvl.user/"): the account's record, role, profile, phone number and closing, its QR codes,
-// the caller's contacts, adding a contact, the relay call, the push binding, the invoice profiles and the saved
-// persons to be tested.
+// the caller's contacts, adding a contact, the relay call, the push binding, signing out, the invoice profiles and
+// the saved persons to be tested.
 import { controller, type ActionContext, type ActionHandler, type UserHandler } from '../api';
 import { id, int, json, record, text, type Rec } from '../decode';
 import type { InvoiceProfile } from '../world/bills';
@@ -11,7 +11,7 @@ import type { World } from '../world';
 import type { User } from '../world/core';
 import type { Family } from '../world/roles';
 import { closeAccount, currentRole, isOwnImage, userRecord } from '../world/account';
-import { bindPush, codeMatches, findUserByMobile, userCodeText } from '../world/core';
+import { bindPush, codeMatches, endSession, findUserByMobile, userCodeText } from '../world/core';
 import { addContact } from '../world/messages';
 import { checkSmsCode } from './sms';
 import { listFull, overLong, type TextLimit } from '../limits';
@@ -45,6 +45,18 @@ const bindClientPushId: UserHandler = ({ body, user, world }) => {
   if (!clientIdPattern.test(clientId)) return fail('推送客户端标识无效');
   bindPush(world, user.id, clientId);
   return ok({}, '绑定成功');
+};
+
+/**
+ * Signs the calling session out: its token answers 401 from now on, and the device's push client (`client_id`),
+ * when it is the one bound to the account, is unbound, so the account's notices no longer reach the device.
+ * The account's other sessions stay signed in.
+ */
+const logout: UserHandler = ({ body, user, world, c }) => {
+  endSession(world, c.req.header('token') ?? '');
+  const clientId = text(body.client_id);
+  if (clientId !== '' && world.pushBindings.get(user.id) === clientId) world.pushBindings.delete(user.id);
+  return ok({}, '已退出登录');
 };
 
 function friendRow(world: World, contact: World['contacts'][number]): Rec | null {
@@ -258,6 +270,7 @@ export default controller('user', {
   addFriend: { auth: 'user', handler: addFriend },
   callVirtualTel: { auth: 'user', handler: callVirtualTel },
   bindClientPushId: { auth: 'user', handler: bindClientPushId },
+  logout: { auth: 'user', handler: logout },
   index: { auth: 'user', read: true, handler: index },
   getUserRoleInfo: { auth: 'user', read: true, handler: getUserRoleInfo },
   saveUserInfo: { auth: 'user', handler: saveUserInfo },

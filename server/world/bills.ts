@@ -2,6 +2,7 @@
  * Reports and invoices of finished orders: the report files of each order, the report messages of a chat,
  * the buyer's invoice profiles and the invoice applications filed for orders.
  */
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { CoreArea } from './core';
 import type { Order, OrdersArea } from './orders';
 
@@ -9,8 +10,6 @@ import type { Order, OrdersArea } from './orders';
 export interface ReportFile {
   /** The stored file name under /files/reports/. */
   name: string;
-  /** A query the file URL carries (a signed link, as a storage service hands out). */
-  query: string;
   file_name: string;
   file_size: string;
 }
@@ -58,6 +57,8 @@ export interface InvoiceApplication {
 }
 
 export interface BillsArea {
+  /** The key that signs the links of report and invoice files (a server setting, or random at start). */
+  reportLinkSecret: string;
   reports: Report[];
   reportMessages: ReportMessage[];
   invoiceProfiles: InvoiceProfile[];
@@ -76,7 +77,7 @@ const HOUR_S = 3600;
 
 /**
  * Seeds after the orders: a report for each of the buyer's finished orders (gender codes 1, 2 and 3, one nameless
- * file, one file URL with a query), a report message of type 7, an issued and a pending invoice application.
+ * file), a report message of type 7, an issued and a pending invoice application.
  * The buyer keeps no invoice profile: the first application starts with one.
  */
 export function seedBills(world: World, buyerMobile: string): void {
@@ -95,12 +96,12 @@ export function seedBills(world: World, buyerMobile: string): void {
   ];
   const fileSets: ReportFile[][] = [
     [
-      { name: 'report-a.pdf', query: '', file_name: '检测报告-正式版.pdf', file_size: '2.1KB' },
-      { name: 'report-b.pdf', query: '', file_name: '', file_size: '1.8KB' },
+      { name: 'report-a.pdf', file_name: '检测报告-正式版.pdf', file_size: '2.1KB' },
+      { name: 'report-b.pdf', file_name: '', file_size: '1.8KB' },
     ],
-    [{ name: 'report-c.pdf', query: 'sign=a1b2&expires=1893456000', file_name: '基因检测报告.pdf', file_size: '1.9KB' }],
-    [{ name: 'report-a.pdf', query: '', file_name: '复检报告.pdf', file_size: '2.1KB' }],
-    [{ name: 'report-b.pdf', query: '', file_name: '检测报告.pdf', file_size: '1.8KB' }],
+    [{ name: 'report-c.pdf', file_name: '基因检测报告.pdf', file_size: '1.9KB' }],
+    [{ name: 'report-a.pdf', file_name: '复检报告.pdf', file_size: '2.1KB' }],
+    [{ name: 'report-b.pdf', file_name: '检测报告.pdf', file_size: '1.8KB' }],
   ];
   finished.forEach((order: Order, i) => {
     const person = people[i % people.length];
@@ -128,7 +129,26 @@ export function seedBills(world: World, buyerMobile: string): void {
   }
 }
 
-/** The absolute URL of a report file as the app receives it. */
-export function reportFileUrl(world: CoreArea, f: Pick<ReportFile, 'name' | 'query'>): string {
-  return `${world.origin}/files/reports/${f.name}${f.query ? `?${f.query}` : ''}`;
+/** How long a report file's link serves the file, in seconds. */
+export const REPORT_LINK_TTL_S = 3600;
+
+function linkSign(world: Pick<BillsArea, 'reportLinkSecret'>, name: string, expires: number): string {
+  return createHmac('sha256', world.reportLinkSecret).update(`${name}\n${expires}`).digest('hex');
+}
+
+/**
+ * The link to a report or invoice file as the app receives it: signed with the server's key and valid for
+ * `REPORT_LINK_TTL_S` from now. Only answers to the file's recipient carry it.
+ */
+export function reportFileUrl(world: CoreArea & Pick<BillsArea, 'reportLinkSecret'>, name: string): string {
+  const expires = Math.floor(world.now() / 1000) + REPORT_LINK_TTL_S;
+  return `${world.origin}/files/reports/${encodeURIComponent(name)}?expires=${expires}&sign=${linkSign(world, name, expires)}`;
+}
+
+/** True when `expires` and `sign` are those of a link this server gave for the file `name` and its time is not past. */
+export function reportLinkHolds(world: Pick<CoreArea, 'now'> & Pick<BillsArea, 'reportLinkSecret'>, name: string, expires: string, sign: string): boolean {
+  if (!/^\d{1,12}$/.test(expires) || !/^[0-9a-f]{64}$/.test(sign)) return false;
+  const at = Number(expires);
+  if (at * 1000 <= world.now()) return false;
+  return timingSafeEqual(Buffer.from(sign, 'hex'), Buffer.from(linkSign(world, name, at), 'hex'));
 }

@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { assetUrl } from '../media';
+import type { IdempotencyArea } from '../idempotency';
 
 /** A signed-up person; staff roles hang off `role_list`. */
 export interface User {
@@ -16,7 +17,7 @@ export interface User {
   [key: string]: unknown;
 }
 
-export interface CoreArea {
+export interface CoreArea extends IdempotencyArea {
   now(): number;
   /** Next id of any table; ids are unique across the world. */
   nextId(): number;
@@ -75,6 +76,12 @@ export function issueToken(world: CoreArea, userId: number): string {
   return token;
 }
 
+/** Ends one session: its token names nobody from now on. */
+export function endSession(world: CoreArea, token: string): void {
+  world.sessions.delete(token);
+  world.sessionIssued.delete(token);
+}
+
 /** Signs up a new person (first login with an unknown mobile number), with a fresh `user_no`. */
 export function createUser(world: CoreArea, mobile: string): User {
   let n = 10001 + world.users.length;
@@ -101,6 +108,7 @@ export function seedCore(world: CoreArea): void {
   world.oneTapAnswers = new Map();
   world.referrals = new Map();
   world.pushBindings = new Map();
+  world.keptAnswers = new Map();
   world.uploadOwners = new Map();
   world.users = demoAccounts.map((a) => ({
     id: world.nextId(),

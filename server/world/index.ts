@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { seedCore, type CoreArea } from './core';
 import { seedCashier, type CashierArea } from './cashier';
 import { seedCatalogueTables, type CatalogueArea } from './catalogue';
@@ -26,11 +27,14 @@ export interface WorldOptions {
   now?: () => number;
   /** Public origin of the server, for the file URLs in seeded records (default http://localhost:8787). */
   origin?: string;
+  /** The key that signs report file links (random when absent). */
+  reportLinkSecret?: string;
 }
 
 /** A fresh seeded world. */
 export function createWorld(opts: WorldOptions = {}): World {
   const world = { now: opts.now ?? (() => Date.now()), origin: opts.origin ?? 'http://localhost:8787' } as World;
+  world.reportLinkSecret = opts.reportLinkSecret || randomBytes(32).toString('hex');
   seedCore(world);
   seedCashier(world);
   seedCatalogueTables(world);

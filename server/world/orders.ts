@@ -64,8 +64,6 @@ export interface OrdersArea {
   orders: Order[];
   payBatches: PayBatch[];
   addresses: UserAddress[];
-  /** "<user id>:<Idempotency-Key>" → the batch its first createOrder made, and when. */
-  idempotentOrders: Map<string, { cash_id: number; order_ids: string; at: number }>;
 }
 
 /** Empty tables; the purchase and orders areas fill them. */
@@ -73,7 +71,6 @@ export function seedOrderTables(world: OrdersArea): void {
   world.orders = [];
   world.payBatches = [];
   world.addresses = [];
-  world.idempotentOrders = new Map();
 }
 
 /** What is left to pay of a buyer's pay batch: its orders still unpaid. */

@@ -1,16 +1,26 @@
 import type { PushEvent, PushKind, PushMessage } from './types';
 import { type BrowserOptions, el, resolveWindow, storedId } from './browserCommon';
+import { withTimeout } from './fetchCommon';
 
 /** localStorage key of this browser's push client id. */
 export const CLIENT_ID_KEY = 'quelvana_push_cid';
 /** How long the in-app notice banner stays, in ms. */
 const BANNER_MS = 5000;
+/** How long a stream ticket is waited for, in ms. */
+const TICKET_TIMEOUT_MS = 6000;
+/** The wait before a stream that was open and broke is opened again with a fresh ticket, in ms. */
+const REOPEN_MS = 3000;
+/** A stream ticket as the server gives it. */
+const TICKET = /^[A-Za-z0-9_-]{16,128}$/;
 
 /** Options of the browser push: the server origin whose event stream carries the messages. */
 export interface BrowserPushOptions extends BrowserOptions {
   /** The server origin (`settings.base_url`); the page's own origin when absent. */
   baseUrl?: string;
-  /** The signed-in user's token: the server opens a client's stream only to the user who bound the client. */
+  /**
+   * The signed-in user's token: it asks the server for a one-use ticket to the stream of the client the user
+   * bound (the token itself never goes into the stream's address).
+   */
   token?: () => string;
 }
 
@@ -57,30 +67,78 @@ export function createBrowserPush(opts: BrowserPushOptions = {}): PushKind & { i
     }
   };
 
-  const streamUrl = (): string | null => {
+  const serverUrl = (path: string): string | null => {
     try {
-      const base = new URL(opts.baseUrl || win.location.origin, win.location.href);
-      const token = opts.token?.() ?? '';
-      return new URL(`/push/stream?cid=${encodeURIComponent(cid())}&token=${encodeURIComponent(token)}`, base.origin).href;
+      return new URL(path, new URL(opts.baseUrl || win.location.origin, win.location.href).origin).href;
     } catch {
       return null;
     }
   };
 
-  const connect = () => {
-    // A stream the server refused (signed out, or not yet bound) is closed for good: the next show opens a new one.
+  /** A ticket for one stream of this client, asked with the signed-in user's token; null when none is given. */
+  const ticketFor = async (token: string): Promise<string | null> => {
+    const url = serverUrl('/push/ticket');
+    if (!url || typeof win.fetch !== 'function') return null;
+    try {
+      const got = await withTimeout(TICKET_TIMEOUT_MS, async (signal) => {
+        const res = await win.fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', token },
+          body: JSON.stringify({ client_id: cid() }),
+          signal,
+        });
+        return res.ok ? ((await res.json()) as unknown) : null;
+      });
+      const answer = got !== 'timeout' && got !== null && typeof got === 'object' ? (got as Record<string, unknown>) : null;
+      const data = answer?.code === 1 && answer.data !== null && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : null;
+      return typeof data?.ticket === 'string' && TICKET.test(data.ticket) ? data.ticket : null;
+    } catch {
+      return null;
+    }
+  };
+
+  // Each connect and disconnect starts a new round: a ticket that arrives for an earlier round is not used.
+  let round = 0;
+  /** The round whose ticket is being asked for (0: none). */
+  let asking = 0;
+  let reopenTimer: number | undefined;
+
+  const connect = async () => {
+    // A stream that ended is dropped: the next show opens a new one.
     if (stream && stream.readyState === 2) stream = null;
-    if (stream || typeof win.EventSource !== 'function') return;
-    const url = streamUrl();
+    if (stream || (asking !== 0 && asking === round) || !handler || typeof win.EventSource !== 'function') return;
+    const token = opts.token?.() ?? '';
+    if (!token) return;
+    const mine = ++round;
+    asking = mine;
+    const ticket = await ticketFor(token);
+    if (asking === mine) asking = 0;
+    if (mine !== round || !ticket || stream) return;
+    const url = serverUrl(`/push/stream?ticket=${encodeURIComponent(ticket)}`);
     if (!url) return;
-    stream = new win.EventSource(url);
-    stream.onmessage = (ev: MessageEvent) => {
+    const es = new win.EventSource(url);
+    stream = es;
+    let opened = false;
+    es.onopen = () => {
+      opened = true;
+    };
+    es.onmessage = (ev: MessageEvent) => {
       const msg = decodePushMessage(ev.data);
       if (msg) deliver({ type: 'receive', data: msg });
+    };
+    es.onerror = () => {
+      // The browser's own retry would reuse a spent ticket: the stream is closed, and one that was open (a
+      // dropped connection, not a refusal) is opened again with a fresh ticket.
+      es.close();
+      if (stream !== es) return;
+      stream = null;
+      if (opened) reopenTimer = win.setTimeout(() => void connect(), REOPEN_MS);
     };
   };
 
   const disconnect = () => {
+    round += 1;
+    win.clearTimeout(reopenTimer);
     stream?.close();
     stream = null;
   };
@@ -137,7 +195,7 @@ export function createBrowserPush(opts: BrowserPushOptions = {}): PushKind & { i
     },
     onMessage(h) {
       handler = h;
-      connect();
+      void connect();
     },
     offMessage() {
       handler = null;

@@ -1,10 +1,11 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
-import { createLatest, failureToast, useAction } from '@/util/actions';
+import { createLatest, useAction } from '@/util/actions';
 import { $api } from '@/util/api';
 import { formChecker } from '@/util/formChecker';
 import { $http, dataOf, isOk } from '@/util/http';
 import { ADDRESS_RULES, NO_REGION, addressForm, decodeAreas, encodeAddressForm, pickCity, pickDistrict, pickProvince, type AddressFields, type AreaNode, type Region } from './addressForm';
 import { int, recordsOrNull } from '@/util/decode';
+import { sendWrite, tellNotDone } from '@/util/write';
 
 /** The form and region pop-up that the address chooser and the address editor share. */
 export interface AddressFormState {
@@ -24,7 +25,10 @@ export interface AddressFormState {
   tapProvince(node: AreaNode): void;
   tapCity(node: AreaNode): void;
   tapDistrict(node: AreaNode): void;
-  /** Checks and saves the form; the server's id of the address saved, or null when nothing was saved (or a save is under way). */
+  /**
+   * Checks and saves the form; the server's id of the address saved (0: a new address saved whose id no answer
+   * told), or null when nothing was saved (or a save is under way).
+   */
   save(addressId: number, cityId: number): Promise<number | null>;
 }
 
@@ -83,20 +87,20 @@ export function useAddressForm(): AddressFormState {
       $api.toast(formChecker.error);
       return null;
     }
-    const outcome = await $http({
+    const outcome = await sendWrite({
       url: '/api/mvl.user_address/saveAddress',
-      method: 'POST',
-      isSubmit: true,
       showLoading: true,
       data: { params: encodeAddressForm(form), project_id: projectId.value, city_id: cityId },
+      readable: (data) => int(data.address_id) > 0,
     });
     // The server's message is shown whatever its code.
-    if (!isOk(outcome)) {
-      failureToast(outcome, '保存失败');
+    if (outcome.kind !== 'done') {
+      tellNotDone(outcome, '保存失败');
       return null;
     }
-    $api.toast(outcome.envelope.msg || '保存成功');
-    return Math.max(0, int(dataOf(outcome).address_id));
+    $api.toast(outcome.msg || '保存成功');
+    // Saved, though no answer told which address: the one edited, or 0 for a new one (the page reloads its list).
+    return outcome.data ? int(outcome.data.address_id) : addressId;
   });
 
   return {

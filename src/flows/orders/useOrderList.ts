@@ -2,13 +2,13 @@ import { ref, type Ref } from 'vue';
 import { $off, $on, navigateTo, onLoad, onShow, onUnload, usePageTimer } from '@/platform/runtime';
 import type { PurchaseEvents } from '@/flows/purchase/events';
 import { createLatest } from '@/util/actions';
-import { $api } from '@/util/api';
 import { getCache } from '@/util/cache';
-import { $http, dataOf, envelopeOf, isOk } from '@/util/http';
+import { $http, dataOf, isOk } from '@/util/http';
 import type { CardButton, OrderRecord } from '@/util/orderCard';
 import { int, record } from '@/util/decode';
 import { redirectDetail, type OrderRoute } from '@/util/orderRouter';
 import { usePagedRequest, type PagedRequest } from '@/util/pagedList';
+import { sendWrite, tellWrite } from '@/util/write';
 
 /** The status tabs in their order: value, text and the number of its icon. */
 export const STATUS_TABS: ReadonlyArray<{ status: number; text: string; icon: number }> = [
@@ -212,14 +212,12 @@ export function useOrderList(opts: OrderListOptions): OrderList {
   async function confirmCancel(): Promise<void> {
     if (cancelBusy.value) return;
     cancelBusy.value = true;
-    const outcome = await $http({ url: '/api/mvl.order/orderMethod', method: 'POST', data: { order_id: cancelId, method_type: 'cancel' } });
+    const outcome = await sendWrite({ url: '/api/mvl.order/orderMethod', data: { order_id: cancelId, method_type: 'cancel' } });
     cancelBusy.value = false;
     cancelShown.value = false;
-    const envelope = envelopeOf(outcome);
-    if (outcome.kind === 'failure') $api.toast(outcome.reason || '网络不给力，请稍后重试');
-    if (!envelope) return;
-    $api.toast(envelope.msg || (envelope.code === 1 ? '取消成功' : '取消失败'));
-    if (envelope.code === 1) reload();
+    tellWrite(outcome, '取消成功', '取消失败');
+    // What the server holds now, whatever was told.
+    if (outcome.kind === 'done' || outcome.kind === 'unknown') reload();
   }
 
 

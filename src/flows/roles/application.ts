@@ -3,9 +3,10 @@ import { onHide, onUnload } from '@/platform/runtime';
 import { $api } from '@/util/api';
 import type { CheckRule } from '@/util/formChecker';
 import { record } from '@/util/decode';
-import { $http, dataOf, envelopeOf, isOk } from '@/util/http';
+import { $http, dataOf, isOk } from '@/util/http';
 import { createLoadState } from '@/util/loadState';
 import { globalData } from '@/util/globalData';
+import { sendWrite, tellNotDone } from '@/util/write';
 import { readUnits, type UnitRow } from './records';
 import { dropDraft, writeDraft, type DraftKey } from './drafts';
 import { NO_STATUS, type ApplyStatus } from './status';
@@ -37,20 +38,17 @@ export function useApplication(draftKey: DraftKey, draft: () => Record<string, u
   onUnload(keep);
 
   /**
-   * Sends the form and shows the answer's message (or `fallback` when it has none; a request that failed
-   * always shows "申请失败"). Resolves true when accepted, after marking the form so.
+   * Sends the form and shows the answer's message (without one: "提交成功" when accepted, "申请失败" when
+   * refused). A lost answer is asked for again under the form's key, so an application the server took is told
+   * as taken. Resolves true when accepted, after marking the form so.
    */
-  async function send(url: string, data: Record<string, unknown>, fallback: string): Promise<boolean> {
-    const outcome = await $http({ url, method: 'POST', data });
-    if (outcome.kind === 'failure') {
-      $api.toast('申请失败');
+  async function send(url: string, data: Record<string, unknown>): Promise<boolean> {
+    const outcome = await sendWrite({ url, data });
+    if (outcome.kind !== 'done') {
+      tellNotDone(outcome, '申请失败');
       return false;
     }
-    const envelope = envelopeOf(outcome);
-    if (!envelope) return false;
-    const msg = envelope.msg || fallback;
-    if (msg) $api.toast(msg);
-    if (envelope.code !== 1) return false;
+    $api.toast(outcome.msg || '提交成功');
     accepted.value = true;
     dropDraft(draftKey);
     return true;

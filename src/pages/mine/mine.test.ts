@@ -204,6 +204,41 @@ describe('logout', () => {
     expect([getCache('is_logined'), getCache('fast_mobile')]).toEqual([true, '13800000001']);
     expect(p.requests('user_out')).toEqual([]);
   });
+
+  it("ends the session on the server and unbinds this device's push client, so the token is dead", async () => {
+    let token = '';
+    const p = await openAs('13800000001', {
+      setup: ({ server }) => {
+        token = String(getCache('token'));
+        server.world().pushBindings.set(server.world().sessions.get(token)!, 'fake-cid-0001');
+      },
+    });
+    const user = p.server.world().sessions.get(token)!;
+    await p.tap('退出登录');
+    await p.tap('确定');
+    await p.flush();
+    const [sent] = p.requests('/api/mvl.user/logout');
+    expect([sent.method, sent.headers.token, sent.body]).toEqual(['POST', token, { client_id: 'fake-cid-0001' }]);
+    expect(p.server.world().sessions.has(token)).toBe(false);
+    expect(p.server.world().pushBindings.has(user)).toBe(false);
+    expect(p.route()).toBe('pages/index/index');
+  });
+
+  it.each(['lost', 'http500', 'nonjson', 'code0', 'http401'] as const)('signs the phone out at once when the logout meets %s, and stays there', async (kind) => {
+    const p = await openAs('13800000001', {
+      fakeTimers: true,
+      setup: ({ server }) => (setCache('is_logined', true), server.injectFault({ kind, path: 'logout' })),
+    });
+    await p.tap('退出登录');
+    await p.tap('确定');
+    await p.flush();
+    expect(p.route()).toBe('pages/index/index');
+    expect(getCache('token')).toBe('');
+    expect(p.requests('logout')).toHaveLength(1);
+    await p.advance(9000);
+    expect(p.route()).toBe('pages/index/index');
+    expect(getCache('is_logined')).toBe(true);
+  });
 });
 
 describe('the role record', () => {

@@ -243,9 +243,24 @@ describe('login page', () => {
       expect(p.platform.feedback.lastToast).toBe('登录失败');
     });
 
-    it('a failed request shows the "登录失败" dialog', async () => {
+    it.each(['lost', 'slow'] as const)('a %s login answer signs in: the page asks again under its key and gets the token', async (kind) => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const p = await open(LOGIN, { fakeTimers: true, setup: () => setCache('is_logined', true) });
+      p.server.injectFault({ kind, path: 'userLoginByMobile' });
+      await smsLogin(p, NEW_MOBILE, '123456');
+      await p.advance(9000);
+      const logins = p.requests('userLoginByMobile');
+      expect(logins).toHaveLength(2);
+      expect(logins[1].headers['Idempotency-Key']).toBe(logins[0].headers['Idempotency-Key']);
+      expect(p.toasts()).toEqual(['登录成功']);
+      expect(p.platform.feedback.modals).toEqual([]);
+      expect(p.server.world().sessions.size).toBe(1);
+    });
+
+    it('a request that fails, and again when asked once more, shows the "登录失败" dialog', async () => {
       vi.spyOn(console, 'info').mockImplementation(() => undefined);
       const p = await open(LOGIN, { setup: () => setCache('is_logined', true) });
+      p.server.injectFault({ kind: 'http500', path: 'userLoginByMobile' });
       p.server.injectFault({ kind: 'http500', path: 'userLoginByMobile' });
       await smsLogin(p, NEW_MOBILE, '123456');
       expect(p.platform.feedback.modals).toEqual([expect.objectContaining({ title: '登录失败', content: '错误详情: 请检查请求链接' })]);

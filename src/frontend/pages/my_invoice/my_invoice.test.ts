@@ -16,7 +16,7 @@ describe('我的发票', () => {
     await p.tap(issued!.querySelector('.view')!);
     expect(p.route()).toBe('frontend/pages/pdf_preview/pdf_preview');
     const file = p.server.world().invoiceApplications.find((a) => a.invoice_status === 1)!.file;
-    expect(decodeURIComponent(p.query().file_url)).toBe(`http://localhost/files/reports/${file}`);
+    expect(decodeURIComponent(p.query().file_url)).toMatch(new RegExp(`^http://localhost/files/reports/${file}\\?expires=\\d+&sign=`));
     expect(p.query().show_download).toBe('1');
   });
 

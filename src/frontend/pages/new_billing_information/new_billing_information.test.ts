@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openAbove } from '../../../../test/kits/invoices.testkit';
+import { UNSURE_MSG } from '@/util/write';
 
 const FORM = { url: 'frontend/pages/new_billing_information/new_billing_information' } as const;
 
@@ -30,13 +31,16 @@ describe('新增开票信息', () => {
     expect(p.route()).not.toBe(FORM.url);
   });
 
-  it('shows "保存失败" when the save gets no answer, keeps what was typed', async () => {
+  it('says the outcome is unknown when the save gets no answer, even when asked again, and keeps what was typed', async () => {
     const { p, heard } = await openAbove(FORM, {
-      setup: ({ server }) => server.injectFault({ kind: 'http500', path: 'addInvoice' }),
+      setup: ({ server }) => {
+        server.injectFault({ kind: 'http500', path: 'addInvoice' });
+        server.injectFault({ kind: 'http500', path: 'addInvoice' });
+      },
     });
     await p.type('input[name="invoice_title"]', '戊');
     await p.tap('立即开票');
-    expect(p.toasts().at(-1)).toBeTruthy();
+    expect(p.toasts().at(-1)).toBe(UNSURE_MSG);
     expect(p.find<HTMLInputElement>('input[name="invoice_title"]')?.value).toBe('戊');
     expect(heard).not.toHaveBeenCalled();
   });

@@ -8,6 +8,7 @@ import type { RouteConfig } from '@/platform/runtime';
 import { getCache, setCache } from '@/util/cache';
 import { globalData, resetGlobalData } from '@/util/globalData';
 import { settings } from '@/util/settings';
+import { UNSURE_MSG } from '@/util/write';
 import type { DevServer } from '../../../../server/app';
 import { createWorld } from '../../../../server/world';
 
@@ -224,15 +225,15 @@ describe('project details: favour', () => {
   });
 
   it.each([
-    ['a failed request', 'http500' as const, '操作失败 '],
-    ['a refusal without a message', 'code0' as const, '操作失败 '],
-  ])('%s toasts "操作失败 " and keeps the icon', async (_name, kind, toast) => {
+    ['a request that fails, and again when asked once more', ['http500', 'http500'] as const, UNSURE_MSG, 2],
+    ['a refusal without a message', ['code0'] as const, '操作失败 ', 1],
+  ])('%s is told, and the icon stays as the server holds it', async (_name, kinds, toast, details) => {
     const p = await open(({ project, unit }) => ({ id: project('甲状腺功能五项').id, hospital_id: unit('外滩健康体检中心').id, is_from: 1 }), { signedInAs: 0 });
-    p.server.injectFault({ kind, path: 'projectCollect' });
+    for (const kind of kinds) p.server.injectFault({ kind, path: 'projectCollect' });
     await p.tap('[data-testid="collect"]');
     expect(p.toasts()).toEqual([toast]);
     expect(p.find('[data-testid="collect"]')?.classList.contains('is-on')).toBe(false);
-    expect(p.requests(DETAIL)).toHaveLength(1);
+    expect(p.requests(DETAIL)).toHaveLength(details);
   });
 
   it('a double tap on "收藏" sends one request; the next tap, after the reload, unfavours', async () => {

@@ -23,11 +23,11 @@ describe('报告库', () => {
 
   it('sends a file whose address holds "?" and "&" to the preview intact, with download', async () => {
     const p = await openPage(ROUTE, {}, { signedInAs: 0 });
-    const report = p.server.world().reports.find((r) => r.files.some((f) => f.query.includes('&')))!;
+    const report = p.server.world().reports[0];
     const row = reports(p).find((el) => el.textContent?.includes(report.files[0].file_name))!;
     await p.tap(row.querySelector('[data-testid="report-file"]')!);
     expect(p.route()).toBe('frontend/pages/pdf_preview/pdf_preview');
-    expect(decodeURIComponent(p.query().file_url)).toBe(`http://localhost/files/reports/${report.files[0].name}?${report.files[0].query}`);
+    expect(decodeURIComponent(p.query().file_url)).toMatch(new RegExp(`^http://localhost/files/reports/${report.files[0].name}\\?expires=\\d+&sign=[0-9a-f]{64}$`));
     expect(p.query().show_download).toBe('1');
   });
 

@@ -41,6 +41,7 @@ describe('settings', () => {
     await p.advance(1);
     expect(p.route()).toBe('pages/index/index');
     expect([getCache('token'), getCache('nurse_collection'), getCache('is_logined'), getCache('fast_mobile')]).toEqual(['', '', true, '13800000001']);
+    expect(p.requests('logout')).toEqual([]);
   });
 
   it('ignores "确定" while the request is out, and signs out even when the page was left meanwhile', async () => {
