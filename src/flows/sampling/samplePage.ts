@@ -23,13 +23,13 @@ export interface SamplePage {
   loadOrder(): Promise<{ end: LoadEnd; outcome: HttpOutcome }>;
 }
 
-/** The state of a sampling page; call it in the page's setup. */
-export function useSamplePage(): SamplePage {
+/** The state of a sampling page; call it in the page's setup. `reload` runs after a login that a 401 led to. */
+export function useSamplePage(opts: { reload?: () => void } = {}): SamplePage {
   const orderId = ref(0);
   const isBack = ref(1);
   const isReturn = ref(0);
   const view = ref<SamplingOrder | null>(null);
-  const detail = createLoadState();
+  const detail = createLoadState({ reload: opts.reload });
   const post = (url: string, data: Record<string, unknown> = {}) => $http({ url, method: 'POST', data: { order_id: orderId.value, ...data } });
   return {
     orderId,
