@@ -12,6 +12,9 @@ import { test as base, expect, type APIRequestContext, type Browser, type Page }
 import { routes, type AppRoute as RouteConfig } from '../src/routes';
 import { BUYER, SMS_DEMO_CODE, drawOn, topPage } from './fixtures';
 
+/** The institution owner, who holds the receipt desk. */
+const INSTITUTION_STAFF = '13800000004';
+
 const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
 const PAGE_DIRS = ['pages', 'frontend/pages', 'mine/pages'];
 
@@ -152,6 +155,40 @@ async function institutionRoad(page: Page): Promise<void> {
   await expect(top).toHaveAttribute('data-route', 'mine/pages/certification_body2/certification_body2');
 }
 
+/**
+ * The institution desk's roads: staff look an order up on the receipt page by its barcode and, for the damage
+ * page, tap "样本破损". The staff token is the page's only while it opens; the buyer's is put back before
+ * anything else is visited.
+ */
+let staffToken: Promise<string> | undefined;
+
+async function deskRoad(page: Page, barcode: string, damage: boolean): Promise<void> {
+  const top = topPage(page);
+  // One login for the walk: a second code for the same number within a minute is refused.
+  staffToken ??= (async () => {
+    await api(page.request, '/api/sms/send', { mobile: INSTITUTION_STAFF, event: 'mobilelogin' });
+    return String((await api(page.request, '/api/mvl.login/userLoginByMobile', { mobile: INSTITUTION_STAFF, sms_code: SMS_DEMO_CODE })).token);
+  })();
+  const token = await staffToken;
+  await visitLink(page, 'pages/mine/mine');
+  const buyer = await page.evaluate((t) => {
+    const before = localStorage.getItem('morvatelle_token');
+    localStorage.setItem('morvatelle_token', JSON.stringify({ value: t, expireTime: 0 }));
+    return before;
+  }, token);
+  try {
+    await visitLink(page, 'mine/pages/receive_sample/receive_sample');
+    await top.getByTestId('code-input').fill(barcode);
+    await top.getByTestId('code-confirm').click();
+    await expect(top.getByTestId('order-block')).toContainText(barcode);
+    if (!damage) return;
+    await top.getByTestId('show-damage').click();
+    await expect(top).toHaveAttribute('data-route', 'mine/pages/damaged_sample/damaged_sample');
+  } finally {
+    await page.evaluate((b) => (b === null ? localStorage.removeItem('morvatelle_token') : localStorage.setItem('morvatelle_token', b)), buyer);
+  }
+}
+
 const SIGNED_IN_ROAD = 'the road to it needs a signed-in buyer (signed out, it ends at the login page, checked on its own)';
 
 /** How each route is opened for `session`; a route not named here opens by a link without a query. */
@@ -204,6 +241,10 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return { kind: 'link', query: `id=${w.sampling.scanned}&is_back=1` };
     case 'mine/pages/collect_sample6/collect_sample6':
       return { kind: 'link', query: `id=${w.sampling.kit}` };
+    case 'mine/pages/receive_sample/receive_sample':
+      return session === 'signed in' ? { kind: 'road', walk: (p) => deskRoad(p, 'QVR00000102', false) } : { kind: 'link', query: '' };
+    case 'mine/pages/damaged_sample/damaged_sample':
+      return session === 'signed in' ? { kind: 'road', walk: (p) => deskRoad(p, 'QVR00000103', true) } : { kind: 'skip', reason: 'it opens from the receipt page, which needs signed-in institution staff' };
     case 'mine/pages/certification_body2/certification_body2':
       return session === 'signed in' ? { kind: 'road', walk: (p) => institutionRoad(p) } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     default:

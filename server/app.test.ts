@@ -231,7 +231,8 @@ describe('methods and exact paths (security)', () => {
       '/api/mvl.user_address/saveAddress', '/api/mvl.user_hospital/cancelTop',
       '/api/mvl.user_hospital/delete_hospital', '/api/mvl.user_hospital/delete_hospital_collect',
       '/api/mvl.user_hospital/getHospitalList', '/api/mvl.user_hospital/setHospital',
-      '/api/mvl.user_hospital/setTop', '/api/mvl.user_institution/institution_scan', '/api/sms/send',
+      '/api/mvl.user_hospital/setTop', '/api/mvl.user_institution/institution_scan',
+      '/api/mvl.user_institution/orderDamageMethod', '/api/mvl.user_institution/saveReceive', '/api/sms/send',
     ]);
   });
 

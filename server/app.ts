@@ -236,8 +236,7 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return c.json(fault?.kind === 'malformed' ? malform(out) : out, 200);
   };
 
-  const run = async (c: import('hono').Context, action: Action, path: string, pathFields?: Record<string, string>): Promise<Response> =>
-    apiHeaders(await answerAction(c, action, path, pathFields));
+  const run = async (c: import('hono').Context, action: Action, path: string, pathFields?: Record<string, string>): Promise<Response> => apiHeaders(await answerAction(c, action, path, pathFields));
 
   const wrongMethod = (c: import('hono').Context) => {
     c.header('Allow', 'POST');

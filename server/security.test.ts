@@ -8,6 +8,7 @@ import { qrPng } from './qr';
 import { parseEntryIds } from './routes/hospital';
 import { fileForm, readUntil, testServer, tokenOf } from './testkit';
 import { issueToken, userCodeSecret } from './world/core';
+import { DESK_BARCODES } from './world/institutionDesk';
 
 type Server = ReturnType<typeof testServer>;
 const SIGNED = 'data:image/png;base64,iVBORw0KGgo=';
@@ -22,6 +23,20 @@ const paidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buye
 /** The buyer's self-collected order whose kit has come. */
 const kitOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_type === 2 && o.order_status === 1 && o.is_receive_device === 1)!;
 const unpaidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_status === 0)!;
+/** The demo institution, and one call of each receipt-desk action on an order waiting there. */
+const deskInstitution = (s: Server) => s.world().staffRoles.find((r) => r.role === 3 && r.app_role === '123')!.institution_id!;
+function deskCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
+  const sample = s.world().orderSamples.find((r) => r.code_no === DESK_BARCODES.oneCode)!;
+  const ids = { order_id: sample.order_id, sample_id: sample.order_id, code_no: sample.code_no };
+  const list = JSON.stringify(sample.sample_list.map((k) => ({ ...k, is_damage: 1, damage_code_list: [{ damage_code_no: k.code_list[0], remark: 'x', damage_code_images: ['http://localhost/assets/unit-1.svg'] }] })));
+  return [
+    ['user_institution/getOrderInfo', { code_no: sample.code_no, is_event: 1 }],
+    ['user_institution/saveReceive', { ...ids, sample_list: JSON.stringify(JSON.stringify(sample.sample_list)), sample_images: JSON.stringify('[]') }],
+    ['user_institution/orderDamageMethod', { ...ids, damage_list: list, damage_remark: '', damage_images: '', is_add: 0 }],
+    ['order/orderSample', { order_id: sample.order_id, is_type: 1 }],
+  ];
+}
+const deskState = (s: Server) => JSON.stringify([s.world().orders, s.world().orderSamples, s.world().damageReports]);
 
 /** The buyer's preview groups of one unit's first offer, as checkout sends them back. */
 async function previewList(s: Server, token: string): Promise<unknown[]> {
@@ -255,6 +270,29 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     expect(await post(s, `/api/mvl.${path}`, { order_id: order.id, ...fields }, tokenOf(s, '13800000002'))).toMatchObject({ code: 0, msg: '订单不存在' });
     expect(JSON.stringify([order, s.world().orderSamples, [...s.world().savedAnswers]])).toBe(before);
   }]),
+  ...(
+    [
+      ['a buyer', () => undefined],
+      ['institution staff under review', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 0, institution_id: deskInstitution(s), app_role: '123' })],
+      ['locked institution staff', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 3, institution_id: deskInstitution(s), app_role: '123' })],
+      ['staff without the receipt tool', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 1, institution_id: deskInstitution(s), app_role: '23' })],
+      ['a collector', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 1, hospital_id: s.world().hospitals[0].id })],
+    ] as const
+  ).map(([who, make]): [string, (s: Server) => Promise<void>] => [`16 the receipt desk's actions for ${who}`, async (s) => {
+    make(s);
+    const before = deskState(s);
+    for (const [path, fields] of deskCalls(s)) {
+      expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s)), path).toMatchObject({ code: 0, msg: '当前账号无权限进行此操作' });
+    }
+    expect(deskState(s)).toBe(before);
+  }]),
+  ["16 staff of another institution on this institution's orders", async (s) => {
+    const other = s.world().institutions.find((i) => i.id !== deskInstitution(s))!;
+    s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 1, institution_id: other.id, app_role: '123' });
+    const before = deskState(s);
+    for (const [path, fields] of deskCalls(s)) expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s)), path).toMatchObject({ code: 0 });
+    expect(deskState(s)).toBe(before);
+  }],
   ["13 staff reading the courier trace of an order their work does not handle", async (s) => {
     const record = s.world().logistics[0];
     const institutionStaff = s.world().staffRoles.find((r) => r.role === 3)!;

@@ -13,6 +13,8 @@ export { globalData, type GlobalData, type CityInfo } from '@/util/globalData';
 
 export { UNREAD_GATE, useTabGate } from '@/util/tabGate';
 
+export { callUserTel } from '@/util/callUserTel';
+
 /** Milliseconds between two steps of the unread-count poll. */
 export const UNREAD_INTERVAL = 3000;
 
@@ -105,23 +107,3 @@ export const appHooks: AppHooks = {
   onHide,
 };
 
-/** Dials a person through the relay number the server hands out. */
-export async function callUserTel(mobile: string): Promise<void> {
-  const outcome = await $http({ url: '/api/mvl.user/callVirtualTel', method: 'POST', data: { user_mobile: mobile } });
-  if (outcome.kind === 'failure') {
-    console.warn('[app] callVirtualTel failed', outcome.reason);
-    return;
-  }
-  const envelope = envelopeOf(outcome);
-  if (!envelope) return;
-  if (envelope.code !== 1) {
-    $api.toast(envelope.msg || '拨打失败');
-    return;
-  }
-  const tel = text(dataOf(outcome).tel).trim();
-  if (tel === '') {
-    $api.toast('拨打发起失败');
-    return;
-  }
-  $api.callPhone(tel, undefined, () => $api.toast('拨打发起失败'));
-}

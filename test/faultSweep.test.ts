@@ -16,6 +16,7 @@ import { navigateTo, type RoutePath } from '@/platform/runtime';
 import { routes } from '@/routes';
 import type { DevServer, FaultKind } from '../server/app';
 import { createWorld, type World } from '../server/world';
+import { DESK_BARCODES } from '../server/world/institutionDesk';
 import { issueToken } from '../server/world/core';
 import { baseItems, testQuestions } from '../server/world/sampling';
 import { setCache } from '@/util/cache';
@@ -92,6 +93,11 @@ const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
   'frontend/pages/signature/signature': () => ['orderData', signedOrder()],
   'frontend/pages/pay_immediately/pay_immediately': () => ['orderData', signedOrder()],
   'frontend/pages/switch_cities1/switch_cities1': () => ['searchCity', { cityInfo: { city_id: 330100, province_id: 330000, area_id: 0, city_name: '杭州市', area_level: 1 } }],
+  'mine/pages/damaged_sample/damaged_sample': () => {
+    const record = seeded.orderSamples.find((r) => r.code_no === DESK_BARCODES.threeCodes)!;
+    const sample_list = record.sample_list.map((k) => ({ ...k, code_list: [...k.code_list], code: '' }));
+    return ['order_damaged_data', { sample_list, code_list: [], info: { id: record.order_id, order_type: 1 }, sample_info: { id: record.order_id, code_no: record.code_no }, is_add: 1, damage_codes: [] }];
+  },
 };
 const needsOpener = new Set(routes.filter((r) => r.needsOpener).map((r) => r.path));
 /** The quiet page a route that needs an opener is opened from: it asks for nothing. */

@@ -16,6 +16,7 @@ import { qrPng } from '../qr';
 import { INVOICE_STATUS_TXT, reportFileUrl, type Report } from '../world/bills';
 import { sampleRecordOf } from '../world/sampling';
 import { samplingActions } from './sampling';
+import { deskOrderSample } from './user_institution';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
@@ -355,7 +356,10 @@ const getDetail: UserHandler = ({ body, user, world }) => {
 };
 
 /** The samples bound to one order of the caller, and the project's sampling instructions. */
-const orderSample: UserHandler = ({ body, user, world }) => {
+const orderSample: UserHandler = (ctx) => {
+  // The institution adding codes before its receipt reads the order of its own desk.
+  if (int(ctx.body.is_type) === 1) return deskOrderSample(ctx);
+  const { body, user, world } = ctx;
   const order = ownOrder(world, user, body);
   if (!order) return fail('订单不存在');
   const sample = sampleRecordOf(world, order);

@@ -14,12 +14,13 @@ import { seedBills, type BillsArea } from './bills';
 import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './orderFollowSeed';
 import { seedRoles, type RolesArea } from './roles';
 import { seedSampling, type SamplingArea } from './sampling';
+import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & InstitutionDeskArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -58,5 +59,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedRoles(world);
   // After the roles (the saved persons) and the accounts (the collectors of each unit).
   seedSampling(world);
+  // Last: the desk's orders carry saved answers and sample records, and wait at the staff's institution.
+  seedInstitutionDesk(world);
   return world;
 }

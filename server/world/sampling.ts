@@ -105,7 +105,8 @@ function collectorFor(world: World, order: Order): User | undefined {
 /** The kit barcode an institution binds when it sends the kit. */
 export const kitCode = (order: Order) => `QVK${String(order.id).padStart(8, '0')}`;
 
-function progress(world: World, order: Order, progress_event: number, event_txt: string, by?: User): void {
+/** Notes a step of an order's progress, by `by` when someone took it. */
+export function progress(world: World, order: Order, progress_event: number, event_txt: string, by?: User): void {
   const entry: ProgressEntry = {
     id: world.nextId(),
     order_id: order.id,

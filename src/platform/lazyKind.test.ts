@@ -56,6 +56,7 @@ describe('lazyKind', () => {
     parked.setParked(true);
     code.resolve({
       scanCode: async () => ({ ok: false, errMsg: 'cancel' }),
+      pickCode: async () => ({ ok: false, errMsg: 'cancel' }),
       startContinuous: () => {
         const handle = { setParked: vi.fn(), stop: vi.fn() };
         started.push(handle);

@@ -43,9 +43,10 @@ export function lazyKind<K extends AsyncKind<K>>(
 
 /** The scanner behind `lazyKind`, with a continuous view that starts once the code is there. */
 export function lazyScanner(kind: () => Promise<ScannerKind>): ScannerKind {
-  const { scanCode } = lazyKind<Pick<ScannerKind, 'scanCode'>>(kind, ['scanCode']);
+  const { scanCode, pickCode } = lazyKind<Pick<ScannerKind, 'scanCode' | 'pickCode'>>(kind, ['scanCode', 'pickCode']);
   return {
     scanCode,
+    pickCode,
     startContinuous(host, onRead) {
       let real: ContinuousScan | null = null;
       let stopped = false;

@@ -274,21 +274,13 @@ export function createBrowserScanner(opts: BrowserScannerOptions): ScannerKind &
       position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#000',
     }, { 'data-testid': 'scan-view' });
     const video = makeVideo();
-    const input = makeFileInput();
+    // Without a camera the view says so; the page offers the picture pick ("相册") beside it.
     const fallback = el(doc, 'div', {
-      position: 'absolute', inset: '0', display: 'none', flexDirection: 'column', alignItems: 'center',
-      justifyContent: 'center', gap: '12px', color: '#fff', fontSize: '0.875rem', textAlign: 'center', padding: '16px',
+      position: 'absolute', inset: '0', display: 'none', alignItems: 'center', justifyContent: 'center',
+      color: '#fff', fontSize: '0.875rem', textAlign: 'center', padding: '16px',
     });
-    const fallbackText = el(doc, 'div');
-    fallbackText.textContent = '无法打开摄像头';
-    const fallbackBtn = el(doc, 'button', {
-      border: '1px solid rgba(255,255,255,.7)', borderRadius: '16px', background: 'transparent', color: '#fff',
-      padding: '6px 16px', fontSize: '0.8125rem', cursor: 'pointer',
-    }, { type: 'button' });
-    fallbackBtn.textContent = '从相册选择';
-    fallbackBtn.addEventListener('click', () => input.click());
-    fallback.append(fallbackText, fallbackBtn);
-    root.append(video, fallback, input);
+    fallback.textContent = '无法打开摄像头';
+    root.append(video, fallback);
     host.appendChild(root);
 
     let parked = false;
@@ -301,18 +293,6 @@ export function createBrowserScanner(opts: BrowserScannerOptions): ScannerKind &
       if (stopped || parked) return;
       onRead({ result: read.result, scanType: read.scanType });
     };
-
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) return;
-      void decodeFile(file).then((read) => {
-        input.value = '';
-        if (stopped || parked) return;
-        // A picked picture is a deliberate read: reported even when it repeats the last code.
-        if (read) report(read);
-        else feedback.toast(NOT_FOUND);
-      });
-    });
 
     void openCamera().then((s) => {
       if (stopped) {
@@ -346,9 +326,40 @@ export function createBrowserScanner(opts: BrowserScannerOptions): ScannerKind &
     };
   };
 
+  /** The pending picture pick: a new pick ends it as cancelled (a picker closed without a 'cancel' event). */
+  let endPick: ((answer: ScanSuccess | Failure) => void) | null = null;
+
+  const pickCode = (): Promise<ScanSuccess | Failure> => {
+    endPick?.(CANCEL);
+    const input = makeFileInput();
+    doc.body.appendChild(input);
+    return new Promise((resolve) => {
+      const end = (answer: ScanSuccess | Failure) => {
+        if (endPick !== end) return;
+        endPick = null;
+        input.remove();
+        resolve(answer);
+      };
+      endPick = end;
+      input.addEventListener('cancel', () => end(CANCEL));
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) {
+          end(CANCEL);
+          return;
+        }
+        void decodeFile(file).then((read) =>
+          end(read ? { ok: true, result: read.result, scanType: read.scanType } : { ok: false, errMsg: NOT_FOUND }),
+        );
+      });
+      input.click();
+    });
+  };
+
   return {
     isSupported: typeof win.navigator.mediaDevices?.getUserMedia === 'function',
     scanCode,
     startContinuous,
+    pickCode,
   };
 }

@@ -125,6 +125,11 @@ export interface ScannerKind {
   scanCode(opts: { title: string; torch: boolean }): Promise<ScanSuccess | Failure>;
   /** Continuous scanning into `host`; every read is reported unless parked. */
   startContinuous(host: HTMLElement, onRead: (read: { result: string; scanType: CodeType }) => void): ContinuousScan;
+  /**
+   * Reads the code in a picture the user picks ("相册"): the text, or a failure (`cancelled` when no picture was
+   * picked, otherwise none was found). Called from the tap itself, as the picker opens only on a user's gesture.
+   */
+  pickCode(): Promise<ScanSuccess | Failure>;
 }
 
 export type PermissionName = 'camera' | 'storage_read' | 'storage_write' | 'phone' | 'location';

@@ -22,13 +22,17 @@ export class FakeContinuousScan implements ContinuousScan {
   }
 }
 
-/** Fake scanner: one-shot scans answer from `queue`/`next` (cancelled when unscripted); continuous views read `emitRead`. */
+/**
+ * Fake scanner: one-shot scans answer from `queue`/`next` (cancelled when unscripted); continuous views read what a
+ * test feeds with `emitRead`; picture picks ("相册") answer from `queuePick` (cancelled when unscripted).
+ */
 export class FakeScanner extends Recorder implements ScannerKind {
   /** Answers a scan when the queue is empty; null: the scan is cancelled. */
   next: ((opts: { title: string; torch: boolean }) => ScanAnswer | Promise<ScanAnswer>) | null = null;
   /** Every continuous view started, in order. */
   readonly sessions: FakeContinuousScan[] = [];
   private readonly script = new Script<ScanAnswer>();
+  private readonly picks = new Script<ScanAnswer>();
 
   /** Scripts the next one-shot answers. */
   queue(...answers: ScanAnswer[]): void {
@@ -38,6 +42,16 @@ export class FakeScanner extends Recorder implements ScannerKind {
   /** Scripts the next one-shot scan to read `text`. */
   queueText(text: string, scanType: CodeType = 'QR_CODE'): void {
     this.script.push({ ok: true, result: text, scanType });
+  }
+
+  /** Scripts the next picture picks: a text read from the picture, or null for a picture without a code. */
+  queuePick(...texts: Array<string | null>): void {
+    this.picks.push(...texts.map((t): ScanAnswer => (t === null ? { ok: false, errMsg: '未识别到二维码/条码' } : { ok: true, result: t, scanType: 'QR_CODE' })));
+  }
+
+  /** The latest continuous view started, if any. */
+  get latest(): FakeContinuousScan | undefined {
+    return this.sessions[this.sessions.length - 1];
   }
 
   /** Hosts of the continuous views started, in order. */
@@ -65,10 +79,18 @@ export class FakeScanner extends Recorder implements ScannerKind {
     return session;
   }
 
-  /** Reads a code in every running, unparked view; returns how many views reported it. */
-  emitRead(text: string, scanType: CodeType = 'QR_CODE'): number {
+  async pickCode(): Promise<ScanAnswer> {
+    this.record('pickCode', []);
+    return this.picks.take() ?? { ok: false, errMsg: 'cancel', cancelled: true };
+  }
+
+  /**
+   * Reads a code in every running, unparked view, `times` times in a row (a code held in front of the camera is
+   * reported more than once); returns how many views it reached.
+   */
+  emitRead(text: string, scanType: CodeType = 'QR_CODE', times = 1): number {
     const targets = this.active;
-    for (const s of targets) s.onRead({ result: text, scanType });
+    for (let i = 0; i < times; i += 1) for (const s of targets) s.onRead({ result: text, scanType });
     return targets.length;
   }
 }
