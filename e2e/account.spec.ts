@@ -40,7 +40,7 @@ test('a new user signs in from "我的", sees the identity code, renames the pro
   await expect(nickname).toHaveValue('用户0001');
   await nickname.fill('小林');
   await top.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('保存成功')).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('保存成功')).toBeVisible();
   await onRoute(page, MINE);
   await expect(top.getByTestId('mine-head')).toContainText('小林');
 

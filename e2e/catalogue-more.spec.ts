@@ -24,7 +24,7 @@ test('search → a unit → favour a project; on "收藏" buy it; a commonly use
   await signInBySms(page);
   await onRoute(page, 'frontend/pages/project_details/project_details');
   await top.getByTestId('collect').click();
-  await expect(page.getByText('收藏成功')).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('收藏成功')).toBeVisible();
 
   for (const route of ['frontend/pages/project_list/project_list', 'frontend/pages/search/search', 'pages/index/index']) {
     await top.getByTestId('nav-back').click();

@@ -40,7 +40,7 @@ test.describe('located near the seeded units', () => {
     await signInBySms(page);
     await onRoute(page, DETAILS);
     await top.getByTestId('collect').click();
-    await expect(page.getByText('收藏成功')).toBeVisible();
+    await expect(page.locator('.van-toast').getByText('收藏成功')).toBeVisible();
     await expect(top.getByTestId('collect')).toHaveClass(/is-on/);
 
     await top.getByTestId('buy').click();
@@ -66,7 +66,7 @@ test.describe('located near the seeded units', () => {
     await expect(page.getByTestId('share-pop')).toBeVisible();
     await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
     await page.getByText('微信好友分享').click();
-    await expect(page.getByText('分享链接已复制')).toBeVisible();
+    await expect(page.locator('.van-toast').getByText('分享链接已复制')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/\/h5\/#\/frontend\/pages\/project_details\/project_details\?id=\d+&institution_id=\d+&hospital_id=0&is_from=1&user_no=$/);
   });

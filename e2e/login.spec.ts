@@ -25,7 +25,7 @@ test('a new user signs in with the SMS demo code from the orders tab and lands b
   await top.locator('input[name="sms_code"]').fill(SMS_DEMO_CODE);
   await top.getByTestId('agree').click();
   await top.getByRole('button', { name: '立即登录' }).click();
-  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('登录成功')).toBeVisible();
 
   await onRoute(page, ORDERS);
   await expect(top.getByText('未登录，请点击登录')).toHaveCount(0);
@@ -50,6 +50,6 @@ test('a wrong code keeps the user on the login page with the server message', as
   await top.locator('input[name="sms_code"]').fill('000000');
   await top.getByTestId('agree').click();
   await top.getByRole('button', { name: '立即登录' }).click();
-  await expect(page.getByText('验证码错误')).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('验证码错误')).toBeVisible();
   await onRoute(page, LOGIN);
 });

@@ -55,7 +55,7 @@ test('a buyer adds a delivery address at checkout, pays the unpaid order later, 
   await expect(top.getByTestId('region-text')).toHaveText('上海市 上海市 黄浦区');
   await top.locator('input[name="address"]').fill('九江路100号');
   await top.getByRole('button', { name: '确定新增' }).click();
-  await expect(page.getByText('添加成功')).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('添加成功')).toBeVisible();
   await expect(top.getByRole('heading', { name: '历史地址' })).toBeVisible();
   const added = top.getByTestId('address-row').filter({ hasText: '九江路100号' });
   await expect(added).toHaveCount(1);
@@ -78,7 +78,7 @@ test('a buyer adds a delivery address at checkout, pays the unpaid order later, 
   await onRoute(page, 'frontend/pages/confirm_payment/confirm_payment');
   await top.getByTestId('pay-confirm').click();
   await cashier.getByTestId('cashier-pay').click();
-  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible();
   await onRoute(page, 'pages/orders/orders');
   await expect(top.locator('.status-tab.on .tab-text')).toHaveText('待取样');
 

@@ -60,7 +60,7 @@ test('a buyer copies the report to a seeded friend, signs, cancels in the cashie
   // Signature: an empty pad is refused, a drawn one goes on.
   await onRoute(page, 'frontend/pages/signature/signature');
   await top.getByTestId('sign-submit').click();
-  await expect(page.getByText('请先签名')).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('请先签名')).toBeVisible();
   await top.getByTestId('signature-preview').click();
   const pad = page.getByTestId('signature-pad');
   await drawOn(page, pad.locator('canvas'));
@@ -75,7 +75,7 @@ test('a buyer copies the report to a seeded friend, signs, cancels in the cashie
   await top.getByTestId('pay-now').click();
   const cashier = page.frameLocator('[data-testid="cashier"]');
   await cashier.getByTestId('cashier-cancel').click();
-  await expect(page.getByText('支付失败')).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('支付失败')).toBeVisible();
   await onRoute(page, 'mine/pages/orders_list/orders_list');
   await expect(top.locator('.status-tab.on .tab-text')).toHaveText('待付款');
   await expect(top.getByTestId('order-card').first()).toContainText(project.title);
@@ -89,7 +89,7 @@ test('a buyer copies the report to a seeded friend, signs, cancels in the cashie
   await onRoute(page, 'frontend/pages/pay_immediately/pay_immediately');
   await top.getByTestId('pay-now').click();
   await cashier.getByTestId('cashier-pay').click();
-  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('支付成功')).toBeVisible();
   await onRoute(page, 'mine/pages/orders_list/orders_list');
   await expect(top.locator('.status-tab.on .tab-text')).toHaveText('待取样');
   const card = top.getByTestId('order-card').first();

@@ -49,7 +49,7 @@ test('a new user applies as first-level collector: the form survives leaving it,
     if (r.url().includes('apply_role/userApply')) sends.push(r.method());
   });
   await top.getByRole('button', { name: '确定提交' }).click();
-  await expect(page.getByText('提交成功，请等待审核')).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('提交成功，请等待审核')).toBeVisible();
   const sentAt = Date.now();
   await onRoute(page, MINE);
   expect(Date.now() - sentAt).toBeGreaterThan(700);
@@ -78,6 +78,9 @@ test('a pasted ID number one character too long is kept as pasted and refused wi
   await top.locator('input[name="contract_name"]').fill('沈一舟');
   await top.locator('input[name="contract_address"]').fill('上海市黄浦区九江路100号');
   await top.getByTestId('save').click();
-  await expect(page.getByText('请输入正确的身份证号')).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('请输入正确的身份证号')).toBeVisible();
+  // The field is the one the message is about: marked and holding the focus.
+  await expect(id).toHaveAttribute('aria-invalid', 'true');
+  await expect(id).toBeFocused();
   expect((await serverTables(page)).families).toBe(before);
 });

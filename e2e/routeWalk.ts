@@ -1,7 +1,9 @@
 /**
  * Walking every built route in one browser: the list of routes (from the route table and the page files), the
- * query each route needs in the seeded world, the road to the pages that only open from another page, and two
- * sessions (signed out, signed in as the seeded buyer) whose pages are reused from route to route.
+ * query each route needs in the seeded world, the road to the pages that only open from another page, and the
+ * sessions (signed out, the seeded buyer, each staff role and the applicants of the demo accounts), one browser
+ * context each, whose page is reused from route to route. Every route is walked signed out and as the buyer;
+ * a route whose content depends on the account is walked too as each account that sees it differently.
  *
  * Checks that visit every route (the accessibility check, the fault sweep) build on `walkTest` and `visitRoute`.
  */
@@ -10,10 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { routes, type AppRoute as RouteConfig } from '../src/routes';
-import { BUYER, SMS_DEMO_CODE, drawOn, topPage } from './fixtures';
-
-/** The institution owner, who holds the receipt desk. */
-const INSTITUTION_STAFF = '13800000004';
+import { SMS_DEMO_CODE, drawOn, topPage } from './fixtures';
 
 const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
 const PAGE_DIRS = ['pages', 'frontend/pages', 'mine/pages'];
@@ -37,15 +36,49 @@ export const builtRoutes: readonly RouteConfig[] = (() => {
   return routes.filter((r) => built.has(r.path));
 })();
 
-export type Session = 'signed out' | 'signed in';
-export const SESSIONS: readonly Session[] = ['signed out', 'signed in'];
+/** The demo accounts the walk signs in as (README's table), by what they are. */
+export const ACCOUNTS = {
+  buyer: '13800000001',
+  collector: '13800000002',
+  station: '13800000003',
+  'institution owner': '13800000004',
+  'institution staff': '13800000005',
+  'collector, station locked': '13800000006',
+  'applicant under review': '13800000007',
+  'applicant refused': '13800000008',
+} as const;
+
+export type Account = keyof typeof ACCOUNTS;
+export type Session = 'signed out' | Account;
+
+/** Every session of the walk. */
+export const SESSIONS: readonly Session[] = ['signed out', ...(Object.keys(ACCOUNTS) as Account[])];
+
+const ROLE_ACCOUNTS: readonly Account[] = ['collector', 'station', 'institution owner', 'institution staff', 'collector, station locked'];
+const APPLICANTS: readonly Account[] = ['applicant under review', 'applicant refused'];
+
+/** The routes whose content depends on the account, beyond signed out and the buyer, and who sees them. */
+const MORE_SESSIONS: Partial<Record<string, readonly Account[]>> = {
+  'pages/mine/mine': [...ROLE_ACCOUNTS, ...APPLICANTS],
+  'mine/pages/certification/certification': [...ROLE_ACCOUNTS, ...APPLICANTS],
+  'mine/pages/apply_collection/apply_collection': [...APPLICANTS, 'collector'],
+  'mine/pages/apply_receive_send/apply_receive_send': ['applicant refused', 'station'],
+  'mine/pages/certification_body1/certification_body1': ['applicant refused', 'institution owner'],
+  'mine/pages/certification_body2/certification_body2': ['applicant refused'],
+};
+
+/** The sessions that see `route`'s content: signed out, the buyer, and the accounts it differs for. */
+export function sessionsOf(route: RouteConfig): readonly Session[] {
+  return ['signed out', 'buyer', ...(MORE_SESSIONS[route.path] ?? [])];
+}
 
 /** Records of the seeded world that routes need in their query. */
 export interface WalkWorld {
   unitId: number;
   project: { id: number; title: string; institution_id: number };
   unpaidOrder: { id: number; cash_id: number; pay_amount: string } | null;
-  buyerToken: string;
+  /** A token of each account, signed in over the API. */
+  tokens: Record<Account, string>;
   /** The orders road: an unpaid batch, a finished order with its courier trace, a saved address. */
   orders: { batchCashId: number; finishedId: number; logisticId: number; logisticNo: string; addressId: number };
   /** The sampling road: unit orders without answers, answered and scanned, and a kit that has come. */
@@ -68,18 +101,23 @@ export async function seedWalkWorld(request: APIRequestContext): Promise<WalkWor
   expect(reset.ok()).toBeTruthy();
   const { hospital_list } = await api(request, '/api/mvl.index/getHospitalProjectList', HOME);
   const unit = (hospital_list as Array<{ id: number; list: Array<{ project: WalkWorld['project'] }> }>)[0];
-  await api(request, '/api/sms/send', { mobile: BUYER, event: 'mobilelogin' });
-  const { token } = await api(request, '/api/mvl.login/userLoginByMobile', { mobile: BUYER, sms_code: SMS_DEMO_CODE });
-  const unpaid = await api(request, '/api/mvl.order/getLists', { order_status: 0, page: 1 }, String(token));
+  const tokens = {} as Record<Account, string>;
+  for (const [account, mobile] of Object.entries(ACCOUNTS) as Array<[Account, string]>) {
+    await api(request, '/api/sms/send', { mobile, event: 'mobilelogin' });
+    const { token } = await api(request, '/api/mvl.login/userLoginByMobile', { mobile, sms_code: SMS_DEMO_CODE });
+    tokens[account] = String(token);
+  }
+  const buyerToken = tokens.buyer;
+  const unpaid = await api(request, '/api/mvl.order/getLists', { order_status: 0, page: 1 }, buyerToken);
   const unpaidRows = (unpaid.list as Array<{ id: number; cash_id: number; pay_amount: string; pay_count: number }> | undefined) ?? [];
   const first = unpaidRows[0] ?? null;
   return {
     unitId: unit.id,
     project: unit.list[0].project,
     unpaidOrder: first,
-    buyerToken: String(token),
-    orders: await ordersOfWorld(request, String(token), unpaidRows),
-    sampling: await samplingOfWorld(request, String(token)),
+    tokens,
+    orders: await ordersOfWorld(request, buyerToken, unpaidRows),
+    sampling: await samplingOfWorld(request, buyerToken),
   };
 }
 
@@ -145,12 +183,12 @@ async function purchaseRoad(page: Page, w: WalkWorld, until: 'consent' | 'signat
   await expect(top.getByTestId('pay-now')).toBeVisible();
 }
 
-/** The road to the institution certification's second step: the first step filled and "下一步". */
-async function institutionRoad(page: Page): Promise<void> {
+/** The road to the institution certification's second step: the first step filled (or as the server keeps it) and "下一步". */
+async function institutionRoad(page: Page, kept = false): Promise<void> {
   const top = topPage(page);
   await visitLink(page, 'mine/pages/certification_body1/certification_body1');
   const first = { full_title: '上海启元检测中心', institution_no: '9', institution_address: '仙霞路1号', institution_mobile: '13912345678', default_customer_tel: '4001234567', other_customer_tel: '02160000000' };
-  for (const [name, value] of Object.entries(first)) await top.locator(`input[name="${name}"]`).fill(value);
+  if (!kept) for (const [name, value] of Object.entries(first)) await top.locator(`input[name="${name}"]`).fill(value);
   await top.getByRole('button', { name: '下一步' }).click();
   await expect(top).toHaveAttribute('data-route', 'mine/pages/certification_body2/certification_body2');
 }
@@ -160,16 +198,9 @@ async function institutionRoad(page: Page): Promise<void> {
  * page, tap "样本破损". The staff token is the page's only while it opens; the buyer's is put back before
  * anything else is visited.
  */
-let staffToken: Promise<string> | undefined;
-
-async function deskRoad(page: Page, barcode: string, damage: boolean): Promise<void> {
+async function deskRoad(page: Page, w: WalkWorld, barcode: string, damage: boolean): Promise<void> {
   const top = topPage(page);
-  // One login for the walk: a second code for the same number within a minute is refused.
-  staffToken ??= (async () => {
-    await api(page.request, '/api/sms/send', { mobile: INSTITUTION_STAFF, event: 'mobilelogin' });
-    return String((await api(page.request, '/api/mvl.login/userLoginByMobile', { mobile: INSTITUTION_STAFF, sms_code: SMS_DEMO_CODE })).token);
-  })();
-  const token = await staffToken;
+  const token = w.tokens['institution owner'];
   await visitLink(page, 'pages/mine/mine');
   const buyer = await page.evaluate((t) => {
     const before = localStorage.getItem('morvatelle_token');
@@ -189,7 +220,7 @@ async function deskRoad(page: Page, barcode: string, damage: boolean): Promise<v
   }
 }
 
-const SIGNED_IN_ROAD = 'the road to it needs a signed-in buyer (signed out, it ends at the login page, checked on its own)';
+const SIGNED_IN_ROAD = 'the road to it needs a signed-in account (signed out, it ends at the login page, checked on its own)';
 
 /** How each route is opened for `session`; a route not named here opens by a link without a query. */
 export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): RouteVisit {
@@ -212,11 +243,11 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return { kind: 'link', query: `order_id=${o.id}&total_price=${o.pay_amount}&cash_id=${o.cash_id}&is_from=1` };
     }
     case 'frontend/pages/authorization_report/authorization_report':
-      return session === 'signed in' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'consent') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
+      return session !== 'signed out' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'consent') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     case 'frontend/pages/signature/signature':
-      return session === 'signed in' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'signature') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
+      return session !== 'signed out' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'signature') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     case 'frontend/pages/pay_immediately/pay_immediately':
-      return session === 'signed in' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'checkout') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
+      return session !== 'signed out' ? { kind: 'road', walk: (p) => purchaseRoad(p, w, 'checkout') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     case 'frontend/pages/select_address/select_address':
       return { kind: 'link', query: `project_id=${w.project.id}` };
     case 'frontend/pages/edit_select_address/edit_select_address':
@@ -242,11 +273,11 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
     case 'mine/pages/collect_sample6/collect_sample6':
       return { kind: 'link', query: `id=${w.sampling.kit}` };
     case 'mine/pages/receive_sample/receive_sample':
-      return session === 'signed in' ? { kind: 'road', walk: (p) => deskRoad(p, 'QVR00000102', false) } : { kind: 'link', query: '' };
+      return session === 'buyer' ? { kind: 'road', walk: (p, w) => deskRoad(p, w, 'QVR00000102', false) } : { kind: 'link', query: '' };
     case 'mine/pages/damaged_sample/damaged_sample':
-      return session === 'signed in' ? { kind: 'road', walk: (p) => deskRoad(p, 'QVR00000103', true) } : { kind: 'skip', reason: 'it opens from the receipt page, which needs signed-in institution staff' };
+      return session === 'buyer' ? { kind: 'road', walk: (p, w) => deskRoad(p, w, 'QVR00000103', true) } : { kind: 'skip', reason: 'it opens from the receipt page, which needs signed-in institution staff' };
     case 'mine/pages/certification_body2/certification_body2':
-      return session === 'signed in' ? { kind: 'road', walk: (p) => institutionRoad(p) } : { kind: 'skip', reason: SIGNED_IN_ROAD };
+      return session !== 'signed out' ? { kind: 'road', walk: (p) => institutionRoad(p, session === 'applicant refused') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     default:
       if (route.needsOpener) return { kind: 'skip', reason: 'it needs an opener and no built page opens it yet (a link relaunches home)' };
       return { kind: 'link', query: '' };
@@ -329,11 +360,14 @@ async function sessionPage(browser: Browser, use: Record<string, unknown>, token
   return context.newPage();
 }
 
+/** The page of each session, made on first use and kept for the worker's life. */
+export type SessionPages = (session: Session) => Promise<Page>;
+
 /**
- * One world and two session pages per worker, reused by every test of the walk: `world` is seeded once,
- * `walkPages['signed in']` carries the buyer's token from its first document on.
+ * One world and one page per session and worker, reused by every test of the walk: `world` is seeded once, and
+ * the page of an account carries its token from its first document on.
  */
-export const walkTest = base.extend<object, { world: WalkWorld; walkPages: Record<Session, Page> }>({
+export const walkTest = base.extend<object, { world: WalkWorld; walkPages: SessionPages }>({
   world: [
     async ({ playwright }, use, workerInfo) => {
       const request = await playwright.request.newContext({ baseURL: workerInfo.project.use.baseURL });
@@ -345,9 +379,16 @@ export const walkTest = base.extend<object, { world: WalkWorld; walkPages: Recor
   walkPages: [
     async ({ browser, world }, use, workerInfo) => {
       const opts = workerInfo.project.use as Record<string, unknown>;
-      const pages = { 'signed out': await sessionPage(browser, opts, null), 'signed in': await sessionPage(browser, opts, world.buyerToken) };
-      await use(pages);
-      await Promise.all(Object.values(pages).map((p) => p.context().close()));
+      const pages = new Map<Session, Promise<Page>>();
+      await use((session) => {
+        let page = pages.get(session);
+        if (!page) {
+          page = sessionPage(browser, opts, session === 'signed out' ? null : world.tokens[session]);
+          pages.set(session, page);
+        }
+        return page;
+      });
+      await Promise.all([...pages.values()].map(async (p) => (await p).context().close()));
     },
     { scope: 'worker' },
   ],

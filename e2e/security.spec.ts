@@ -6,7 +6,7 @@ const HOME = 'pages/index/index';
 test('a crafted code picked from the album sends nothing of its own and shows as plain text', async ({ page, baseURL }) => {
   await openRoute(page, 'frontend/pages/login/login');
   await signInBySms(page);
-  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(page.locator('.van-toast').getByText('登录成功')).toBeVisible();
   await openRoute(page, HOME);
   await onRoute(page, HOME);
 

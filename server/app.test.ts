@@ -68,6 +68,36 @@ describe('test-mode faults', () => {
     expect((await (await pending).json()).code).toBe(1);
   });
 
+  it('late does the work at once and answers after the next request to its path, or after its delay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let hits = 0;
+    const s = testServer({
+      controllers: [controller('probe', { hit: { open: true, handler: () => ok({ hits: ++hits }) }, other: { open: true, handler: () => ok({}) } })],
+    });
+    const order: number[] = [];
+    const hit = () => Promise.resolve(s.app.request('/api/mvl.probe/hit', { method: 'POST' })).then(async (r) => void order.push(((await r.json()) as { data: { hits: number } }).data.hits));
+    s.injectFault({ kind: 'late', path: 'probe/hit', delay: 5000 });
+    const older = hit();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(hits).toBe(1);
+    // Another path answers without freeing the older answer.
+    await s.app.request('/api/mvl.probe/other', { method: 'POST' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(order).toEqual([]);
+    await hit();
+    await vi.advanceTimersByTimeAsync(0);
+    await older;
+    expect(order).toEqual([2, 1]);
+
+    s.injectFault({ kind: 'late', path: 'probe/hit', delay: 5000 });
+    const alone = hit();
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(order).toEqual([2, 1]);
+    await vi.advanceTimersByTimeAsync(100);
+    await alone;
+    expect(order).toEqual([2, 1, 3]);
+  });
+
   it('a fault for another path stays armed and leaves this answer alone', async () => {
     const s = testServer();
     s.injectFault({ kind: 'http500', path: '/api/common/' });

@@ -21,19 +21,21 @@ import { standIn, type StandInStep } from './world/sampling';
 
 const standInSteps: readonly StandInStep[] = ['scan', 'bind', 'damage', 'kit'];
 
-const faultKinds: readonly FaultKind[] = ['http500', 'nonjson', 'slow', 'code0', 'malformed', 'http401', 'lost'];
+const faultKinds: readonly FaultKind[] = ['http500', 'nonjson', 'slow', 'code0', 'malformed', 'http401', 'lost', 'late'];
 
 /**
  * A fault the test mode injects into the next matching answer. `slow` waits before the work, `lost` does the
  * work and then waits, so the app has given up before the answer comes (default 8000 ms, past its 6000 ms).
+ * `late` does the work and holds its answer until the next request to the same path has answered, so the older
+ * answer arrives last (or until `delay` ms pass with no such request: by default 8000, as `lost`).
  */
-export type FaultKind = 'http500' | 'nonjson' | 'slow' | 'code0' | 'malformed' | 'http401' | 'lost';
+export type FaultKind = 'http500' | 'nonjson' | 'slow' | 'code0' | 'malformed' | 'http401' | 'lost' | 'late';
 
 export interface Fault {
   kind: FaultKind;
   /** Only answers whose path contains this text; any answer when absent. */
   path?: string;
-  /** Milliseconds a `slow` or `lost` answer waits (default 8000, past the app's 6000 ms time-out). */
+  /** Milliseconds a `slow` or `lost` answer waits, or a `late` one at most (default 8000, past the app's 6000 ms time-out). */
   delay?: number;
 }
 
@@ -160,11 +162,15 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
   const freshWorld = () => createWorld({ origin: options.origin, reportLinkSecret });
   let world = freshWorld();
   const faults: Fault[] = [];
+  /** The `late` answers held back, each until a newer request to its path has answered. */
+  const lateAnswers: Array<{ path: string; arrived: number; release: () => void }> = [];
+  let arrivals = 0;
   const app = new Hono();
   const armOneTap = (a: OneTapAnswer) => void world.oneTapAnswers.set(`${a.access_token}\n${a.openid}`, a.mobile);
   const reset = () => {
     world = freshWorld();
     faults.length = 0;
+    for (const held of lateAnswers.splice(0)) held.release();
     push.reset();
   };
 
@@ -198,14 +204,32 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return world.users.find((u) => u.id === userId) ?? null;
   };
 
+  /** Holds a `late` answer until a newer request to the same path has answered, or `ms` have passed. */
+  const holdLate = (path: string, arrived: number, ms: number) =>
+    new Promise<void>((resolve) => {
+      const held = { path, arrived, release: () => {} };
+      const timer = setTimeout(() => held.release(), ms);
+      held.release = () => {
+        clearTimeout(timer);
+        const i = lateAnswers.indexOf(held);
+        if (i >= 0) lateAnswers.splice(i, 1);
+        resolve();
+      };
+      lateAnswers.push(held);
+    });
+
+  /** An answer to `path` went out: the answers held back for it, of requests that came before, follow on the next turn. */
+  const releaseOlder = (path: string, arrived: number) => {
+    for (const held of lateAnswers.filter((h) => h.path === path && h.arrived < arrived)) setTimeout(held.release, 0);
+  };
+
   /** Where a write's answer is kept under its `Idempotency-Key`: per caller and action; null for a read or no key. */
   const keySlot = (c: import('hono').Context, action: Action, path: string, userId: number | null): string | null => {
     const key = action.read || action.ownKey ? null : idempotencyKey(c.req.header('idempotency-key'));
     return key === null ? null : `${userId ?? 'open'}:${path}:${key}`;
   };
 
-  const answerAction = async (c: import('hono').Context, action: Action, path: string, pathFields?: Record<string, string>): Promise<Response> => {
-    const fault = takeFault(c.req.path);
+  const answerAction = async (c: import('hono').Context, action: Action, fault: Fault | undefined, path: string, pathFields?: Record<string, string>): Promise<Response> => {
     if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delay ?? 8000));
     if (fault?.kind === 'http500') return c.text('Internal Server Error', 500);
     if (fault?.kind === 'http401') return c.json({ code: 401, msg: 'Unauthorized', data: {} }, 401);
@@ -236,7 +260,14 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     return c.json(fault?.kind === 'malformed' ? malform(out) : out, 200);
   };
 
-  const run = async (c: import('hono').Context, action: Action, path: string, pathFields?: Record<string, string>): Promise<Response> => apiHeaders(await answerAction(c, action, path, pathFields));
+  const run = async (c: import('hono').Context, action: Action, path: string, pathFields?: Record<string, string>): Promise<Response> => {
+    const arrived = ++arrivals;
+    const fault = takeFault(c.req.path);
+    const res = await answerAction(c, action, fault, path, pathFields);
+    if (fault?.kind === 'late') await holdLate(c.req.path, arrived, fault.delay ?? 8000);
+    releaseOlder(c.req.path, arrived);
+    return apiHeaders(res);
+  };
 
   const wrongMethod = (c: import('hono').Context) => {
     c.header('Allow', 'POST');

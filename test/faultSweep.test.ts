@@ -3,29 +3,23 @@
  * request it makes while it opens, and with junk query values. Whatever goes wrong, the page throws nothing,
  * logs no error of its own, leaves no mask up, and shows either its content or the network error whose
  * "重新加载" brings the content back; an empty state ("暂无…") appears only when the server really said so.
- * Text typed into a page survives a refresh, a reload and a submit that all fail. A route that takes its record
- * over its opener's channel is opened from a quiet opener that hands it what `HANDED` says. Each page's main
+ * Text typed into a page survives a refresh, a reload and a submit that all fail. Routes open on the records of
+ * `test/routeSamples.ts`. Each page's main
  * write (`WRITES`) meets every fault kind: the server makes no second record, the user is told what the server
  * did, and a write that was not done can be sent again.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { SIGNATURE_PNG, unitBuyData } from './kits/purchase.testkit';
-import { isBuilt, resolvePage } from '@/pageModules';
-import { navigateTo, type RoutePath } from '@/platform/runtime';
-import { routes } from '@/routes';
+import type { RoutePath } from '@/platform/runtime';
 import type { DevServer, FaultKind } from '../server/app';
-import { createWorld, type World } from '../server/world';
-import { DESK_BARCODES } from '../server/world/institutionDesk';
+import type { World } from '../server/world';
 import { issueToken } from '../server/world/core';
 import { baseItems, testQuestions } from '../server/world/sampling';
 import { setCache } from '@/util/cache';
-import { closeAll, openPage, type OpenedPage } from './harness';
+import { closeAll, type OpenedPage } from './harness';
+import { builtRoutes, openRoute, PAST_TIMEOUT, quietOrder, sampleQuery, sampling, seeded, textFields } from './routeSamples';
 
 const NETWORK_ERROR = '网络不给力，请稍后重试';
 const RELOAD = '重新加载';
-/** Past the request time-out of 6000 ms, and past a slow answer's 8000 ms. */
-const PAST_TIMEOUT = 9000;
 
 // `lost`: the server does the work and answers after the app has given up waiting.
 const FAULTS: readonly FaultKind[] = ['http500', 'http401', 'nonjson', 'slow', 'lost', 'code0', 'malformed'];
@@ -37,72 +31,11 @@ const QUERY_KEYS = [
   'keywords', 'city_id', 'message_type', 'value', 'is_return', 'code_no',
 ];
 
-/**
- * Queries that open a route on real records of the seeded world (every fresh world is seeded alike); a route not
- * named here opens with an empty query. A new page that needs records in its query adds its row.
- */
-/** The buyer's order of `type` waiting for sampling that fits `more`. */
-const sampling = (w: World, type: 1 | 2, more: (o: World['orders'][number]) => boolean) =>
-  w.orders.find((o) => o.order_type === type && o.order_status === 1 && o.sub_status === 0 && more(o)) ?? w.orders[0];
-/** The buyer's unit order without answers whose project asks no questions. */
-const quietOrder = (w: World) => sampling(w, 1, (o) => o.order_answer === 0 && w.questionnaires.get(o.project_id)?.question_list.length === 0);
 /** A seeded question with its required text typed. */
 const answered = (q: Record<string, unknown>) => {
   const a = q.answer as { items: Array<Record<string, unknown>> };
   return { ...q, answer: { ...a, items: a.items.map((o) => ({ ...o, effect_value: '无', selected: true })) } };
 };
-const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> = {
-  'frontend/pages/project_details/project_details': (w) => {
-    const project = w.projects.find((p) => Number(p.hospital_id) > 0) ?? w.projects[0];
-    return { id: String(project.id), hospital_id: String(project.hospital_id), institution_id: String(project.institution_id) };
-  },
-  'frontend/pages/authorization_order/authorization_order': (w) => ({ id: String(w.orders[0].id) }),
-  'frontend/pages/common_problem_detail/common_problem_detail': () => ({ cms_type: '9' }),
-  'frontend/pages/confirm_payment/confirm_payment': (w) => {
-    const order = w.orders.find((o) => o.order_status === 0) ?? w.orders[0];
-    return { order_id: String(order.id), order_ids: String(order.id), cash_id: String(order.cash_id), total_price: '0.01' };
-  },
-  'mine/pages/orders_list/orders_list': () => ({ order_status: '0' }),
-  'mine/pages/order_detail1/order_detail1': (w) => ({ id: String((w.orders.find((o) => o.order_status === 4) ?? w.orders[0]).id) }),
-  'mine/pages/pending_payment2/pending_payment2': (w) => ({ id: String((w.orders.find((o) => o.order_status === 0) ?? w.orders[0]).id) }),
-  'mine/pages/pending_payment1/pending_payment1': (w) => {
-    const batch = w.payBatches.find((b) => w.orders.filter((o) => o.cash_id === b.id && o.order_status === 0).length > 1) ?? w.payBatches[0];
-    return { cash_id: String(batch.id) };
-  },
-  'frontend/pages/edit_select_address/edit_select_address': (w) => ({ id: String(w.addresses[0].id) }),
-  // The buyer's sampling: an order waiting for it, of the kind each page serves.
-  'mine/pages/waiting_sample1/waiting_sample1': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
-  'mine/pages/collect_sample1/collect_sample1': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
-  'mine/pages/collect_sample2/collect_sample2': (w) => ({ order_id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
-  'mine/pages/collect_sample3/collect_sample3': (w) => ({ order_id: String(sampling(w, 1, (o) => o.order_answer === 0).id), is_back: '2' }),
-  'mine/pages/collect_sample4/collect_sample4': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 1 && o.is_nurse_scan === 0).id) }),
-  'mine/pages/collect_sample5/collect_sample5': (w) => ({ id: String(sampling(w, 1, (o) => o.is_nurse_scan === 1).id), is_back: '1' }),
-  'mine/pages/collect_sample6/collect_sample6': (w) => ({ id: String(sampling(w, 2, (o) => o.is_receive_device === 1).id) }),
-};
-const seeded = createWorld();
-const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES[route]?.(seeded) ?? {};
-
-/**
- * What the opener of a route that needs one hands it over the channel: the event and its payload. Such a route
- * is opened over a quiet opener page; one without a row here opens with nothing sent (it must still hold).
- */
-const seededServer = { world: () => seeded } as DevServer;
-const signedOrder = () => ({ ...unitBuyData(seededServer, 2), send_info: '', rec_info: '', is_more: 0, sign_image: SIGNATURE_PNG, book_sign_time: Date.now() - 60_000 });
-const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
-  'frontend/pages/authorization_report/authorization_report': () => ['buyData', { ...unitBuyData(seededServer, 2), is_more: 0, rec_user_id: 0 }],
-  'frontend/pages/signature/signature': () => ['orderData', signedOrder()],
-  'frontend/pages/pay_immediately/pay_immediately': () => ['orderData', signedOrder()],
-  'frontend/pages/switch_cities1/switch_cities1': () => ['searchCity', { cityInfo: { city_id: 330100, province_id: 330000, area_id: 0, city_name: '杭州市', area_level: 1 } }],
-  'mine/pages/damaged_sample/damaged_sample': () => {
-    const record = seeded.orderSamples.find((r) => r.code_no === DESK_BARCODES.threeCodes)!;
-    const sample_list = record.sample_list.map((k) => ({ ...k, code_list: [...k.code_list], code: '' }));
-    return ['order_damaged_data', { sample_list, code_list: [], info: { id: record.order_id, order_type: 1 }, sample_info: { id: record.order_id, code_no: record.code_no }, is_add: 1, damage_codes: [] }];
-  },
-};
-const needsOpener = new Set(routes.filter((r) => r.needsOpener).map((r) => r.path));
-/** The quiet page a route that needs an opener is opened from: it asks for nothing. */
-const OPENER: RoutePath = 'pages/collection/collection';
-const QuietOpener = defineComponent({ setup: () => () => h('div', '打开者') });
 const JUNK: ReadonlyArray<[string, string]> = [
   ['letters', 'abc'],
   ['a negative number', '-1'],
@@ -111,7 +44,7 @@ const JUNK: ReadonlyArray<[string, string]> = [
   ['markup', '<img src=x onerror="window.__swept=1">"\'><script>window.__swept=1</script>'],
 ];
 
-const built = routes.filter((r) => isBuilt(r.path)).map((r) => r.path);
+const built = builtRoutes();
 const signIns: ReadonlyArray<[string, 0 | undefined]> = [
   ['signed out', undefined],
   ['signed in', 0],
@@ -134,22 +67,13 @@ async function open(
   fault?: { kind: FaultKind; path: string },
   setup?: (server: DevServer) => void,
 ): Promise<OpenedPage> {
-  const viaOpener = needsOpener.has(route);
-  const p = await openPage(viaOpener ? OPENER : route, viaOpener ? {} : query, {
-    fakeTimers: true,
+  const p = await openRoute(route, query, {
     signedInAs,
-    resolvePage: (r) => (viaOpener && r.path === OPENER ? Promise.resolve(QuietOpener) : resolvePage(r)),
     setup: ({ server }) => {
       setup?.(server);
       if (fault) server.injectFault(fault);
     },
   });
-  if (viaOpener) {
-    const res = await navigateTo<Record<string, unknown>>({ url: route, query });
-    if (!res.ok) throw new Error(res.errMsg);
-    const handed = HANDED[route]?.();
-    if (handed) res.eventChannel.emit(handed[0], handed[1]);
-  }
   await p.advance(PAST_TIMEOUT);
   return p;
 }
@@ -168,14 +92,6 @@ async function expectSound(p: OpenedPage, cleanText: string): Promise<void> {
   }
   // An empty state shown only because the answer was unusable tells the user something false.
   for (const empty of text.match(/暂无[^\s～~。]*/g) ?? []) expect(cleanText, `"${empty}" shown after a failed load`).toContain(empty);
-}
-
-/** The text fields a user can type into on the page shown. */
-function textFields(p: OpenedPage): Array<HTMLInputElement | HTMLTextAreaElement> {
-  const untyped = new Set(['hidden', 'checkbox', 'radio', 'file', 'button', 'submit', 'reset', 'image', 'range', 'color']);
-  return p
-    .findAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
-    .filter((el) => !el.disabled && !el.readOnly && !(el instanceof HTMLInputElement && untyped.has(el.type)));
 }
 
 /** What the sweep types: digits where the field takes only those. */

@@ -1,10 +1,43 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import { closeDialog, showDialog } from './dialog';
+import { holdFocus } from './dialogFocus';
 import type { FeedbackKind, ModalChoice, ModalOptions } from './types';
 import { type BrowserOptions, el, resolveWindow } from './browserCommon';
 
 const CANCEL: ModalChoice = { confirm: false, cancel: true };
+
+/** Seen only by screen readers: the live region's box. */
+const UNSEEN: Partial<CSSStyleDeclaration> = {
+  position: 'absolute', width: '1px', height: '1px', margin: '-1px', padding: '0', border: '0', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap',
+};
+
+/**
+ * The page's one polite live region: every text given to it is read out by screen readers. The region is put
+ * in place before its first text, and emptied before each, so the same message twice is read twice.
+ */
+export function createAnnouncer(win: Window & typeof globalThis): (text: string) => void {
+  let region: HTMLElement | null = null;
+  let timer: number | undefined;
+  return (text) => {
+    const doc = win.document;
+    if (!region || !region.isConnected) {
+      region = el(doc, 'div', UNSEEN, { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', 'data-testid': 'live-region' });
+      doc.body.appendChild(region);
+    }
+    const target = region;
+    target.textContent = '';
+    if (timer !== undefined) win.clearTimeout(timer);
+    timer = win.setTimeout(() => {
+      target.textContent = text;
+    }, 100);
+  };
+}
+
+/** The kit's dialog shown now (closed ones stay in the document, hidden). */
+function shownKitDialog(doc: Document): HTMLElement | undefined {
+  return Array.from(doc.querySelectorAll<HTMLElement>('.van-dialog')).find((d) => d.style.display !== 'none');
+}
 
 /** The browser feedback: Vant toasts and dialogs, one loading mask, a thin progress bar for bar loading. */
 export function createBrowserFeedback(opts: BrowserOptions = {}): FeedbackKind {
@@ -16,6 +49,7 @@ export function createBrowserFeedback(opts: BrowserOptions = {}): FeedbackKind {
   let bar: HTMLElement | null = null;
   // Dialogs wait their turn: opening one over another would leave the first caller without an answer.
   let dialogs: Promise<unknown> = Promise.resolve();
+  const announce = createAnnouncer(win);
 
   const openDialog = (o: ModalOptions): Promise<ModalChoice> =>
     new Promise((resolve) => {
@@ -24,8 +58,23 @@ export function createBrowserFeedback(opts: BrowserOptions = {}): FeedbackKind {
         closeDialog();
         finish(CANCEL);
       };
+      let shown: HTMLElement | undefined;
+      // The kit names its dialog by an id that is its text: it is named by its title here, and holds the focus.
+      const focus = holdFocus(() => shown, { onEscape: () => {
+        closeDialog();
+        finish(CANCEL);
+      } }, (run) => {
+        win.setTimeout(() => {
+          shown = shownKitDialog(win.document);
+          shown?.removeAttribute('aria-labelledby');
+          shown?.setAttribute('aria-label', o.title || o.content);
+          shown?.setAttribute('aria-modal', 'true');
+          run();
+        }, 0);
+      });
       const finish = (choice: ModalChoice) => {
         win.removeEventListener('popstate', onPop);
+        focus.release();
         resolve(choice);
       };
       win.addEventListener('popstate', onPop);
@@ -51,6 +100,7 @@ export function createBrowserFeedback(opts: BrowserOptions = {}): FeedbackKind {
       textToast = showToast({
         message: text, type: 'text', duration: duration ?? 2000, wordBreak: 'break-word', position: mask ? 'bottom' : 'middle',
       });
+      announce(text);
     },
     modal(o) {
       const next = dialogs.then(() => openDialog(o));
@@ -62,6 +112,7 @@ export function createBrowserFeedback(opts: BrowserOptions = {}): FeedbackKind {
         mask.message = title;
         return;
       }
+      // The kit's loading mask is a live region of its own.
       mask = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
     },
     hideLoading() {

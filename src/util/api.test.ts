@@ -183,6 +183,16 @@ describe('navigation', () => {
     expect(p.query()).toEqual({ k: '1' });
   });
 
+  it('navigate opens one page at a time from a page: asked again while the first is on its way, it does nothing', async () => {
+    const p = await openPage(START);
+    const [first, second] = await Promise.all([$api.navigate('frontend/pages/search/search'), $api.navigate('mine/pages/setting/setting')]);
+    expect([first.ok, second.ok]).toEqual([true, false]);
+    expect(p.app.router.stack.map((e) => e.route.path)).toEqual([START, 'frontend/pages/search/search']);
+    // Once it is open, the page below opens again when asked.
+    await p.app.router.navigateBack({});
+    expect((await $api.navigate('mine/pages/setting/setting')).ok).toBe(true);
+  });
+
   it('opens only routes of the table, the query as a record; a typed URL with a query does not compile', async () => {
     const p = await openPage(START);
     // @ts-expect-error the query belongs in the record, not in the path

@@ -50,6 +50,9 @@ export type NavigateResult<E extends EventMap = Record<never, never>> = Opened<E
 /** A page to open: a route path alone, or a route with its query record. */
 export type NavTarget = RoutePath | RouteTarget;
 
+/** The pages with a page they open on its way. */
+const opening = new WeakSet<PageEntry>();
+
 const target = (to: NavTarget): RouteTarget => (typeof to === 'string' ? { url: to } : to);
 
 async function nav<R extends NavResult>(run: () => Promise<R>, cb: Callback<[R & { ok: true }]>): Promise<R> {
@@ -175,7 +178,11 @@ export const $api = {
    * with its event channel, typed by the events `E` of the road both pages are on.
    */
   navigate<E extends EventMap = Record<never, never>>(to: NavTarget, callback?: Callback<[Opened<E>]>): Promise<NavigateResult<E>> {
-    return nav(() => navigateTo<E>(target(to)), callback);
+    // One page at a time from a page: a tap that comes again while the page it opens is on its way does nothing.
+    const from = topPage();
+    if (from && opening.has(from)) return Promise.resolve({ ok: false, errMsg: 'navigateTo:fail a page is opening' });
+    if (from) opening.add(from);
+    return nav(() => navigateTo<E>(target(to)), callback).finally(() => from && opening.delete(from));
   },
 
   /** Replaces the current page. */
@@ -299,8 +306,8 @@ export const $api = {
     });
   },
 
-  /** Shows a place on the map; on failure toasts "地图打开失败". */
-  openLocation(place: Place, success?: Callback<[{ ok: true }]>, failure?: Callback<[Failure]>): void {
+  /** Shows a place on the map; on failure toasts "地图打开失败". Settles once the platform has answered. */
+  async openLocation(place: Place, success?: Callback<[{ ok: true }]>, failure?: Callback<[Failure]>): Promise<void> {
     const latitude = Number(place?.lat);
     const longitude = Number(place?.lng);
     const fail = (res: Failure) => {
@@ -311,9 +318,9 @@ export const $api = {
       fail({ ok: false, errMsg: 'openLocation:fail invalid position' });
       return;
     }
-    void platform()
-      .maps.openLocation({ latitude, longitude, name: place.name ?? '', address: place.address ?? '' })
-      .then((res) => (res.ok ? call(success, res) : fail(res)));
+    const res = await platform().maps.openLocation({ latitude, longitude, name: place.name ?? '', address: place.address ?? '' });
+    if (res.ok) call(success, res);
+    else fail(res);
   },
 
   /** Opens the phone dialer with `number`. */

@@ -19,6 +19,12 @@ function hasControl(text: string): boolean {
   return false;
 }
 
+/** What a link's page is called: the title its query carries (a category's), else the page's own. */
+export function linkTitle(link: AppLink, table: readonly RouteConfig[] = routes): string {
+  const route = table.find((r) => r.path === link.path);
+  return link.query.title || route?.title || route?.heading || '';
+}
+
 /**
  * The page a server link (a menu `url`, a banner `redirect_url`) opens, or null: only a route of the table that is
  * not a tab counts; another origin, a scheme, "//host", a backslash, white space or an unknown path opens nothing.

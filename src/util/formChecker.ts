@@ -40,16 +40,20 @@ function passes(rule: CheckRule, value: unknown): boolean {
 export const formChecker = {
   /** The `errorMsg` of the rule that failed the last check ('' after a passing one). */
   error: '',
+  /** The field of the rule that failed the last check ('' after a passing one). */
+  field: '',
 
   /** True when every rule passes; stops at the first that fails. */
   check(record: Record<string, unknown>, rules: readonly CheckRule[]): boolean {
     for (const rule of rules) {
       if (!passes(rule, record?.[rule.name])) {
         formChecker.error = rule.errorMsg;
+        formChecker.field = rule.name;
         return false;
       }
     }
     formChecker.error = '';
+    formChecker.field = '';
     return true;
   },
 };

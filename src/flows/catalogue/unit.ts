@@ -19,6 +19,6 @@ export function decodeUnitPlace(value: unknown): UnitPlace | null {
 }
 
 /** Opens the platform map at the unit; a point that is not numbers toasts "地图打开失败". */
-export function openUnitMap(unit: UnitPlace): void {
-  $api.openLocation({ lat: unit.lat ?? Number.NaN, lng: unit.lng ?? Number.NaN, name: unit.hospital_name, address: unit.address });
+export function openUnitMap(unit: UnitPlace): Promise<void> {
+  return $api.openLocation({ lat: unit.lat ?? Number.NaN, lng: unit.lng ?? Number.NaN, name: unit.hospital_name, address: unit.address });
 }

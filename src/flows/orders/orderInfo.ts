@@ -94,9 +94,9 @@ export function mapPlace(order: OrderInfo): Place | null {
 }
 
 /** Opens the map at a place (GCJ-02, as the server gives it); a place that is no point says the map failed. */
-export function openMap(place: Place | null): void {
+export async function openMap(place: Place | null): Promise<void> {
   if (!place) $api.toast('地图打开失败');
-  else $api.openLocation(place);
+  else await $api.openLocation(place);
 }
 
 /** The project details of an order's project, in the unit context. */

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import { createLatest, useAction } from '@/util/actions';
 import { $api } from '@/util/api';
+import { useFieldErrors } from '@/util/fieldErrors';
 import { formChecker } from '@/util/formChecker';
 import { $http, dataOf, isOk } from '@/util/http';
 import { ADDRESS_RULES, NO_REGION, addressForm, decodeAreas, encodeAddressForm, pickCity, pickDistrict, pickProvince, type AddressFields, type AreaNode, type Region } from './addressForm';
@@ -47,6 +48,7 @@ export function useAddressForm(): AddressFormState {
   const districts = ref<AreaNode[]>([]);
   const popupShown = ref(false);
   const projectId = ref(0);
+  const fieldErrors = useFieldErrors();
   // Each column takes only the answer to its latest question: a quick second tap must not be overtaken by the first.
   const latestCities = createLatest();
   const latestDistricts = createLatest();
@@ -84,7 +86,7 @@ export function useAddressForm(): AddressFormState {
   const saving = useAction(async (addressId: number, cityId: number): Promise<number | null> => {
     const form = addressForm({ ...fields }, region.value, addressId);
     if (!formChecker.check({ ...form }, ADDRESS_RULES)) {
-      $api.toast(formChecker.error);
+      fieldErrors.reportCheck();
       return null;
     }
     const outcome = await sendWrite({

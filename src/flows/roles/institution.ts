@@ -11,11 +11,23 @@ const STEP_2_TEXTS = ['bank_account_name', 'bank_account_no', 'company_alipay_na
 
 export type Step1 = Record<(typeof STEP_1_MEMBERS)[number], string>;
 
-export type Step2 = Record<(typeof STEP_2_TEXTS)[number], string> & { license_images: string[]; place_image: string };
+/**
+ * The second half as the form holds it: a text member is unset (absent) until the server's record, the draft, an
+ * input or the region gave it a value, the empty text included.
+ */
+export type Step2 = Partial<Record<(typeof STEP_2_TEXTS)[number] | 'place_image', string>> & { license_images: string[] };
 
 export const emptyStep1 = (): Step1 => Object.fromEntries(STEP_1_MEMBERS.map((m) => [m, ''])) as Step1;
 
-export const emptyStep2 = (): Step2 => ({ ...(Object.fromEntries(STEP_2_TEXTS.map((m) => [m, ''])) as Record<(typeof STEP_2_TEXTS)[number], string>), license_images: [], place_image: '' });
+/** A second half with no member set yet. */
+export const unsetStep2 = (): Step2 => ({ license_images: [] });
+
+/** The second half as its draft keeps it: every text member, the empty text where unset. */
+export const draftOfStep2 = (s: Step2): Required<Step2> => ({
+  ...(Object.fromEntries(STEP_2_TEXTS.map((m) => [m, s[m] ?? ''])) as Record<(typeof STEP_2_TEXTS)[number], string>),
+  license_images: [...s.license_images],
+  place_image: s.place_image ?? '',
+});
 
 /** A first half from the server or a draft; null when absent or holding no member. */
 export function readStep1(v: unknown): Step1 | null {
@@ -28,19 +40,19 @@ export function readStep1(v: unknown): Step1 | null {
 export function readStep2(v: unknown): { step2: Step2; str: Region | null } | null {
   const r = record(v);
   if (!r || Object.keys(r).length === 0) return null;
-  const step2 = emptyStep2();
-  for (const m of STEP_2_TEXTS) step2[m] = text(r[m]);
+  const step2 = unsetStep2();
+  for (const m of STEP_2_TEXTS) if (m in r) step2[m] = text(r[m]);
   step2.license_images = photoList(r.license_images);
-  step2.place_image = imageUrl(r.place_image);
+  if ('place_image' in r) step2.place_image = imageUrl(r.place_image);
   return { step2, str: readRegion(r.str) };
 }
 
-/** A half as JSON text: members in their order, those not set (absent or empty) left out. */
+/** A half as JSON text: members in their order, only those not set (absent) left out; an empty text is sent. */
 function encode(members: readonly string[], half: Record<string, unknown>): string {
   const out: Record<string, unknown> = {};
   for (const m of members) {
     const v = half[m];
-    if (v !== undefined && v !== null && v !== '') out[m] = v;
+    if (v !== undefined) out[m] = v;
   }
   return JSON.stringify(out);
 }

@@ -79,7 +79,8 @@ describe('home tab: location', () => {
     expect(p.requests(CITY)).toEqual([]);
     expect(globalData.cityInfo).toBe('');
     expect(chips(p)).toEqual([]);
-    expect(p.find('.nearby')?.textContent?.trim()).toBe('更多');
+    expect(p.find('.nearby-head')?.textContent?.trim()).toBe('更多');
+    expect(p.find('.nearby .unit-swipe')).toBeNull();
     expect(p.find('.name-swipe')).toBeNull();
     startPullDownRefresh();
     await p.flush();
@@ -205,6 +206,13 @@ describe('home tab: sections', () => {
     expect(p.findAll('[data-testid="notice"]').map((n) => n.textContent?.trim())[0]).toBe('春节期间样本寄送安排通知');
   });
 
+  it('is heard in sections, its banners named by where they lead', async () => {
+    const p = await openPage(ROUTE, {}, { setup: ({ platform }) => platform.location.queue(SHANGHAI_FIX) });
+    expect(p.findAll('h2').map((h) => h.textContent)).toEqual(['横幅', '项目分类', '公告', '附近单位']);
+    const names = p.findAll('[data-testid="banner"]').map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(['项目详情，横幅 1/3', '自采项目列表，横幅 2/3', expect.stringMatching(/^.+，横幅 3\/3$/)]);
+  });
+
   it('three units: tapping the third chip makes it "附近3" and shows its name and projects', async () => {
     const p = await openPage(ROUTE, {}, {
       setup: ({ server, platform }) => {
@@ -216,6 +224,10 @@ describe('home tab: sections', () => {
     expect(chips(p)).toEqual(['附近1', '2', '3']);
     await p.tap(p.findAll('[data-testid="unit-chip"]')[2]);
     expect(chips(p)).toEqual(['1', '2', '附近3']);
+    // Heard: each chip by its unit, the current one marked.
+    const chipEls = p.findAll('[data-testid="unit-chip"]');
+    expect(chipEls.map((c) => c.getAttribute('aria-label'))).toEqual(p.server.world().hospitals.map((h, i) => `${i === 2 ? '附近3' : i + 1} ${h.hospital_name}`));
+    expect(chipEls.map((c) => c.getAttribute('aria-current'))).toEqual([null, null, 'true']);
     expect(currentName(p)).toBe('静安康宁医院');
     expect(currentPage(p)?.textContent).toContain('新生儿遗传代谢病筛查（48项）');
   });

@@ -100,6 +100,9 @@ describe('the mine tab signed in', () => {
     const img = p.find<HTMLImageElement>('[data-testid="identity-code"]');
     const secret = p.server.world().userCodeSecrets.get(p.server.world().users[0].id);
     expect(img?.getAttribute('src')).toBe(`${settings.base_url}/index.php/api/mvl.user/show_code?user_no=QV10001&code=${secret}`);
+    // The avatar, the nickname, the number and the code: no other line.
+    const user = p.server.world().users[0];
+    expect(p.find('[data-testid="code-pop"]')?.textContent?.replace(/\s+/g, '')).toBe(`${user.nickname}ID:QV10001`);
     await p.tap(p.find('.code-close')!);
     expect(p.find('[data-testid="code-pop"]')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none');
   });

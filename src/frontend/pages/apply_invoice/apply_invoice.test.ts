@@ -12,6 +12,7 @@ describe('申请开票: choosing orders', () => {
     const w = p.server.world();
     const open = w.orders.filter((o) => o.order_status === 4 && o.is_invoice === 0).sort((x, y) => y.createtime - x.createtime);
     expect(rows(p)).toHaveLength(open.length);
+    expect(p.requests('getInvoiceOrderList').map((r) => r.body)).toEqual([{ page: 1, page_size: 10 }]);
     expect(rows(p).every((r) => r.getAttribute('aria-checked') === 'false')).toBe(true);
     expect(total(p)).toBe('¥0.00');
 

@@ -9,6 +9,13 @@ describe('开票信息', () => {
     expect(p.text()).toContain('暂无开票信息');
   });
 
+  it('asks for the profiles without a token too, and opens no login', async () => {
+    const { p } = await openAbove(LIST, { signedInAs: undefined });
+    expect(p.route()).toBe(LIST.url);
+    expect(p.requests('getInvoiceList')).toHaveLength(1);
+    expect(p.requests('getInvoiceList')[0].headers.token ?? '').toBe('');
+  });
+
   it('deletes after the question, once on a double tap, and tells the opener nothing', async () => {
     const { p, heard } = await openAbove(LIST, { setup: ({ server }) => void addProfile(server, { invoice_title: '甲', invoice_no: 'T1' }) });
     expect(p.text()).toContain('税号 T1');

@@ -25,8 +25,13 @@ describe('the institution shop', () => {
     expect(bodies(p, 'institution/getLists').at(-1)).toMatchObject({ is_type: 2, page: 2 });
   });
 
-  it('a tab reloads its list from page 1; a row opens the details without the shop button', async () => {
+  it('a tab reloads its list from page 1, the chosen one too; a row opens the details without the shop button', async () => {
     const p = await openPage(ROUTE, { id: huayin.id });
+    await fireOnTop(p, 'reachBottom');
+    const asked = bodies(p, 'institution/getLists').length;
+    await p.tap(p.findAll('[data-testid="kind-tab"]')[0]);
+    expect(bodies(p, 'institution/getLists').slice(asked)).toEqual([expect.objectContaining({ is_type: 2, page: 1 })]);
+    expect(p.findAll('.card [data-testid="project-row"]')).toHaveLength(10);
     await p.tap(p.findAll('[data-testid="kind-tab"]')[1]);
     expect(bodies(p, 'institution/getLists').at(-1)).toMatchObject({ is_type: 1, page: 1 });
     await p.tap(p.findAll('.card [data-testid="project-row"]')[0]);

@@ -7,7 +7,7 @@ const cards = (p: OpenedPage) => p.findAll('[data-testid="application"]');
 describe('我的发票', () => {
   it('shows each application: pending in orange, else the status text; the type tag; the issued file', async () => {
     const p = await openPage(ROUTE, {}, { signedInAs: 0 });
-    expect(p.requests('getOpenInvoiceList')[0].body).toMatchObject({ page: 1, page_size: 10, order_id: 0 });
+    expect(p.requests('getOpenInvoiceList')[0].body).toEqual({ page: 1, page_size: 10, order_id: 0 });
     const [pending, issued] = [cards(p).find((c) => c.textContent?.includes('待处理')), cards(p).find((c) => c.textContent?.includes('已开票'))];
     expect(pending?.querySelector('.status.is-pending')).not.toBeNull();
     expect(pending?.textContent).toContain('专票');

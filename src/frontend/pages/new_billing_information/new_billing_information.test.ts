@@ -5,12 +5,19 @@ import { UNSURE_MSG } from '@/util/write';
 const FORM = { url: 'frontend/pages/new_billing_information/new_billing_information' } as const;
 
 describe('新增开票信息', () => {
-  it('refuses an empty title with "请输入抬头名称" and sends nothing', async () => {
+  it('refuses an empty title with "请输入抬头名称", marks the field, takes the focus there and sends nothing', async () => {
     const { p } = await openAbove(FORM);
+    const title = p.find<HTMLInputElement>('input[name="invoice_title"]')!;
+    expect(title.getAttribute('aria-required')).toBe('true');
     await p.type('input[name="invoice_title"]', '   ');
     await p.tap('立即开票');
     expect(p.toasts()).toEqual(['请输入抬头名称']);
     expect(p.requests('addInvoice')).toHaveLength(0);
+    expect(document.activeElement).toBe(title);
+    expect(title.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(title.getAttribute('aria-describedby') ?? '')?.textContent).toBe('请输入抬头名称');
+    await p.type('input[name="invoice_title"]', '上海某某');
+    expect(title.hasAttribute('aria-invalid')).toBe(false);
   });
 
   it('adds a special VAT profile (is_invoice 1, id 0) once on a double tap, tells its opener and goes back after 1000 ms', async () => {

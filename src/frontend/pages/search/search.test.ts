@@ -45,6 +45,12 @@ describe('the search page', () => {
     expect(kinds(p)).toEqual(['单位项目', '自采项目', '单位', '机构']);
   });
 
+  it('the words go out as typed, spaces and all', async () => {
+    const p = await openPage(ROUTE);
+    await searchFor(p, ' 申和 ');
+    expect(bodies(p, SEARCH).at(-1)).toMatchObject({ keywords: ' 申和 ', page: 1 });
+  });
+
   it('a late answer for the kind left is dropped, its counts too', async () => {
     let hold: ReturnType<typeof holdAnswers> | undefined;
     const p = await openPage(ROUTE, {}, {

@@ -1,3 +1,4 @@
+import { holdAnswers } from '../../../../test/kits/catalogue.testkit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { globalData } from '@/util/globalData';
 import { getCurrentPages } from '@/platform/runtime';
@@ -145,7 +146,7 @@ describe('address chooser: the saved addresses', () => {
     expect(p.route()).toBe('pages/index/index');
   });
 
-  it('deletes an address after the question, once for a double tap, and reloads the list', async () => {
+  it('deletes an address after the question, once for a double tap, closes the question on the answer and reloads the list', async () => {
     const { p } = await openChooser();
     expect(rowTexts(p)).toHaveLength(2);
     const icon = p.findAll('[data-testid="address-delete"]')[1];
@@ -154,7 +155,14 @@ describe('address chooser: the saved addresses', () => {
     await p.flush();
     expect(document.querySelectorAll('[data-testid="confirm-pop"]')).toHaveLength(1);
     expect(p.find('[data-testid="confirm-pop"]')?.textContent).toContain('确定删除么?');
+    const hold = holdAnswers(p.platform, (_, path) => path.endsWith('/delAddress'));
     await p.tap('确定');
+    await p.tap('确定');
+    expect(hold.held()).toBe(1);
+    expect(document.querySelectorAll('[data-testid="confirm-pop"]')).toHaveLength(1);
+    hold.release();
+    await p.flush();
+    expect(document.querySelectorAll('[data-testid="confirm-pop"]')).toHaveLength(0);
     expect(p.requests('delAddress')).toHaveLength(1);
     expect(p.toasts()).toEqual(['删除成功']);
     expect(rowTexts(p)).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { HttpRequest } from '@/platform/types';
 import { openFromOpener, seededUnit } from '../../../../test/kits/purchase.testkit';
 
 const ROUTE = 'frontend/pages/settlement/settlement';
@@ -11,6 +12,28 @@ describe('settlement', () => {
     await p.tap('[data-testid="submit"]');
     expect(p.toasts()).toEqual(['请选择购买的项目']);
     expect(p.requests('createOrder')).toHaveLength(0);
+  });
+
+  it.each([
+    ['88.5', '¥88.5'],
+    [120, '¥120'],
+    [undefined, '¥0'],
+  ])('shows the preview total %j as received: %s', async (total, shown) => {
+    const { p, channel } = await openFromOpener(ROUTE, 'noop', null, {
+      setup: ({ platform }) => {
+        const toServer = platform.request.handler;
+        platform.request.handler = async (req: HttpRequest) => {
+          const answer = await toServer(req);
+          if (!req.url.includes('getMoreOrderPreview') || !answer.ok) return answer;
+          const body = (typeof answer.data === 'string' ? JSON.parse(answer.data) : answer.data) as { data: Record<string, unknown> };
+          return { ...answer, data: { ...body, data: { ...body.data, total_price: total } } };
+        };
+      },
+    });
+    const { unit, offers } = seededUnit(p.server);
+    channel.emit('orderData', { list: [{ hospital_id: unit.id, project_id: offers[0].project_id }] } as never);
+    await p.flush();
+    expect(p.find('[data-testid="total"]')?.textContent).toBe(shown);
   });
 
   it('previews the chat card’s projects and sends createOrder once on a double tap, showing the server’s refusal', async () => {

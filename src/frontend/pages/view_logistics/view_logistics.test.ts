@@ -21,6 +21,12 @@ describe('courier trace', () => {
     expect(rows(p)[0]).toBe(`[收件地址]${record.rows[0].AcceptStation}`);
   });
 
+  it('shows a long waybill number whole', async () => {
+    const waybill = `SF${'1234567890'.repeat(8)}`;
+    const p = await openPage(TRACE, { id: createWorld().logistics[0].id, logistic_no: waybill }, { signedInAs: 0 });
+    expect(p.find('[data-testid="waybill"]')?.textContent).toBe(waybill);
+  });
+
   it.each([
     ['the text "3"', '3', true],
     ['the number 3', 3, true],

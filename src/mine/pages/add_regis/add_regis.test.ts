@@ -60,11 +60,16 @@ describe('the person form', () => {
       expect(p.toasts().at(-1)).toBe(msg);
     }
     expect(bodies(p, 'saveFamily')).toEqual([]);
+    // Each error took the focus to its field: the ID card's field was left, so the age follows the ID card.
+    expect(document.activeElement?.getAttribute('name')).toBe('contract_address');
+    expect(document.activeElement?.getAttribute('aria-invalid')).toBe('true');
     await typeAll(p, { contract_address: FULL.contract_address });
+    expect(document.activeElement?.hasAttribute('aria-invalid')).toBe(false);
     await p.tap('[role=radio][aria-checked=false]');
     await save(p);
     await save(p);
-    expect(bodies(p, 'saveFamily')).toEqual([{ ...FULL, gender: 2, family_id: 0 }]);
+    const age = String(ageFromIdCard(FULL.id_card, new Date().getFullYear()));
+    expect(bodies(p, 'saveFamily')).toEqual([{ ...FULL, age, gender: 2, family_id: 0 }]);
   });
 
   it('edits a person: title "编辑登记信息", "确定编辑", the person\'s id sent; a refusal keeps the form', async () => {

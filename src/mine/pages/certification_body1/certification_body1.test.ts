@@ -72,6 +72,23 @@ describe('the institution certification', () => {
     expect(JSON.parse(bodies(p, 'applyInstitution')[0]!.step_2 as string)).toMatchObject({ province_name: '上海市', area_name: '徐汇区' });
   });
 
+  it('a half leaves out only the members not set: an absent one goes out absent, an empty text as it is', async () => {
+    const p = await openAs(STEP_1, '13800000008', {
+      setup: ({ server }) => {
+        const w = server.world();
+        const refused = w.users.find((u) => u.mobile === '13800000008')!;
+        const application = w.institutionApplications.find((a) => a.user_id === refused.id)!;
+        delete application.step_2.city_name;
+        application.step_2.area_name = '';
+      },
+    });
+    await next(p);
+    await submit(p);
+    const half = JSON.parse(bodies(p, 'applyInstitution')[0]!.step_2 as string) as Record<string, unknown>;
+    expect(half).not.toHaveProperty('city_name');
+    expect(half).toMatchObject({ province_name: '上海市', area_name: '' });
+  });
+
   it('under review, step 1 shows the status and leads on; step 2 is grey and sends nothing', async () => {
     const p = await openAs(STEP_1, '13800000004', { setup: ({ server }) => void (server.world().institutionApplications[0].status = 0) });
     expect(p.find('[data-testid="status-line"]')?.textContent).toBe('资料审核中');

@@ -1,0 +1,4 @@
+// The guard sweep over the frontend package's routes (see guardSweep.ts); one file per package, so they run side by side.
+import { sweepGuards } from './guardSweep';
+
+sweepGuards('frontend');

@@ -1,0 +1,126 @@
+/**
+ * What the route sweeps share: the built routes, the queries that open a route on real records of the seeded
+ * world (`SAMPLES`), what the opener of a route that needs one hands it (`HANDED`), and opening a route the way
+ * its opener would. A new page that needs records in its query adds a row to `SAMPLES`; one that takes its record
+ * from its opener a row to `HANDED`.
+ */
+import { defineComponent, h, type Component } from 'vue';
+import { SIGNATURE_PNG, seededUnit, unitBuyData } from './kits/purchase.testkit';
+import { isBuilt, resolvePage } from '@/pageModules';
+import { navigateTo, type RoutePath } from '@/platform/runtime';
+import { routes, type PackageName } from '@/routes';
+import type { DevServer } from '../server/app';
+import { createWorld, type World } from '../server/world';
+import { DESK_BARCODES } from '../server/world/institutionDesk';
+import { openPage, type OpenedPage, type OpenOptions } from './harness';
+
+/** Past the request time-out of 6000 ms, and past a slow answer's 8000 ms. */
+export const PAST_TIMEOUT = 9000;
+
+/** The buyer's order of `type` waiting for sampling that fits `more`. */
+export const sampling = (w: World, type: 1 | 2, more: (o: World['orders'][number]) => boolean) =>
+  w.orders.find((o) => o.order_type === type && o.order_status === 1 && o.sub_status === 0 && more(o)) ?? w.orders[0];
+/** The buyer's unit order without answers whose project asks no questions. */
+export const quietOrder = (w: World) => sampling(w, 1, (o) => o.order_answer === 0 && w.questionnaires.get(o.project_id)?.question_list.length === 0);
+
+/**
+ * Queries that open a route on real records of the seeded world (every fresh world is seeded alike); a route not
+ * named here opens with an empty query.
+ */
+const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> = {
+  'frontend/pages/project_details/project_details': (w) => {
+    const project = w.projects.find((p) => Number(p.hospital_id) > 0) ?? w.projects[0];
+    return { id: String(project.id), hospital_id: String(project.hospital_id), institution_id: String(project.institution_id) };
+  },
+  'frontend/pages/authorization_order/authorization_order': (w) => ({ id: String(w.orders[0].id) }),
+  'frontend/pages/common_problem_detail/common_problem_detail': () => ({ cms_type: '9' }),
+  'frontend/pages/confirm_payment/confirm_payment': (w) => {
+    const order = w.orders.find((o) => o.order_status === 0) ?? w.orders[0];
+    return { order_id: String(order.id), order_ids: String(order.id), cash_id: String(order.cash_id), total_price: '0.01' };
+  },
+  'mine/pages/orders_list/orders_list': () => ({ order_status: '0' }),
+  'mine/pages/order_detail1/order_detail1': (w) => ({ id: String((w.orders.find((o) => o.order_status === 4) ?? w.orders[0]).id) }),
+  'mine/pages/pending_payment2/pending_payment2': (w) => ({ id: String((w.orders.find((o) => o.order_status === 0) ?? w.orders[0]).id) }),
+  'mine/pages/pending_payment1/pending_payment1': (w) => {
+    const batch = w.payBatches.find((b) => w.orders.filter((o) => o.cash_id === b.id && o.order_status === 0).length > 1) ?? w.payBatches[0];
+    return { cash_id: String(batch.id) };
+  },
+  'frontend/pages/edit_select_address/edit_select_address': (w) => ({ id: String(w.addresses[0].id) }),
+  'frontend/pages/project_list/project_list': () => ({ hospital_id: String(seededUnit(seededServer).unit.id) }),
+  'frontend/pages/download_pdf/download_pdf': () => {
+    const { unit } = seededUnit(seededServer);
+    return { hospital_id: String(unit.id), hospital_name: unit.hospital_name };
+  },
+  'frontend/pages/index_list/index_list': (w) => ({ cate_id: String(w.categories[0].id), title: w.categories[0].title }),
+  // The buyer's sampling: an order waiting for it, of the kind each page serves.
+  'mine/pages/waiting_sample1/waiting_sample1': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
+  'mine/pages/collect_sample1/collect_sample1': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
+  'mine/pages/collect_sample2/collect_sample2': (w) => ({ order_id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
+  'mine/pages/collect_sample3/collect_sample3': (w) => ({ order_id: String(sampling(w, 1, (o) => o.order_answer === 0).id), is_back: '2' }),
+  'mine/pages/collect_sample4/collect_sample4': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 1 && o.is_nurse_scan === 0).id) }),
+  'mine/pages/collect_sample5/collect_sample5': (w) => ({ id: String(sampling(w, 1, (o) => o.is_nurse_scan === 1).id), is_back: '1' }),
+  'mine/pages/collect_sample6/collect_sample6': (w) => ({ id: String(sampling(w, 2, (o) => o.is_receive_device === 1).id) }),
+};
+/** The seeded world, as every fresh world starts. */
+export const seeded = createWorld();
+export const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES[route]?.(seeded) ?? {};
+
+/**
+ * What the opener of a route that needs one hands it over the channel: the event and its payload. Such a route
+ * is opened over a quiet opener page; one without a row here opens with nothing sent (it must still hold).
+ */
+const seededServer = { world: () => seeded } as DevServer;
+const signedOrder = () => ({ ...unitBuyData(seededServer, 2), send_info: '', rec_info: '', is_more: 0, sign_image: SIGNATURE_PNG, book_sign_time: Date.now() - 60_000 });
+const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
+  'frontend/pages/authorization_report/authorization_report': () => ['buyData', { ...unitBuyData(seededServer, 2), is_more: 0, rec_user_id: 0 }],
+  'frontend/pages/signature/signature': () => ['orderData', signedOrder()],
+  'frontend/pages/pay_immediately/pay_immediately': () => ['orderData', signedOrder()],
+  'mine/pages/damaged_sample/damaged_sample': () => {
+    const record = seeded.orderSamples.find((r) => r.code_no === DESK_BARCODES.threeCodes)!;
+    const sample_list = record.sample_list.map((k) => ({ ...k, code_list: [...k.code_list], code: '' }));
+    return ['order_damaged_data', { sample_list, code_list: [], info: { id: record.order_id, order_type: 1 }, sample_info: { id: record.order_id, code_no: record.code_no }, is_add: 1, damage_codes: [] }];
+  },
+  'frontend/pages/switch_cities1/switch_cities1': () => ['searchCity', { cityInfo: { city_id: 330100, province_id: 330000, area_id: 0, city_name: '杭州市', area_level: 1 } }],
+};
+const needsOpener = new Set(routes.filter((r) => r.needsOpener).map((r) => r.path));
+/** The quiet page a route that needs an opener is opened from: it asks for nothing. */
+const OPENER: RoutePath = 'pages/collection/collection';
+const QuietOpener = defineComponent({ setup: () => () => h('div', '打开者') });
+
+/** Every built route, or those of one package. */
+export const builtRoutes = (pkg?: PackageName): RoutePath[] => routes.filter((r) => isBuilt(r.path) && (!pkg || r.pkg === pkg)).map((r) => r.path);
+
+/**
+ * Opens `route` with `query` as a link would, or, for a route that needs an opener, from the quiet opener with
+ * what `HANDED` says; with fake timers, and settled but not advanced. `loadPage` stands between the runtime and
+ * each page's code.
+ */
+export async function openRoute(
+  route: RoutePath,
+  query: Record<string, string>,
+  opts: Omit<OpenOptions, 'fakeTimers' | 'resolvePage'> & { loadPage?: (load: () => Promise<Component>) => Promise<Component> } = {},
+): Promise<OpenedPage> {
+  const viaOpener = needsOpener.has(route);
+  const { loadPage = (load) => load(), ...options } = opts;
+  const p = await openPage(viaOpener ? OPENER : route, viaOpener ? {} : query, {
+    ...options,
+    fakeTimers: true,
+    resolvePage: (r) => loadPage(() => (viaOpener && r.path === OPENER ? Promise.resolve(QuietOpener) : resolvePage(r))),
+  });
+  if (viaOpener) {
+    const res = await navigateTo<Record<string, unknown>>({ url: route, query });
+    if (!res.ok) throw new Error(res.errMsg);
+    const handed = HANDED[route]?.();
+    if (handed) res.eventChannel.emit(handed[0], handed[1]);
+    await p.flush();
+  }
+  return p;
+}
+
+/** The text fields a user can type into on the page shown. */
+export function textFields(p: OpenedPage): Array<HTMLInputElement | HTMLTextAreaElement> {
+  const untyped = new Set(['hidden', 'checkbox', 'radio', 'file', 'button', 'submit', 'reset', 'image', 'range', 'color']);
+  return p
+    .findAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
+    .filter((el) => !el.disabled && !el.readOnly && !(el instanceof HTMLInputElement && untyped.has(el.type)));
+}
