@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import type { Page } from '@playwright/test';
 import { expect, onRoute, openRoute, signInOverApi, test, topPage } from './fixtures';
-import { code128Values } from '../test/codePictures';
+import { code128Values } from '../test/kits/codePictures.testkit';
 import { Code128Reader } from '@zxing/library';
 import { DESK_BARCODES } from '../server/world/institutionDesk';
 

@@ -4,7 +4,9 @@
 //      FCP, LCP, bytes on the wire as served (compressed), JS/CSS files asked for before first render;
 //   2. when the other packages are preloaded after first render, and that none is fetched twice;
 //   3. tap-to-render of a page in another package once the home tab has settled, against re-opening it;
-//   4. fifty push-and-back rounds through built pages: live timers, listeners, DOM nodes and heap after GC.
+//   4. fifty push-and-back rounds through built pages: live timers, listeners, DOM nodes and heap after GC;
+//   5. the continuous scanner (bench/scan) under the 4× slower CPU: the time from the first camera frame that
+//      carries a QR code to the text read, and what decoding one frame costs.
 // Ports: BENCH_PORT (default 8800) and the next one. A port that is already taken is refused.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -291,10 +293,37 @@ async function longSession(browser, base) {
   return { start, end };
 }
 
+/* ---------- scanning ---------- */
+
+/** The scan page's figures: frame-to-text times over a camera that films a code coming into view. */
+async function scanLatency(browser, url) {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
+  await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  await page.waitForFunction(() => /** @type {any} */ (window).__scanBench, null, { timeout: 300_000 });
+  const result = await page.evaluate(() => /** @type {any} */ (window).__scanBench);
+  await ctx.close();
+  if (result.error) throw new Error(`scan page: ${result.error}`);
+  return result;
+}
+
+/** The decoder's own chunk in the app's build, as served (brotli). */
+function decoderChunk() {
+  const dir = path.join(root, 'dist', 'assets');
+  const file = fs.readdirSync(dir).find((f) => /^scanDecode-.*\.js$/.test(f));
+  if (!file) return { raw: NaN, br: NaN };
+  const br = path.join(dir, `${file}.br`);
+  return { raw: fs.statSync(path.join(dir, file)).size, br: fs.existsSync(br) ? fs.statSync(br).size : NaN };
+}
+
 /* ---------- run ---------- */
 
 execFileSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 execFileSync(bin('vite'), ['build', '--logLevel', 'warn', '--config', 'vite.config.ts', 'bench/minimal', '--outDir', '../../.tmp/bench-minimal', '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+// The scan page is served beside the minimal page, at /h5/scan/index.html.
+execFileSync(bin('vite'), ['build', '--logLevel', 'warn', '--config', 'vite.config.ts', 'bench/scan', '--outDir', '../../.tmp/bench-minimal/scan', '--emptyOutDir', '--base', '/h5/scan/'], { cwd: root, stdio: 'inherit' });
 
 let browser;
 try {
@@ -307,6 +336,8 @@ try {
   const base = await firstLoads(browser, `http://localhost:${PORT + 1}/h5/`);
   const tap = await taps(browser, appBase);
   const session = await longSession(browser, appBase);
+  const scan = await scanLatency(browser, `http://localhost:${PORT + 1}/h5/scan/index.html`);
+  const chunk = decoderChunk();
 
   const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
   const verdict = (ok) => (ok ? 'met' : 'NOT met');
@@ -345,6 +376,16 @@ try {
     ['  the rest', kb(s.start.objects), kb(s.end.objects), `≤ +10% ${verdict(s.end.objects <= s.start.objects * 1.1)}`],
   ], [20, 12, 12, 16]);
   console.info('Compiled code grows while V8 optimises the pages that each round runs again; what the app keeps is in the rest.');
+  table(`Scanning, ${PHONE.cpuRate}× CPU: a ${scan.frame} camera frame to the decoded text (${scan.decoder}, ${scan.reads} codes coming into view)`, [
+    ['frame carrying the code to the text read, median', ms(scan.median)],
+    ['the same, 90th percentile', ms(scan.p90)],
+    ['codes not read within 15 s', scan.unread],
+    ['first read after the view opens (decoder fetched, camera started)', ms(scan.cold)],
+    ['decoding one frame with the code in it', ms(scan.decodeWithCode)],
+    ['decoding one frame without a code', ms(scan.decodeWithout)],
+    ['the decoder\'s own chunk (loaded with the first scan)', `${kb(chunk.raw)}, ${kb(chunk.br)} brotli`],
+  ], [68, 30]);
+  console.info('A frame is decoded every 200 ms after the last decode ends: a code that comes into view waits for the next one.');
 } catch (e) {
   console.error(`bench: ${e instanceof Error ? e.message : String(e)}`);
   process.exitCode = 1;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import FinderPattern from '@zxing/library/esm/core/qrcode/detector/FinderPattern';
-import { code128Picture, qrPicture, type Picture } from '../../test/codePictures';
+import { code128Picture, qrPicture, type Picture } from '../../test/kits/codePictures.testkit';
 import { bestCorners, luminanceOf, readFrame, readPicture } from './scanDecode';
 
 const grey = (p: Picture) => luminanceOf(p.rgba, p.width, p.height);

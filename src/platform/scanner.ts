@@ -8,6 +8,8 @@ const FRAME_INTERVAL = 200;
 export const REPEAT_WINDOW = 1500;
 const NOT_FOUND = '未识别到二维码/条码';
 const CANCEL: Failure = { ok: false, errMsg: 'cancel', cancelled: true };
+/** Milliseconds after the page regains focus within which a picked picture's change is told. */
+const PICK_SETTLE = 1000;
 
 interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
@@ -341,8 +343,12 @@ export function createBrowserScanner(opts: BrowserScannerOptions): ScannerKind &
         resolve(answer);
       };
       endPick = end;
+      let picked = false;
       input.addEventListener('cancel', () => end(CANCEL));
+      // Where the picker tells of no cancel, the page's focus coming back without a picture ends the pick.
+      win.addEventListener('focus', () => win.setTimeout(() => picked || end(CANCEL), PICK_SETTLE), { once: true });
       input.addEventListener('change', () => {
+        picked = true;
         const file = input.files?.[0];
         if (!file) {
           end(CANCEL);
