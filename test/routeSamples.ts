@@ -18,13 +18,16 @@ import { openPage, type OpenedPage, type OpenOptions } from './harness';
 /** Past the request time-out of 6000 ms, and past a slow answer's 8000 ms. */
 export const PAST_TIMEOUT = 9000;
 
+/** The buyer's order of `type` waiting for sampling that fits `more`. */
+export const sampling = (w: World, type: 1 | 2, more: (o: World['orders'][number]) => boolean) =>
+  w.orders.find((o) => o.order_type === type && o.order_status === 1 && o.sub_status === 0 && more(o)) ?? w.orders[0];
+/** The buyer's unit order without answers whose project asks no questions. */
+export const quietOrder = (w: World) => sampling(w, 1, (o) => o.order_answer === 0 && w.questionnaires.get(o.project_id)?.question_list.length === 0);
+
 /**
  * Queries that open a route on real records of the seeded world (every fresh world is seeded alike); a route not
  * named here opens with an empty query.
  */
-/** The buyer's order of `type` waiting for sampling that fits `more`. */
-const sampling = (w: World, type: 1 | 2, more: (o: World['orders'][number]) => boolean) =>
-  w.orders.find((o) => o.order_type === type && o.order_status === 1 && o.sub_status === 0 && more(o)) ?? w.orders[0];
 const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> = {
   'frontend/pages/project_details/project_details': (w) => {
     const project = w.projects.find((p) => Number(p.hospital_id) > 0) ?? w.projects[0];

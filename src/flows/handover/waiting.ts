@@ -5,9 +5,9 @@ import { useSignedInLoad } from '@/flows/sampling/chain';
 import { orderSampleData, type OrderSampleData } from '@/flows/sampling/sampleRecord';
 import { useSamplePage, type SamplePage } from '@/flows/sampling/samplePage';
 import { useAction, type Action } from '@/util/actions';
-import { $api } from '@/util/api';
 import { records } from '@/util/decode';
 import { dataOf, isOk } from '@/util/http';
+import { sendWrite, tellWrite } from '@/util/write';
 
 /** The samples of an order before its answer: nothing yet. */
 export const NO_SAMPLES: OrderSampleData = { code_no: '', sample_list: [], sample_images: [], sample_image: '' };
@@ -42,10 +42,9 @@ export function useWaitingHandover(): WaitingHandover {
 
   const refund = useAction(async () => {
     if (!(await confirm({ heading: '温馨提示', tipText: '确定退款么?', leftBtnText: '取消', rightBtnText: '确定' }))) return;
-    const outcome = await page.post('/api/mvl.order/orderMethod', { method_type: 'refund' });
-    if (outcome.kind !== 'answer') return;
-    if (outcome.envelope.msg !== '') $api.toast(outcome.envelope.msg);
-    if (isOk(outcome)) await page.loadOrder();
+    const outcome = await sendWrite({ url: '/api/mvl.order/orderMethod', data: { order_id: page.orderId.value, method_type: 'refund' } });
+    tellWrite(outcome, '退款成功', '退款失败');
+    if (outcome.kind === 'done') await page.loadOrder();
   });
 
   return {

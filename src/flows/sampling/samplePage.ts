@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue';
 import { decodeOrder } from '@/flows/orders/orderInfo';
 import { onHide, usePageTimer } from '@/platform/runtime';
-import { $api } from '@/util/api';
-import { $http, isOk, type HttpOutcome } from '@/util/http';
+import { $http, type HttpOutcome } from '@/util/http';
 import { createLoadState, type LoadEnd, type LoadPhase } from '@/util/loadState';
+import { sendWrite, tellWrite } from '@/util/write';
 import { chainQuery, dropQuestionnaireCache } from './chain';
 import { samplingOrder, type SamplingOrder } from './order';
 
@@ -23,13 +23,13 @@ export interface SamplePage {
   loadOrder(): Promise<{ end: LoadEnd; outcome: HttpOutcome }>;
 }
 
-/** The state of a sampling page; call it in the page's setup. */
-export function useSamplePage(): SamplePage {
+/** The state of a sampling page; call it in the page's setup. `reload` runs after a login that a 401 led to. */
+export function useSamplePage(opts: { reload?: () => void } = {}): SamplePage {
   const orderId = ref(0);
   const isBack = ref(1);
   const isReturn = ref(0);
   const view = ref<SamplingOrder | null>(null);
-  const detail = createLoadState();
+  const detail = createLoadState({ reload: opts.reload });
   const post = (url: string, data: Record<string, unknown> = {}) => $http({ url, method: 'POST', data: { order_id: orderId.value, ...data } });
   return {
     orderId,
@@ -58,8 +58,8 @@ export function useSamplePage(): SamplePage {
 }
 
 /**
- * The questionnaire's save: the base list and the answers as JSON texts, the server's message shown, both cache
- * entries dropped, and 1000 ms later `then` (given whether the order is unit-supplied). Taps are ignored while
+ * The questionnaire's save: the base list and the answers as JSON texts, sent once however often it is asked
+ * again (`sendWrite`), the server's message shown; once done both cache entries are dropped, and 1000 ms later `then` (given whether the order is unit-supplied). Taps are ignored while
  * it runs and, after a success, until the page is left: the delayed move must not happen twice.
  */
 export function useSaveAnswers(page: SamplePage, then: (unit: boolean) => void): (bases: unknown[], answers: unknown[]) => Promise<void> {
@@ -70,16 +70,13 @@ export function useSaveAnswers(page: SamplePage, then: (unit: boolean) => void):
   });
   return async (bases, answers) => {
     if (saved) return;
-    const outcome = await $http({
+    const outcome = await sendWrite({
       url: '/api/mvl.order_question/save_question',
-      method: 'POST',
       data: { base_list: JSON.stringify(bases), answer_list: JSON.stringify(answers), order_id: page.orderId.value },
       showLoading: true,
-      isSubmit: true,
     });
-    if (outcome.kind !== 'answer') return;
-    if (outcome.envelope.msg !== '') $api.toast(outcome.envelope.msg);
-    if (!isOk(outcome)) return;
+    tellWrite(outcome, '提交成功', '提交失败');
+    if (outcome.kind !== 'done') return;
     saved = true;
     dropQuestionnaireCache(page.orderId.value);
     const unit = page.view.value?.order.order_type === 1;
