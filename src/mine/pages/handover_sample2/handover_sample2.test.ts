@@ -113,12 +113,16 @@ describe('the hand-over point page', () => {
     expect(p.findAll('[data-testid="point"]')).toHaveLength(0);
   });
 
-  it('"去导航" opens the map at the point; "联系Ta" calls through the relay', async () => {
+  it('"去导航" opens the map at the point; "联系Ta" calls through the relay; each once on a double tap', async () => {
     const { p } = await openFor();
-    await p.tap(p.find('[aria-label="去导航：人民广场收样点"]')!);
-    expect(p.platform.maps.opened[0]).toMatchObject({ name: '上海市黄浦区九江路201号1楼', address: '人民广场收样点' });
-    await p.tap(p.find('[aria-label="联系Ta：人民广场收样点"]')!);
-    expect(p.requests('callVirtualTel')[0].body).toEqual({ user_mobile: '13800000003' });
+    const nav = p.find('[aria-label="去导航：人民广场收样点"]')!;
+    void p.tap(nav);
+    await p.tap(nav);
+    expect(p.platform.maps.opened).toEqual([expect.objectContaining({ name: '上海市黄浦区九江路201号1楼', address: '人民广场收样点' })]);
+    const call = p.find('[aria-label="联系Ta：人民广场收样点"]')!;
+    void p.tap(call);
+    await p.tap(call);
+    expect(p.requests('callVirtualTel').map((r) => r.body)).toEqual([{ user_mobile: '13800000003' }]);
   });
 
   it('signed out, the login comes first and the page loads once it is back', async () => {
