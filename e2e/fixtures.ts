@@ -89,3 +89,4 @@ export const test = base.extend<{ world: void }>({
 });
 
 export { expect };
+

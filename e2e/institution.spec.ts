@@ -1,60 +1,14 @@
 import QRCode from 'qrcode';
-import type { Page } from '@playwright/test';
 import { expect, onRoute, openRoute, signInOverApi, test, topPage } from './fixtures';
-import { code128Values } from '../test/kits/codePictures.testkit';
-import { Code128Reader } from '@zxing/library';
+import { installCamera, showCode } from './camera';
 import { DESK_BARCODES } from '../server/world/institutionDesk';
 
 const RECEIPT = 'mine/pages/receive_sample/receive_sample';
 const DAMAGE = 'mine/pages/damaged_sample/damaged_sample';
 const EMPTY = '暂无信息，请输入条形码查询或扫条形码查询';
-const PATTERNS = (Code128Reader as unknown as { CODE_PATTERNS: Int32Array[] }).CODE_PATTERNS;
-
-/** The bars of a Code 128 label of `text`, as widths in modules: bar, space, bar, ... */
-function barWidths(text: string): number[] {
-  return code128Values(text).flatMap((v) => Array.from(PATTERNS[v]));
-}
-
-/**
- * The camera is a canvas: `getUserMedia` answers its stream, and the journey draws on it the label it holds
- * before the lens (`__showLabel`) or nothing (`__showLabel(null)`).
- */
-const CAMERA = () => {
-  const canvas = document.createElement('canvas');
-  canvas.width = 640;
-  canvas.height = 360;
-  const ctx = canvas.getContext('2d')!;
-  let bars: number[] | null = null;
-  const draw = () => {
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    if (bars) {
-      const modules = bars.reduce((n, w) => n + w, 0) + 20;
-      const unit = Math.floor(canvas.width / modules);
-      let x = Math.floor((canvas.width - modules * unit) / 2) + 10 * unit;
-      ctx.fillStyle = '#000';
-      bars.forEach((w, i) => {
-        if (i % 2 === 0) ctx.fillRect(x, 90, w * unit, 180);
-        x += w * unit;
-      });
-    }
-    requestAnimationFrame(draw);
-  };
-  draw();
-  (window as unknown as { __showLabel: (b: number[] | null) => void }).__showLabel = (b) => (bars = b);
-  const stream = canvas.captureStream(15);
-  Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia: async () => stream }, configurable: true });
-};
-
-async function holdLabel(page: Page, text: string | null): Promise<void> {
-  const bars = text === null ? null : barWidths(text);
-  await page.evaluate((b) => (window as unknown as { __showLabel: (b: number[] | null) => void }).__showLabel(b), bars);
-}
-
-test.use({ permissions: ['camera'] });
 
 test('institution staff receive an order by its barcode with a code added, and report a second order damaged', async ({ page }) => {
-  await page.addInitScript(CAMERA);
+  await installCamera(page);
   await signInOverApi(page, '13800000004');
   const lookups: string[] = [];
   page.on('request', (r) => {
@@ -66,7 +20,7 @@ test('institution staff receive an order by its barcode with a code added, and r
   await expect(top).toContainText(EMPTY);
 
   // The first order: its barcode before the camera.
-  await holdLabel(page, DESK_BARCODES.threeCodes);
+  await showCode(page, DESK_BARCODES.threeCodes, 'code128');
   await expect(top.getByTestId('order-block')).toContainText('扫码信息');
   await expect(top.getByTestId('barcode')).toHaveText(DESK_BARCODES.threeCodes);
 
@@ -75,9 +29,9 @@ test('institution staff receive an order by its barcode with a code added, and r
   await top.getByTestId('pending-code').first().fill('E2E-0001');
   await top.getByTestId('add-code').first().click();
   await expect(top.getByTestId('add-block')).toContainText('E2E-0001');
-  await holdLabel(page, null);
+  await showCode(page, null);
   await page.waitForTimeout(1800);
-  await holdLabel(page, DESK_BARCODES.threeCodes);
+  await showCode(page, DESK_BARCODES.threeCodes, 'code128');
   await page.waitForTimeout(1200);
   await expect(top.getByTestId('add-block')).toContainText('E2E-0001');
   expect(lookups).toEqual([DESK_BARCODES.threeCodes]);
@@ -88,13 +42,13 @@ test('institution staff receive an order by its barcode with a code added, and r
   await expect(dialog).toContainText('确认签收么?');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(top).toContainText(EMPTY);
-  await holdLabel(page, null);
+  await showCode(page, null);
 
   // The second order: damaged.
   await page.waitForTimeout(1800);
-  await holdLabel(page, DESK_BARCODES.oneCode);
+  await showCode(page, DESK_BARCODES.oneCode, 'code128');
   await expect(top.getByTestId('barcode')).toHaveText(DESK_BARCODES.oneCode);
-  await holdLabel(page, null);
+  await showCode(page, null);
   await top.getByTestId('show-damage').click();
   await onRoute(page, DAMAGE);
   await top.getByTestId('pick-sample').click();

@@ -65,6 +65,11 @@ const MORE_SESSIONS: Partial<Record<string, readonly Account[]>> = {
   'mine/pages/apply_receive_send/apply_receive_send': ['applicant refused', 'station'],
   'mine/pages/certification_body1/certification_body1': ['applicant refused', 'institution owner'],
   'mine/pages/certification_body2/certification_body2': ['applicant refused'],
+  'mine/pages/in_hospital_sampling/in_hospital_sampling': ['collector'],
+  'mine/pages/in_hospital_com/in_hospital_com': ['collector'],
+  'mine/pages/collection_completed/collection_completed': ['collector'],
+  'mine/pages/docking_sample/docking_sample': ['collector'],
+  'mine/pages/sample_delivery_history/sample_delivery_history': ['collector'],
 };
 
 /** The sessions that see `route`'s content: signed out, the buyer, and the accounts it differs for. */
@@ -83,6 +88,8 @@ export interface WalkWorld {
   orders: { batchCashId: number; finishedId: number; logisticId: number; logisticNo: string; addressId: number };
   /** The sampling road: unit orders without answers, answered and scanned, and a kit that has come. */
   sampling: { unanswered: number; answered: number; scanned: number; kit: number };
+  /** The collector's road: an order of the collector's unit waiting for sampling, and one sampled. */
+  collector: { waitingId: number; sampledId: number };
 }
 
 async function api(request: APIRequestContext, url: string, data: Record<string, unknown>, token = ''): Promise<Record<string, unknown>> {
@@ -118,6 +125,7 @@ export async function seedWalkWorld(request: APIRequestContext): Promise<WalkWor
     tokens,
     orders: await ordersOfWorld(request, buyerToken, unpaidRows),
     sampling: await samplingOfWorld(request, buyerToken),
+    collector: { waitingId: await collectorsOrder(request, tokens, 1), sampledId: await collectorsOrder(request, tokens, 2) },
   };
 }
 
@@ -132,6 +140,16 @@ async function samplingOfWorld(request: APIRequestContext, token: string): Promi
     scanned: id((o) => o.order_type === 1 && o.is_nurse_scan === 1),
     kit: id((o) => o.order_type === 2 && o.is_receive_device === 1),
   };
+}
+
+/** A buyer's order at `status` that the collector's pages show (an order of the collector's unit). */
+async function collectorsOrder(request: APIRequestContext, tokens: Record<Account, string>, status: number): Promise<number> {
+  const rows = (await api(request, '/api/mvl.order/getLists', { order_status: status, page: 1, page_size: 50 }, tokens.buyer)).list as Array<{ id: number }>;
+  for (const { id } of rows) {
+    const res = await request.post('/api/mvl.order/orderSample', { data: { order_id: id }, headers: { token: tokens.collector } });
+    if (((await res.json()) as { code: number }).code === 1) return id;
+  }
+  throw new Error(`no order of the collector's unit at status ${status}`);
 }
 
 /** What the orders road's routes need: a batch of several unpaid orders, a finished order's courier entry, an address. */
@@ -276,6 +294,13 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return session === 'buyer' ? { kind: 'road', walk: (p, w) => deskRoad(p, w, 'QVR00000102', false) } : { kind: 'link', query: '' };
     case 'mine/pages/damaged_sample/damaged_sample':
       return session === 'buyer' ? { kind: 'road', walk: (p, w) => deskRoad(p, w, 'QVR00000103', true) } : { kind: 'skip', reason: 'it opens from the receipt page, which needs signed-in institution staff' };
+    case 'mine/pages/in_hospital_sampling/in_hospital_sampling':
+    case 'mine/pages/collection_completed/collection_completed':
+      return { kind: 'link', query: `id=${w.collector.waitingId}` };
+    case 'mine/pages/in_hospital_com/in_hospital_com':
+      return { kind: 'link', query: `id=${w.collector.sampledId}` };
+    case 'mine/pages/docking_sample1/docking_sample1':
+      return { kind: 'skip', reason: 'it opens when the packing page\'s camera reads a hand-over code: the collector\'s journey checks it (collector.spec.ts)' };
     case 'mine/pages/certification_body2/certification_body2':
       return session !== 'signed out' ? { kind: 'road', walk: (p) => institutionRoad(p, session === 'applicant refused') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     default:

@@ -252,7 +252,8 @@ describe('methods and exact paths (security)', () => {
       '/api/mvl.apply_role/sampleApply', '/api/mvl.apply_role/userApply', '/api/mvl.hospital/down_pdf',
       '/api/mvl.login/fastLogin', '/api/mvl.login/userLoginByMobile', '/api/mvl.order/cancelMorePay',
       '/api/mvl.order/createOrder', '/api/mvl.order/openInvoice', '/api/mvl.order/orderMethod',
-      '/api/mvl.order/saveOrderSample', '/api/mvl.order/sureNurseMessage', '/api/mvl.order_question/save_question',
+      '/api/mvl.order/saveOrderSample', '/api/mvl.order/saveOrderSampleSecond', '/api/mvl.order/setOrderDamage', '/api/mvl.order/sureNurseMessage',
+      '/api/mvl.order_pack/addPack', '/api/mvl.order_question/save_question',
       '/api/mvl.pay/index', '/api/mvl.project/cancelCollect', '/api/mvl.project/projectCollect',
       '/api/mvl.user/addFriend', '/api/mvl.user/addInvoice', '/api/mvl.user/bindClientPushId',
       '/api/mvl.user/callVirtualTel', '/api/mvl.user/changeMobile', '/api/mvl.user/delFamily',
@@ -262,7 +263,9 @@ describe('methods and exact paths (security)', () => {
       '/api/mvl.user_hospital/delete_hospital', '/api/mvl.user_hospital/delete_hospital_collect',
       '/api/mvl.user_hospital/getHospitalList', '/api/mvl.user_hospital/setHospital',
       '/api/mvl.user_hospital/setTop', '/api/mvl.user_institution/institution_scan',
-      '/api/mvl.user_institution/orderDamageMethod', '/api/mvl.user_institution/saveReceive', '/api/sms/send',
+      '/api/mvl.user_institution/orderDamageMethod', '/api/mvl.user_institution/saveReceive',
+      '/api/mvl.user_sample/addPack', '/api/mvl.user_sample/addPackItem',
+      '/api/mvl.user_sample/getReceiveCode', '/api/mvl.user_sample/savePackCode', '/api/mvl.user_sample/updatePack', '/api/sms/send',
     ]);
   });
 

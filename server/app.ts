@@ -18,6 +18,7 @@ import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
 import { createWorld, type World } from './world';
 import { approvedRole } from './world/accountSeed';
 import { standIn, type StandInStep } from './world/sampling';
+import { issueReceiveCode, packImageUrl, receiveCodeText } from './world/packs';
 
 const standInSteps: readonly StandInStep[] = ['scan', 'bind', 'damage', 'kit'];
 
@@ -340,6 +341,14 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
       return c.json({ ok: true });
     });
     // The collector and the institution of the buyer's sampling, played: { step: scan | bind | damage | kit, order_id }.
+    // A station's hand-over code with its text, as the camera of a journey shows it to the collector.
+    app.post('/__test__/station-issue-code', async (c) => {
+      const b = await jsonBody(c);
+      const station = world.users.find((u) => u.mobile === (text(b.mobile) || '13800000003'));
+      if (!station) return c.json({ ok: false, error: 'no such station' }, 400);
+      const pack = issueReceiveCode(world, station, Math.max(1, int(b.code_num) || 1));
+      return c.json({ ok: true, pack_no: pack.pack_no, text: receiveCodeText(options.origin, pack), code_url: packImageUrl(options.origin, pack) });
+    });
     app.post('/__test__/sampling', async (c) => {
       const b = await jsonBody(c);
       const step = text(b.step);

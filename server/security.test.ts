@@ -22,6 +22,48 @@ const strangerOf = (s: Server) => s.world().users.find((u) => u.mobile === '1380
 const paidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_status === 1 && o.is_nurse_scan === 0 && o.sub_status === 0)!;
 /** The buyer's self-collected order whose kit has come. */
 const kitOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_type === 2 && o.order_status === 1 && o.is_receive_device === 1)!;
+/** The demo collector's role, and an order of its unit waiting for sampling. */
+const collectorRole = (s: Server) => s.world().staffRoles.find((r) => r.role === 1 && r.user_id === strangerOf(s).id)!;
+const unitWaiting = (s: Server) => s.world().orders.find((o) => o.order_type === 1 && o.order_status === 1 && o.sub_status === 0 && o.hospital_id === collectorRole(s).hospital_id)!;
+/** One call of each collector action that would change or show something of the unit's. */
+function collectorCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
+  const order = unitWaiting(s);
+  const foreign = s.world().packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;
+  const list = JSON.stringify(s.world().orderSamples.find((r) => r.order_id === order.id)!.sample_list.map((k) => ({ ...k, code: 'T1', code_image: ASSET })));
+  const sample = { order_id: order.id, sample_list: list, code_no: 'QVB-PROBE', is_role: 1, is_type: 1 };
+  return [
+    ['order/validateCodeNo', { order_id: order.id, code_no: 'QVB-PROBE', is_type: 1 }],
+    ['order/saveOrderSample', sample],
+    ['order/saveOrderSampleSecond', sample],
+    ['order_pack/get_page_show', { code_list: '[]' }],
+    ['order_pack/getCodeInfo', { code_no: foreign.code_list[0] }],
+    ['order_pack/addPack', { code_list: JSON.stringify(foreign.code_list), pack_id: foreign.id }],
+    ['order_pack/getSampleHistory', { page: 1 }],
+    ['order_pack/getLastRecord', {}],
+    ['user_sample/getPackInfo', { pack_no: foreign.pack_no }],
+  ];
+}
+/** The demo station, and one call of each station action that would change or show something of its own. */
+const stationOf = (s: Server) => s.world().users.find((u) => u.mobile === '13800000003')!;
+function stationCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
+  const waiting = s.world().packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;
+  const code = s.world().packs.find((p) => p.is_pack === 2 && p.sample_user_id === stationOf(s).id && p.pack_status === 1 && p.code_list.length < p.code_num)!;
+  const received = code.code_list[0];
+  const free = s.world().orderSamples.find((r) => r.code_no !== '' && s.world().orders.find((o) => o.id === r.order_id)!.order_status === 2 && !s.world().packs.some((p) => p.code_list.includes(r.code_no)))!;
+  return [
+    ['user_sample/getSampleHospital', {}],
+    ['user_sample/getSampleLists', { id: waiting.hospital_id, is_type: 2 }],
+    ['user_sample/getReceiveList', { id: stationOf(s).id, is_type: 1 }],
+    ['user_sample/addPack', { code_num: 2 }],
+    ['user_sample/savePackCode', { pack_no: waiting.pack_no, nurse_user_id: 0 }],
+    ['user_sample/updatePack', { pack_no: waiting.pack_no, code_num: 2 }],
+    ['user_sample/getOrderPackInfo', { pack_id: code.id }],
+    ['user_sample/getOrderSampleInfo', { code_no: free.code_no }],
+    ['user_sample/addPackItem', { pack_id: code.id, code_list: JSON.stringify([{ code_no: free.code_no, is_damage: 0, order_id: free.order_id }]) }],
+    ['order_pack/getDetail', { pack_no: waiting.pack_no }],
+    ['order/setOrderDamage', { code_no: received }],
+  ];
+}
 const unpaidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_status === 0)!;
 /** The demo institution, and one call of each receipt-desk action on an order waiting there. */
 const deskInstitution = (s: Server) => s.world().staffRoles.find((r) => r.role === 3 && r.app_role === '123')!.institution_id!;
@@ -270,6 +312,61 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     expect(await post(s, `/api/mvl.${path}`, { order_id: order.id, ...fields }, tokenOf(s, '13800000002'))).toMatchObject({ code: 0, msg: '订单不存在' });
     expect(JSON.stringify([order, s.world().orderSamples, [...s.world().savedAnswers]])).toBe(before);
   }]),
+  ...(
+    [
+      ['a buyer', () => undefined],
+      ['a collector under review', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 0, hospital_id: collectorRole(s).hospital_id })],
+      ['a locked collector', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 3, hospital_id: collectorRole(s).hospital_id })],
+      ['institution staff with every tool', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 1, institution_id: s.world().institutions[0].id, app_role: '123' })],
+    ] as const
+  ).map(([who, make]): [string, (s: Server) => Promise<void>] => [`15 the collector's actions for ${who}`, async (s) => {
+    make(s);
+    const before = JSON.stringify([s.world().packs, s.world().orderSamples, s.world().orders]);
+    for (const [path, fields] of collectorCalls(s)) {
+      expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s)), path).toMatchObject({ code: 0, msg: '当前账号无权限进行此操作' });
+    }
+    expect(JSON.stringify([s.world().packs, s.world().orderSamples, s.world().orders])).toBe(before);
+  }]),
+  ["15 a collector of another unit on this unit's orders, packs and barcodes", async (s) => {
+    const own = ['order_pack/get_page_show', 'order_pack/getSampleHistory', 'order_pack/getLastRecord'];
+    const calls = [...collectorCalls(s).filter(([path]) => !own.includes(path)), ['order/getDetail', { order_id: unitWaiting(s).id }], ['order/orderSample', { order_id: unitWaiting(s).id }]] as const;
+    collectorRole(s).hospital_id = s.world().hospitals.find((h) => h.id !== collectorRole(s).hospital_id)!.id;
+    const before = JSON.stringify([s.world().packs, s.world().orderSamples, s.world().orders]);
+    for (const [path, fields] of calls) {
+      expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s, '13800000002')), path).toMatchObject({ code: 0 });
+    }
+    expect(JSON.stringify([s.world().packs, s.world().orderSamples, s.world().orders])).toBe(before);
+  }],
+  ...(
+    [
+      ['a buyer', () => '13800000001'],
+      ['a collector', () => '13800000002'],
+      ['a station under review', (s: Server) => (s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 2, status: 0, place_name: '审核中', hospital_ids: [s.world().packs[0].hospital_id] }), '13800000001')],
+      ['the locked station of an account that also collects', () => '13800000006'],
+      ['institution staff with every tool', () => '13800000004'],
+    ] as const
+  ).map(([who, make]): [string, (s: Server) => Promise<void>] => [`17 the station's actions for ${who}`, async (s) => {
+    const mobile = make(s);
+    const before = JSON.stringify([s.world().packs, s.world().orders]);
+    for (const [path, fields] of stationCalls(s)) {
+      expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s, mobile)), path).toMatchObject({ code: 0, msg: '当前账号无权限进行此操作' });
+    }
+    expect(JSON.stringify([s.world().packs, s.world().orders])).toBe(before);
+  }]),
+  ["17 another station on this station's units, points, codes and barcodes", async (s) => {
+    // Its own list and codes; and a pack that waits for a station is shown to the station its code is shown to.
+    const own = ['user_sample/getSampleHospital', 'user_sample/addPack', 'order_pack/getDetail'];
+    const calls = stationCalls(s).filter(([path]) => !own.includes(path));
+    const before = JSON.stringify([s.world().packs, s.world().orders]);
+    for (const [path, fields] of calls) {
+      expect((await post(s, `/api/mvl.${path}`, fields, tokenOf(s, '13800000009'))).code, path).not.toBe(1);
+    }
+    expect(JSON.stringify([s.world().packs, s.world().orders])).toBe(before);
+  }],
+  ["15 a collector following another collector's pack", async (s) => {
+    const foreign = s.world().packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;
+    expect(await post(s, '/api/mvl.user_sample/getPackInfo', { pack_no: foreign.pack_no }, tokenOf(s, '13800000002'))).toMatchObject({ code: 0 });
+  }],
   ...(
     [
       ['a buyer', () => undefined],

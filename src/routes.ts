@@ -55,6 +55,7 @@ const needsOpener: ReadonlySet<string> = new Set<string>([
   'frontend/pages/submit_order2/submit_order2',
   'frontend/pages/settlement/settlement',
   'frontend/pages/switch_cities1/switch_cities1',
+  'mine/pages/docking_sample1/docking_sample1',
   'mine/pages/damaged_sample/damaged_sample',
 ]);
 
@@ -157,7 +158,7 @@ const table = [
   { path: 'mine/pages/maintenance_unit/maintenance_unit', title: '维护单位' },
   { path: 'mine/pages/new_unit1/new_unit1', title: '添加机构' },
   { path: 'mine/pages/new_unit2/new_unit2', title: '添加单位' },
-  { path: 'mine/pages/my_collect_sample/my_collect_sample', title: '', customNav: true },
+  { path: 'mine/pages/my_collect_sample/my_collect_sample', title: '', customNav: true, heading: '收样' },
   { path: 'mine/pages/code_scan_result/code_scan_result', title: '扫码结果' },
   { path: 'mine/pages/code_scan_result1/code_scan_result1', title: '扫码结果' },
   { path: 'mine/pages/unreceived_sample/unreceived_sample', title: '未收样本' },

@@ -60,6 +60,36 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
   'mine/pages/collect_sample4/collect_sample4': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 1 && o.is_nurse_scan === 0).id) }),
   'mine/pages/collect_sample5/collect_sample5': (w) => ({ id: String(sampling(w, 1, (o) => o.is_nurse_scan === 1).id), is_back: '1' }),
   'mine/pages/collect_sample6/collect_sample6': (w) => ({ id: String(sampling(w, 2, (o) => o.is_receive_device === 1).id) }),
+  'mine/pages/in_hospital_sampling/in_hospital_sampling': (w) => ({ id: String(unitOrder(w, 1).id) }),
+  'mine/pages/in_hospital_com/in_hospital_com': (w) => ({ id: String(unitOrder(w, 2).id) }),
+  'mine/pages/collection_completed/collection_completed': (w) => ({ id: String(unitOrder(w, 1).id), order_count: '1' }),
+  'mine/pages/code_scan_result/code_scan_result': (w) => {
+    const pack = w.packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;
+    return { pack_no: pack.pack_no, nurse_user_id: String(pack.nurse_user_id) };
+  },
+  'mine/pages/docking_sample2/docking_sample2': (w) => ({ pack_id: String(w.packs.find((p) => p.is_pack === 2 && p.pack_status === 1 && p.code_list.length < p.code_num)!.id) }),
+};
+/** An order of the demo collector's unit at `status` (1 waiting for sampling, 2 sampled). */
+function unitOrder(w: World, status: number) {
+  const collector = w.users.find((u) => u.role_list.includes(1))!;
+  const unit = w.staffRoles.find((r) => r.user_id === collector.id && r.role === 1)!.hospital_id;
+  return w.orders.find((o) => o.order_type === 1 && o.hospital_id === unit && o.order_status === status)!;
+}
+
+/**
+ * Staff pages that no box of the mine tab lists, opened signed in as the role whose pages they are; any other
+ * route signed in as the buyer is seen by the buyer (or by the role whose box lists it, where a sweep says so).
+ */
+const STAFF_PAGES: Partial<Record<RoutePath, 1 | 2 | 3>> = {
+  'mine/pages/in_hospital_sampling/in_hospital_sampling': 1,
+  'mine/pages/in_hospital_com/in_hospital_com': 1,
+  'mine/pages/collection_completed/collection_completed': 1,
+  'mine/pages/docking_sample/docking_sample': 1,
+  'mine/pages/docking_sample1/docking_sample1': 1,
+  'mine/pages/sample_delivery_history/sample_delivery_history': 1,
+  'mine/pages/my_collect_sample/my_collect_sample': 2,
+  'mine/pages/code_scan_result/code_scan_result': 2,
+  'mine/pages/docking_sample2/docking_sample2': 2,
 };
 /** The seeded world, as every fresh world starts. */
 export const seeded = createWorld();
@@ -80,6 +110,10 @@ const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
     const sample_list = record.sample_list.map((k) => ({ ...k, code_list: [...k.code_list], code: '' }));
     return ['order_damaged_data', { sample_list, code_list: [], info: { id: record.order_id, order_type: 1 }, sample_info: { id: record.order_id, code_no: record.code_no }, is_add: 1, damage_codes: [] }];
   },
+  'mine/pages/docking_sample1/docking_sample1': () => {
+    const code = seeded.packs.find((p) => p.is_pack === 2)!;
+    return ['code_url', { code_url: `${seeded.origin}/api/mvl.user_sample/getReceiveCode?pack_no=${code.pack_no}&key=${code.key}` }];
+  },
   'frontend/pages/switch_cities1/switch_cities1': () => ['searchCity', { cityInfo: { city_id: 330100, province_id: 330000, area_id: 0, city_name: '杭州市', area_level: 1 } }],
 };
 const needsOpener = new Set(routes.filter((r) => r.needsOpener).map((r) => r.path));
@@ -92,7 +126,7 @@ export const builtRoutes = (pkg?: PackageName): RoutePath[] => routes.filter((r)
 
 /**
  * Opens `route` with `query` as a link would, or, for a route that needs an opener, from the quiet opener with
- * what `HANDED` says; with fake timers, and settled but not advanced. `loadPage` stands between the runtime and
+ * what `HANDED` says; a staff page signed in as the buyer is opened as its staff (`STAFF_PAGES`); with fake timers, and settled but not advanced. `loadPage` stands between the runtime and
  * each page's code.
  */
 export async function openRoute(
@@ -104,6 +138,7 @@ export async function openRoute(
   const { loadPage = (load) => load(), ...options } = opts;
   const p = await openPage(viaOpener ? OPENER : route, viaOpener ? {} : query, {
     ...options,
+    signedInAs: options.signedInAs === 0 ? (STAFF_PAGES[route] ?? 0) : options.signedInAs,
     fakeTimers: true,
     resolvePage: (r) => loadPage(() => (viaOpener && r.path === OPENER ? Promise.resolve(QuietOpener) : resolvePage(r))),
   });

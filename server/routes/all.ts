@@ -8,6 +8,7 @@ import index from './index';
 import login from './login';
 import message from './message';
 import order from './order';
+import orderPack from './order_pack';
 import orderLogistic from './order_logistic';
 import orderQuestion from './order_question';
 import pay from './pay';
@@ -18,6 +19,7 @@ import user from './user';
 import userAddress from './user_address';
 import userHospital from './user_hospital';
 import userInstitution from './user_institution';
+import userSample from './user_sample';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, orderQuestion, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect];
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, orderQuestion, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect, orderPack, userSample];

@@ -2,7 +2,7 @@
 // purchase, the creation of its pay batch and the consent stored with an order. Prices are always the catalogue's,
 // whatever the app sends back.
 import { controller, type ActionHandler, type RoleHandler, type UserHandler } from '../api';
-import { CANCELLED, orderAnswer } from '../answers';
+import { CANCELLED, orderAnswer, personOf } from '../answers';
 import { id, ids, int, intOrUndefined, isRecord, json, jsonRecords, text, type Rec } from '../decode';
 import { fail, ok, paged, paging } from '../envelope';
 import { fenOf, yuan } from '../money';
@@ -16,6 +16,9 @@ import { qrPng } from '../qr';
 import { INVOICE_STATUS_TXT, reportFileUrl, type Report } from '../world/bills';
 import { sampleRecordOf } from '../world/sampling';
 import { samplingActions } from './sampling';
+import { stationOrderActions } from './station';
+import { keepsUnit } from '../world/station';
+import { collectingActions, hospitalOrderCount, readableOrder } from './collecting';
 import { deskOrderSample } from './user_institution';
 
 /** The filter value of the "全部" tab. */
@@ -288,12 +291,6 @@ const createOrder: UserHandler = ({ body, user, world }) => {
 // ---------------------------------------------------------------------------------------------------------------
 // After the checkout: an unpaid batch, one order with its samples and progress.
 
-/** The caller's order named by `order_id`. */
-function ownOrder(world: World, user: User, body: Rec): Order | undefined {
-  const orderId = id(body.order_id);
-  return orderId === null ? undefined : world.orders.find((o) => o.id === orderId && o.user_id === user.id);
-}
-
 /** The unpaid orders of a pay batch in sections (unit orders, then kits), each section in groups by unit or institution. */
 const getPayList: UserHandler = ({ body, user, world }) => {
   const cashId = id(body.cash_id);
@@ -349,18 +346,23 @@ const cancelMorePay: UserHandler = ({ body, user, world }) => {
   return ok({ order_ids: found.map((o) => o.id) }, '取消成功');
 };
 
-/** One order of the caller, as the lists answer it. */
+/**
+ * One order of the caller, or of the staff work that handles it, as the lists answer it, with its buyer and the
+ * buyer's other orders at the unit still waiting for sampling.
+ */
 const getDetail: UserHandler = ({ body, user, world }) => {
-  const order = ownOrder(world, user, body);
-  return order ? ok({ info: orderAnswer(world, order) }) : fail('订单不存在');
+  const order = readableOrder(world, user, body);
+  if (!order) return fail('订单不存在');
+  const buyer = world.users.find((u) => u.id === order.user_id);
+  return ok({ info: { ...orderAnswer(world, order), user: buyer ? { ...personOf(buyer), hospital_order_count: hospitalOrderCount(world, order) } : null } });
 };
 
-/** The samples bound to one order of the caller, and the project's sampling instructions. */
+/** The samples bound to one order of the caller (or of the staff work that handles it), and the project's sampling instructions. */
 const orderSample: UserHandler = (ctx) => {
   // The institution adding codes before its receipt reads the order of its own desk.
   if (int(ctx.body.is_type) === 1) return deskOrderSample(ctx);
   const { body, user, world } = ctx;
-  const order = ownOrder(world, user, body);
+  const order = readableOrder(world, user, body);
   if (!order) return fail('订单不存在');
   const sample = sampleRecordOf(world, order);
   const project = world.projects.find((p) => p.id === order.project_id);
@@ -372,9 +374,9 @@ const orderSample: UserHandler = (ctx) => {
   });
 };
 
-/** The progress of one order of the caller, newest first. */
+/** The progress of one order of the caller (or of the staff work that handles it), newest first. */
 const getOrderProgress: UserHandler = ({ body, user, world }) => {
-  const order = ownOrder(world, user, body);
+  const order = readableOrder(world, user, body);
   if (!order) return fail('订单不存在');
   const list = world.orderProgress
     .filter((e) => e.order_id === order.id)
@@ -476,10 +478,18 @@ export function orderCodeText(origin: string, orderNo: string): string {
   return `${origin}/api/mvl.order/getOrderCode?order_no=${encodeURIComponent(orderNo)}`;
 }
 
-/** A scanned order code: the order to sample, for an approved collector of the order's unit while it waits for sampling. */
+/**
+ * A scanned order code: for an approved collector of the order's unit, the order to sample while it waits for
+ * sampling; for a station, its kind and id: a self-collected order waiting for hand-over, or a unit order of a
+ * unit the station keeps that waits for sampling.
+ */
 const getOrderCode: RoleHandler = ({ body, role, world }) => {
   const order = world.orders.find((o) => o.order_no === text(body.order_no));
   if (!order) return fail('订单不存在');
+  if (role.role === 2) {
+    const waiting = order.order_type === 2 ? order.order_status === 2 : order.order_status === 1 && keepsUnit(role, order.hospital_id);
+    return waiting ? ok({ order_type: order.order_type, order_id: order.id }) : fail('该订单当前不可收样');
+  }
   if (order.order_type !== 1 || order.hospital_id !== role.hospital_id) return fail('该订单不在您的单位采样');
   if (order.order_status !== 1) return fail('该订单当前不可采样');
   return ok({ order_id: order.id });
@@ -509,11 +519,13 @@ export default controller('order', {
   getDetail: { auth: 'user', read: true, handler: getDetail },
   orderSample: { auth: 'user', read: true, handler: orderSample },
   getOrderProgress: { auth: 'user', read: true, handler: getOrderProgress },
-  getOrderCode: { auth: [1], read: true, handler: getOrderCode },
+  getOrderCode: { auth: [1, 2], read: true, handler: getOrderCode },
   show_order_code: { open: true, read: true, pathFields: true, handler: show_order_code },
   getReportList: { auth: 'user', read: true, handler: getReportList },
   getOpenInvoiceList: { auth: 'user', read: true, handler: getOpenInvoiceList },
   getInvoiceOrderList: { auth: 'user', read: true, handler: getInvoiceOrderList },
   openInvoice: { auth: 'user', handler: openInvoice },
   ...samplingActions,
+  ...collectingActions,
+  ...stationOrderActions,
 });

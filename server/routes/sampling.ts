@@ -10,6 +10,7 @@ import { isOwnImage } from '../world/account';
 import type { User } from '../world/core';
 import type { Order } from '../world/orders';
 import { sampleRecordOf } from '../world/sampling';
+import { saveFirstSampling } from './collecting';
 
 const NOT_FOUND = '订单不存在';
 /** The most photos one sample record keeps. */
@@ -48,7 +49,10 @@ const sureNurseMessage: UserHandler = ({ body, user, world }) => {
  * The buyer's photos of a self-collected sample, once the kit has come: the order goes to 待交样. The barcode and
  * the kinds stay as the institution bound them, whatever the app sends back; both lists must be JSON texts.
  */
-const saveOrderSample: UserHandler = ({ body, user, world }) => {
+const saveOrderSample: UserHandler = (ctx) => {
+  // The first-level collector's sample record comes to the same action, marked with the sampler's role.
+  if (text(ctx.body.is_role) === '1') return saveFirstSampling(ctx);
+  const { body, user, world } = ctx;
   const order = ownOrder(world, user, body);
   if (!order) return fail(NOT_FOUND);
   if (order.order_type !== 2) return fail('该订单由采样人员采样');

@@ -18,8 +18,10 @@ export interface StaffRole {
   status: RoleStatus;
   /** Role 1: the unit the collector takes samples in. */
   hospital_id?: number;
-  /** Role 2: the station's hand-over point. */
+  /** Role 2: the station's hand-over point, its address, and the units whose hand-overs it keeps. */
   place_name?: string;
+  place_address?: string;
+  hospital_ids?: number[];
   /** Role 3: the institution, the account that owns it, and the tools granted (digits "1", "2", "3"). */
   institution_id?: number;
   owner_user_id?: number;

@@ -14,13 +14,15 @@ import { seedBills, type BillsArea } from './bills';
 import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './orderFollowSeed';
 import { seedRoles, type RolesArea } from './roles';
 import { seedSampling, type SamplingArea } from './sampling';
+import { seedPacks, type PacksArea } from './packs';
+import { seedStation } from './station';
 import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & InstitutionDeskArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -59,6 +61,10 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedRoles(world);
   // After the roles (the saved persons) and the accounts (the collectors of each unit).
   seedSampling(world);
+  // After the accounts and the follow-up records: the hand-overs hold sampled orders' barcodes.
+  seedPacks(world);
+  // After the packs: the station's hand-overs share their unit and collectors.
+  seedStation(world);
   // Last: the desk's orders carry saved answers and sample records, and wait at the staff's institution.
   seedInstitutionDesk(world);
   return world;

@@ -106,7 +106,7 @@ function collectorFor(world: World, order: Order): User | undefined {
 export const kitCode = (order: Order) => `QVK${String(order.id).padStart(8, '0')}`;
 
 /** Notes a step of an order's progress, by `by` when someone took it. */
-export function progress(world: World, order: Order, progress_event: number, event_txt: string, by?: User): void {
+export function progress(world: Pick<World, 'nextId' | 'now' | 'orderProgress'>, order: Order, progress_event: number, event_txt: string, by?: User, extra: Partial<ProgressEntry> = {}): void {
   const entry: ProgressEntry = {
     id: world.nextId(),
     order_id: order.id,
@@ -120,6 +120,7 @@ export function progress(world: World, order: Order, progress_event: number, eve
     prev_account_time: '',
     logistic_id: 0,
     logistic_code: '',
+    ...extra,
   };
   world.orderProgress.unshift(entry);
 }

@@ -25,9 +25,10 @@ export async function callUserTel(mobile: string): Promise<void> {
 
 /**
  * Calls a person from a staff page: at once with a token in the cache; without one the login opens first and the
- * call is made once it reports success.
+ * call is made once it reports success. Resolves when the call at once is placed (or refused), so a tap that
+ * waits for it is not taken twice.
  */
-export function callWhenSignedIn(mobile: string): void {
+export async function callWhenSignedIn(mobile: string): Promise<void> {
   if ($api.loginRedirect((res) => res.eventChannel.once('loginSuccess', () => void callUserTel(mobile)))) return;
-  void callUserTel(mobile);
+  await callUserTel(mobile);
 }

@@ -147,8 +147,8 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
 
 /** A paged list fetched from one endpoint, wired to its page. */
 export interface PagedRequestOptions<T> {
-  /** The list endpoint ("/api/mvl.order/getLists"). */
-  url: string;
+  /** The list endpoint ("/api/mvl.order/getLists"), or the one the list's filters choose, read at every request. */
+  url: string | (() => string);
   /** "POST" (default) or "GET". */
   method?: 'GET' | 'POST';
   /** The list's own filters, read at every request and sent beside `page` and `page_size`. */
@@ -234,7 +234,8 @@ export function usePagedRequest<T>(opts: PagedRequestOptions<T>): PagedRequest<T
       const mine = ++latest;
       const sent: Record<string, unknown> = { ...opts.data?.(), page: req.page, [opts.sizeField ?? 'page_size']: req.page_size };
       if (opts.keywords) sent.keywords = req.keywords;
-      const outcome = await $http({ url: opts.url, method: opts.method ?? 'POST', data: sent });
+      const url = typeof opts.url === 'function' ? opts.url() : opts.url;
+      const outcome = await $http({ url, method: opts.method ?? 'POST', data: sent });
       opts.onOutcome?.(outcome);
       const result = pageOf(outcome, opts.row, (data) => opts.accept?.(data, sent) ?? true);
       if (mine !== latest) return result;

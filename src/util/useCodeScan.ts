@@ -3,28 +3,18 @@ import { platform, type CodeType, type ContinuousScan } from '@/platform';
 import { onUnload, usePageActive } from '@/platform/runtime';
 import { useAction, type Action } from './actions';
 import { $api } from './api';
-import { isServerUrl } from './origin';
+import { scannedUrl } from './scannedCode';
 import { settings } from './settings';
 import { usePermissionFlow, type PermissionFlow } from './usePermissionFlow';
 
-/** Where every API address of the server begins. */
-const API_ROOT = '/api/mvl.';
 /** The toast of a picked picture without a code. */
 export const NO_CODE_IN_PICTURE = '未识别到二维码/条码';
 
 /**
- * A scanned text that is an address of our own API, to be fetched or posted: an absolute http(s) URL on the
- * origin of `base_url` (no user info) whose path begins with "/api/mvl.", and, when `marker` is given, that
- * contains it ("getPackCode", "getReceiveCode"). Anything else is null: a code the page does not recognise, never
- * sent anywhere.
+ * A scanned text that is an address of our own API, to be fetched or posted (containing `marker` when given):
+ * the scanned-code gateway's rule. Anything else is null: a code the page does not recognise, never sent anywhere.
  */
-export function scannedAddress(text: string, marker?: string, base: string = settings.base_url): string | null {
-  const cleaned = text.replace(/[\t\n\r]/g, '').trim();
-  if (marker !== undefined && !cleaned.includes(marker)) return null;
-  if (!/^https?:\/\//i.test(cleaned) || !isServerUrl(cleaned, base)) return null;
-  const url = new URL(cleaned);
-  return url.pathname.startsWith(API_ROOT) ? url.href : null;
-}
+export const scannedAddress = (text: string, marker?: string, base: string = settings.base_url): string | null => scannedUrl(text, marker, base);
 
 /** One code taken for handling. */
 export interface ScannedCode {

@@ -104,12 +104,17 @@ export interface Code128PictureOptions {
   height?: number;
 }
 
-/** A picture of a Code 128 label of `text`. */
-export function code128Picture(text: string, o: Code128PictureOptions): Picture {
-  const quiet = o.quiet ?? 10;
+/** The modules of a Code 128 label of `text`, left to right (true a bar), with `quiet` light modules each side. */
+export function code128Bars(text: string, quiet = 10): boolean[] {
   const bars: boolean[] = Array<boolean>(quiet).fill(false);
   for (const v of code128Values(text)) Array.from(PATTERNS[v]).forEach((w, k) => bars.push(...Array<boolean>(w).fill(k % 2 === 0)));
   bars.push(...Array<boolean>(quiet).fill(false));
+  return bars;
+}
+
+/** A picture of a Code 128 label of `text`. */
+export function code128Picture(text: string, o: Code128PictureOptions): Picture {
+  const bars = code128Bars(text, o.quiet ?? 10);
   const width = Math.round(bars.length * o.module);
   return paint(bars.length, 1, width, o.height ?? 60, (_, c) => bars[c], false);
 }
