@@ -55,6 +55,7 @@ const needsOpener: ReadonlySet<string> = new Set<string>([
   'frontend/pages/submit_order2/submit_order2',
   'frontend/pages/settlement/settlement',
   'frontend/pages/switch_cities1/switch_cities1',
+  'mine/pages/logistics_door/logistics_door',
   'mine/pages/docking_sample1/docking_sample1',
   'mine/pages/damaged_sample/damaged_sample',
 ]);

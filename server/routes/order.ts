@@ -17,6 +17,7 @@ import { qrPng } from '../qr';
 import { INVOICE_STATUS_TXT, reportFileUrl, type Report } from '../world/bills';
 import { sampleRecordOf } from '../world/sampling';
 import { samplingActions } from './sampling';
+import { handoverOrderActions } from './handover';
 import { stationOrderActions } from './station';
 import { keepsUnit } from '../world/station';
 import { collectingActions, hospitalOrderCount, readableOrder } from './collecting';
@@ -529,6 +530,7 @@ export default controller('order', {
   getInvoiceOrderList: { auth: 'user', read: true, handler: getInvoiceOrderList },
   openInvoice: { auth: 'user', handler: openInvoice },
   ...samplingActions,
+  ...handoverOrderActions,
   ...collectingActions,
   ...stationOrderActions,
 });

@@ -15,6 +15,7 @@ import { seedBills, type BillsArea } from './bills';
 import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './orderFollowSeed';
 import { seedRoles, type RolesArea } from './roles';
 import { seedSampling, type SamplingArea } from './sampling';
+import { seedHandover, type HandoverArea } from './handover';
 import { seedPacks, type PacksArea } from './packs';
 import { seedStation } from './station';
 import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
@@ -23,7 +24,7 @@ import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea & HandoverArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -68,7 +69,9 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedStation(world);
   // Last: the desk's orders carry saved answers and sample records, and wait at the staff's institution.
   seedInstitutionDesk(world);
-  // After everything a card names: projects, orders, reports.
+  // After the accounts (the stations' points) and the orders (the addresses they were bought to).
+  seedHandover(world);
+  // Last, after everything a card names (projects, orders, reports): its ids leave every other seeded id as it was.
   seedChats(world, chatSeedSources(world, ORDER_BUYER_MOBILE));
   return world;
 }
