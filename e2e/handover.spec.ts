@@ -1,4 +1,4 @@
-import { expect, onRoute, signInBySms, test, topPage } from './fixtures';
+import { expect, onRoute, signInOnOrdersTab, test, topPage } from './fixtures';
 
 // The buyer is at People's Square, Shanghai, where the hand-over points are.
 test.use({ geolocation: { latitude: 31.235929, longitude: 121.480539 }, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
@@ -9,11 +9,7 @@ test('a buyer finds a hand-over point for a self-collected sample, then mails it
   await onRoute(page, 'pages/index/index');
 
   // Signed in from the orders tab, "待交样" lists the self-collected order waiting for hand-over.
-  await page.getByRole('tab', { name: '订单' }).click();
-  await onRoute(page, 'pages/orders/orders');
-  await top.getByText('未登录，请点击登录').click();
-  await signInBySms(page);
-  await onRoute(page, 'pages/orders/orders');
+  await signInOnOrdersTab(page);
   await top.getByRole('tab', { name: '待交样' }).click();
   const card = top.getByTestId('order-card').filter({ hasText: '自采集项目' }).first();
   await card.locator('.card-open').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, onRoute, signInBySms, test, topPage } from './fixtures';
+import { expect, onRoute, signInOnOrdersTab, test, topPage } from './fixtures';
 
 // The default position of the app: the buyer is in Shanghai.
 test.use({ geolocation: { latitude: 31.235929, longitude: 121.480539 }, permissions: ['geolocation'] });
@@ -19,11 +19,7 @@ test('a buyer registers the person tested, answers the questionnaire, shows the 
   await onRoute(page, 'pages/index/index');
 
   // Signed in from the orders tab, "待取样" lists the unit order waiting for its questionnaire.
-  await page.getByRole('tab', { name: '订单' }).click();
-  await onRoute(page, 'pages/orders/orders');
-  await top.getByText('未登录，请点击登录').click();
-  await signInBySms(page);
-  await onRoute(page, 'pages/orders/orders');
+  await signInOnOrdersTab(page);
   await top.getByRole('tab', { name: '待取样' }).click();
   const card = top.getByTestId('order-card').first();
   await expect(card).toContainText('单位机构专供');
