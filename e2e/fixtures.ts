@@ -60,6 +60,15 @@ export async function signInBySms(page: Page, mobile = BUYER): Promise<void> {
   await top.getByRole('button', { name: '立即登录' }).click();
 }
 
+/** From a tab page, opens the orders tab, signs the buyer in by its prompt, and waits for the tab again. */
+export async function signInOnOrdersTab(page: Page, mobile = BUYER): Promise<void> {
+  await page.getByRole('tab', { name: '订单' }).click();
+  await onRoute(page, 'pages/orders/orders');
+  await topPage(page).getByText('未登录，请点击登录').click();
+  await signInBySms(page, mobile);
+  await onRoute(page, 'pages/orders/orders');
+}
+
 /** Draws a short stroke across a surface, as a finger would. */
 export async function drawOn(page: Page, surface: Locator): Promise<void> {
   const box = await surface.boundingBox();

@@ -1,4 +1,4 @@
-import { expect, onRoute, signInBySms, test, topPage } from './fixtures';
+import { expect, onRoute, signInOnOrdersTab, test, topPage } from './fixtures';
 
 // The default position of the app: the buyer is in Shanghai.
 test.use({ geolocation: { latitude: 31.235929, longitude: 121.480539 }, permissions: ['geolocation'] });
@@ -10,11 +10,7 @@ test('a buyer adds a delivery address at checkout, pays the unpaid order later, 
   await expect(top.locator('.unit-name.is-current')).toBeVisible();
 
   // Sign in from the orders tab, which then stays alive for the rest of the journey.
-  await page.getByRole('tab', { name: '订单' }).click();
-  await onRoute(page, 'pages/orders/orders');
-  await top.getByText('未登录，请点击登录').click();
-  await signInBySms(page);
-  await onRoute(page, 'pages/orders/orders');
+  await signInOnOrdersTab(page);
   await page.getByRole('tab', { name: '首页' }).click();
 
   // The first banner leads to a self-collected kit sold in the buyer's city.

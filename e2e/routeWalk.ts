@@ -86,6 +86,12 @@ export interface WalkWorld {
   tokens: Record<Account, string>;
   /** The orders road: an unpaid batch, a finished order with its courier trace, a saved address. */
   orders: { batchCashId: number; finishedId: number; logisticId: number; logisticNo: string; addressId: number };
+  /** The buyer's newest chat with a contact. */
+  chat: { message_id: number; friend_user_id: number };
+  /** The sampling road: unit orders without answers, answered and scanned, and a kit that has come. */
+  sampling: { unanswered: number; answered: number; scanned: number; kit: number };
+  /** The hand-over: the unit order and the self-collected order waiting for it. */
+  handover: { unit: number; kit: number };
   /** The collector's road: an order of the collector's unit waiting for sampling, and one sampled. */
   collector: { waitingId: number; sampledId: number };
 }
@@ -116,13 +122,50 @@ export async function seedWalkWorld(request: APIRequestContext): Promise<WalkWor
   const unpaid = await api(request, '/api/mvl.order/getLists', { order_status: 0, page: 1 }, buyerToken);
   const unpaidRows = (unpaid.list as Array<{ id: number; cash_id: number; pay_amount: string; pay_count: number }> | undefined) ?? [];
   const first = unpaidRows[0] ?? null;
+  const conversations = (await api(request, '/api/mvl.message/getMessageList', {}, buyerToken)).list as Array<{ id: number; is_system: number; friend_info: { id: number } }>;
+  const chat = conversations.find((c) => c.is_system === 2);
   return {
     unitId: unit.id,
     project: unit.list[0].project,
     unpaidOrder: first,
     tokens,
     orders: await ordersOfWorld(request, buyerToken, unpaidRows),
+    chat: { message_id: chat?.id ?? 0, friend_user_id: chat?.friend_info.id ?? 0 },
     collector: { waitingId: await collectorsOrder(request, tokens, 1), sampledId: await collectorsOrder(request, tokens, 2) },
+    sampling: await samplingOfWorld(request, buyerToken),
+    handover: await handoverOfWorld(request, buyerToken),
+  };
+}
+
+/** The buyer's orders waiting for hand-over: a unit order and a self-collected one not yet received. */
+async function handoverOfWorld(request: APIRequestContext, token: string): Promise<WalkWorld['handover']> {
+  type Row = { id: number; order_type: number; sub_status: number; is_receive: number };
+  const rows = ((await api(request, '/api/mvl.order/getLists', { order_status: 2, page: 1, page_size: 20 }, token)).list as Row[]).filter((o) => o.sub_status === 0);
+  return { unit: rows.find((o) => o.order_type === 1)?.id ?? 0, kit: rows.find((o) => o.order_type === 2 && !o.is_receive)?.id ?? 0 };
+}
+
+/** The booking page's road: the mailing page of the self-collected order, "物流上门". */
+async function bookingRoad(page: Page, w: WalkWorld): Promise<void> {
+  const top = topPage(page);
+  await visitLink(page, 'mine/pages/handover_sample3/handover_sample3', `id=${w.handover.kit}`);
+  // Where the walk's browser gives no position, the page asks about it first.
+  const asked = page.getByTestId('confirm-pop');
+  if (await asked.isVisible()) await asked.getByRole('button', { name: '取消' }).click();
+  await top.getByTestId('to-booking').click();
+  await expect(top).toHaveAttribute('data-route', 'mine/pages/logistics_door/logistics_door');
+  await settle(page);
+}
+
+/** The buyer's orders waiting for sampling that the sampling pages open on. */
+async function samplingOfWorld(request: APIRequestContext, token: string): Promise<WalkWorld['sampling']> {
+  type Row = { id: number; order_type: number; sub_status: number; order_answer: number; is_nurse_scan: number; is_receive_device: number };
+  const rows = ((await api(request, '/api/mvl.order/getLists', { order_status: 1, page: 1, page_size: 20 }, token)).list as Row[]).filter((o) => o.sub_status === 0);
+  const id = (f: (o: Row) => boolean) => rows.find(f)?.id ?? 0;
+  return {
+    unanswered: id((o) => o.order_type === 1 && o.order_answer === 0),
+    answered: id((o) => o.order_type === 1 && o.order_answer === 1 && o.is_nurse_scan === 0),
+    scanned: id((o) => o.order_type === 1 && o.is_nurse_scan === 1),
+    kit: id((o) => o.order_type === 2 && o.is_receive_device === 1),
   };
 }
 
@@ -265,10 +308,35 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return { kind: 'link', query: `id=${w.orders.finishedId}` };
     case 'frontend/pages/view_logistics/view_logistics':
       return { kind: 'link', query: `id=${w.orders.logisticId}&logistic_no=${w.orders.logisticNo}` };
+    case 'mine/pages/waiting_sample1/waiting_sample1':
+    case 'mine/pages/collect_sample1/collect_sample1':
+      return { kind: 'link', query: `id=${w.sampling.unanswered}` };
+    case 'mine/pages/collect_sample2/collect_sample2':
+    case 'mine/pages/collect_sample3/collect_sample3':
+      return { kind: 'link', query: `order_id=${w.sampling.unanswered}` };
+    case 'mine/pages/collect_sample4/collect_sample4':
+      return { kind: 'link', query: `id=${w.sampling.answered}` };
+    case 'mine/pages/collect_sample5/collect_sample5':
+      return { kind: 'link', query: `id=${w.sampling.scanned}&is_back=1` };
+    case 'mine/pages/collect_sample6/collect_sample6':
+      return { kind: 'link', query: `id=${w.sampling.kit}` };
     case 'mine/pages/receive_sample/receive_sample':
       return session === 'buyer' ? { kind: 'road', walk: (p, w) => deskRoad(p, w, 'QVR00000102', false) } : { kind: 'link', query: '' };
     case 'mine/pages/damaged_sample/damaged_sample':
       return session === 'buyer' ? { kind: 'road', walk: (p, w) => deskRoad(p, w, 'QVR00000103', true) } : { kind: 'skip', reason: 'it opens from the receipt page, which needs signed-in institution staff' };
+    case 'frontend/pages/chat_interface/chat_interface':
+      return { kind: 'link', query: `message_id=${w.chat.message_id}&friend_user_id=${w.chat.friend_user_id}` };
+    case 'frontend/pages/chat_settings/chat_settings':
+      return { kind: 'link', query: `friend_user_id=${w.chat.friend_user_id}&is_role=2&message_id=${w.chat.message_id}` };
+    case 'mine/pages/wait_handover_sample/wait_handover_sample':
+    case 'mine/pages/handover_sample1/handover_sample1':
+      return { kind: 'link', query: `id=${w.handover.unit}` };
+    case 'mine/pages/wait_handover_sample1/wait_handover_sample1':
+    case 'mine/pages/handover_sample2/handover_sample2':
+    case 'mine/pages/handover_sample3/handover_sample3':
+      return { kind: 'link', query: `id=${w.handover.kit}` };
+    case 'mine/pages/logistics_door/logistics_door':
+      return session === 'buyer' ? { kind: 'road', walk: (p) => bookingRoad(p, w) } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     case 'mine/pages/in_hospital_sampling/in_hospital_sampling':
     case 'mine/pages/collection_completed/collection_completed':
       return { kind: 'link', query: `id=${w.collector.waitingId}` };

@@ -18,6 +18,7 @@ import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
 import { createWorld, type World } from './world';
 import { approvedRole } from './world/accountSeed';
 import { standIn, type StandInStep } from './world/sampling';
+import { stationReceives } from './world/handover';
 import { issueReceiveCode, packImageUrl, receiveCodeText } from './world/packs';
 
 const standInSteps: readonly StandInStep[] = ['scan', 'bind', 'damage', 'kit'];
@@ -354,6 +355,11 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
       const step = text(b.step);
       if (!standInSteps.includes(step as StandInStep)) return c.json({ ok: false, error: `step must be one of ${standInSteps.join(', ')}` }, 400);
       const refused = standIn(world, step as StandInStep, int(b.order_id));
+      return refused ? c.json({ ok: false, error: refused }, 409) : c.json({ ok: true });
+    });
+    // A station at its hand-over point, played: it receives the self-sent sample of { order_id }.
+    app.post('/__test__/handover', async (c) => {
+      const refused = stationReceives(world, int((await jsonBody(c)).order_id));
       return refused ? c.json({ ok: false, error: refused }, 409) : c.json({ ok: true });
     });
     app.get('/__test__/state', (c) => c.json({ tables: tableCounts(world), faults: faults.map((f) => ({ ...f })) }));

@@ -312,6 +312,25 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     expect(await post(s, `/api/mvl.${path}`, { order_id: order.id, ...fields }, tokenOf(s, '13800000002'))).toMatchObject({ code: 0, msg: '订单不存在' });
     expect(JSON.stringify([order, s.world().orderSamples, [...s.world().savedAnswers]])).toBe(before);
   }]),
+  ...([
+    ['order/getLogisticTime', {}],
+    ['order/getInstitutionAddress', {}],
+    ['order_logistic/getOrderProgressRecord', {}],
+    ['order_logistic/createLogistic', { extend_params: JSON.stringify({ user_address: { province: '上海市' }, is_event: 10, order_no: '', goods_name: '' }) }],
+  ] as const).map(([path, fields]): [string, (s: Server) => Promise<void>] => [`14 ${path} on another buyer's order`, async (s) => {
+    const order = s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_type === 2 && o.order_status === 2 && o.is_receive === 0)!;
+    const before = JSON.stringify([order, s.world().bookings, s.world().orderProgress.length]);
+    expect(await post(s, `/api/mvl.${path}`, { order_id: order.id, institution_id: order.institution_id, ...fields }, tokenOf(s, '13800000007'))).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(JSON.stringify([order, s.world().bookings, s.world().orderProgress.length])).toBe(before);
+  }]),
+  ...([
+    ['a station whose role is locked', '13800000006', { sample_send_id: 5, extend_params: JSON.stringify({ is_event: 40, is_role: 2 }) }],
+    ['an applicant whose station is under review', '13800000007', { sample_send_id: 5, extend_params: JSON.stringify({ is_event: 40, is_role: 2 }) }],
+    ['institution staff without the kit-sending tool', '13800000005', { order_id: 1, extend_params: JSON.stringify({ is_event: 20, is_role: 3, institution_send_id: 0, start_at: '9:00', end_at: '10:00', code_no: 'A' }) }],
+  ] as const).map(([who, mobile, fields]): [string, (s: Server) => Promise<void>] => [`14 a courier booking by ${who}`, async (s) => {
+    expect(await post(s, '/api/mvl.order_logistic/createLogistic', { institution_id: s.world().institutions[0].id, ...fields }, tokenOf(s, mobile))).toMatchObject({ code: 0, msg: '当前账号无权限进行此操作' });
+    expect(s.world().bookings).toHaveLength(0);
+  }]),
   ...(
     [
       ['a buyer', () => undefined],

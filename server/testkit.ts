@@ -43,3 +43,16 @@ export function tokenOf(s: DevServer, mobile = '13800000001'): string {
   if (!user) throw new Error(`no seeded account ${mobile}`);
   return issueToken(s.world(), user.id);
 }
+
+/**
+ * Sets the unread messages of a user to `count` (at most what the user received): the first `count` received
+ * messages are unread, the rest read.
+ */
+export function setUnread(world: { chatMessages: Array<{ receive_user_id: number; read: boolean }> }, userId: number, count: number): void {
+  let left = count;
+  for (const m of world.chatMessages) {
+    if (m.receive_user_id !== userId) continue;
+    m.read = left <= 0;
+    left -= 1;
+  }
+}

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import type { RouteConfig, RoutePath } from '@/platform/runtime';
 import { hideTabBarRedDot } from '@/platform/runtime';
 import { shellState } from '@/platform/runtime/context';
+import { setUnread } from '../server/testkit';
 import { openPage, type OpenedPage } from '../test/harness';
 import { appHooks, callUserTel, globalData, handlePush, pushTarget, unreadPoll, useTabGate } from './App';
 import { hasCache } from './util/cache';
@@ -73,7 +74,7 @@ describe('unread poll', () => {
     expect(globalData.read_message_count).toBe(3);
     expect(dotShown(p)).toBe(true);
 
-    p.server.world().unreadCounts.set(buyerId(p), 0);
+    setUnread(p.server.world(), buyerId(p), 0);
     await p.advance(3000);
     expect(p.requests(COUNT)).toHaveLength(2);
     expect(globalData.read_message_count).toBe(0);

@@ -5,4 +5,6 @@ export interface AppEvents {
    * orders list selects the tab of a non-zero `order_status` and reloads.
    */
   changeOrderStatus: { order_status?: number };
+  /** The recommendation page was left without a send: the chat under it polls again. */
+  reloadChats: Record<string, never>;
 }

@@ -13,9 +13,10 @@ import type { RoutePath } from '@/platform/runtime';
 import type { DevServer, FaultKind } from '../server/app';
 import type { World } from '../server/world';
 import { issueToken } from '../server/world/core';
+import { baseItems, testQuestions } from '../server/world/sampling';
 import { setCache } from '@/util/cache';
 import { closeAll, type OpenedPage } from './harness';
-import { builtRoutes, openRoute, PAST_TIMEOUT, sampleQuery, seeded, textFields } from './routeSamples';
+import { builtRoutes, openRoute, PAST_TIMEOUT, quietOrder, sampleQuery, sampling, seeded, textFields } from './routeSamples';
 
 const NETWORK_ERROR = '网络不给力，请稍后重试';
 const RELOAD = '重新加载';
@@ -27,9 +28,14 @@ const FAULTS: readonly FaultKind[] = ['http500', 'http401', 'nonjson', 'slow', '
 const QUERY_KEYS = [
   'id', 'order_id', 'order_ids', 'cash_id', 'total_price', 'project_id', 'hospital_id', 'institution_id', 'status',
   'order_status', 'type', 'is_from', 'is_buy', 'is_back', 'is_share', 'message_id', 'user_no', 'cms_type', 'title',
-  'keywords', 'city_id', 'message_type', 'value',
+  'keywords', 'city_id', 'message_type', 'value', 'is_return', 'code_no',
 ];
 
+/** A seeded question with its required text typed. */
+const answered = (q: Record<string, unknown>) => {
+  const a = q.answer as { items: Array<Record<string, unknown>> };
+  return { ...q, answer: { ...a, items: a.items.map((o) => ({ ...o, effect_value: '无', selected: true })) } };
+};
 const JUNK: ReadonlyArray<[string, string]> = [
   ['letters', 'abc'],
   ['a negative number', '-1'],
@@ -121,6 +127,58 @@ const seedUnit = (s: DevServer, userId: number) => {
 };
 
 const WRITES: Partial<Record<RoutePath, MainWrite>> = {
+  'mine/pages/logistics_door/logistics_door': {
+    path: 'order_logistic/createLogistic',
+    act: async (p) => {
+      await p.tap('今天14:00-16:00');
+      await p.tap('[data-testid="book"]');
+    },
+    mark: (w, u) => owned(w.bookings, u),
+  },
+  'mine/pages/handover_sample1/handover_sample1': {
+    path: 'order_logistic/createLogistic',
+    act: (p) => p.tap('[data-testid="book"]'),
+    mark: (w, u) => owned(w.bookings, u),
+  },
+  // The buyer's sampling: the questionnaire saved from either page, the kit photos, the refund.
+  'mine/pages/collect_sample1/collect_sample1': {
+    path: 'order_question/save_question',
+    query: (w) => ({ id: String(quietOrder(w).id) }),
+    act: async (p) => {
+      await typeInto(p, { username: '林晓雨' });
+      p.find('input[name="username"]')?.dispatchEvent(new Event('blur'));
+      await p.flush();
+      await p.tap('提交信息');
+    },
+    mark: (w) => w.orders.find((o) => o.id === quietOrder(seeded).id)?.order_answer ?? 0,
+  },
+  'mine/pages/collect_sample3/collect_sample3': {
+    path: 'order_question/save_question',
+    seed: (s) => {
+      const order = sampling(s.world(), 1, (o) => o.order_answer === 0);
+      setCache(`base_answer_${order.id}`, baseItems());
+      setCache(`question_list_${order.id}`, testQuestions().map((q, i) => (i === 0 ? answered(q) : q)));
+    },
+    act: (p) => p.tap('提交信息'),
+    mark: (w) => w.orders.find((o) => o.id === sampling(seeded, 1, (x) => x.order_answer === 0).id)?.order_answer ?? 0,
+  },
+  'mine/pages/collect_sample6/collect_sample6': {
+    path: 'order/saveOrderSample',
+    act: async (p) => {
+      await p.tap('[data-testid="add-photo"]');
+      await vi.waitFor(() => expect(p.findAll('[data-testid="sample-photo"]').length).toBeGreaterThan(0));
+      await p.tap('完成样本收集');
+    },
+    mark: (w) => (w.orders.find((o) => o.id === sampling(seeded, 2, (x) => x.is_receive_device === 1).id)?.order_status === 2 ? 1 : 0),
+  },
+  'mine/pages/waiting_sample1/waiting_sample1': {
+    path: 'order/orderMethod',
+    act: async (p) => {
+      await p.tap('申请退款');
+      await confirmYes(p);
+    },
+    mark: (w) => (w.orders.find((o) => o.id === sampling(seeded, 1, (x) => x.order_answer === 0).id)?.order_status === 6 ? 1 : 0),
+  },
   'mine/pages/add_regis/add_regis': {
     path: 'user/saveFamily',
     act: async (p) => {

@@ -5,6 +5,7 @@
  * from its opener a row to `HANDED`.
  */
 import { defineComponent, h, type Component } from 'vue';
+import { waitingKit, waitingUnit } from './kits/handover.testkit';
 import { SIGNATURE_PNG, seededUnit, unitBuyData } from './kits/purchase.testkit';
 import { isBuilt, resolvePage } from '@/pageModules';
 import { navigateTo, type RoutePath } from '@/platform/runtime';
@@ -16,6 +17,12 @@ import { openPage, type OpenedPage, type OpenOptions } from './harness';
 
 /** Past the request time-out of 6000 ms, and past a slow answer's 8000 ms. */
 export const PAST_TIMEOUT = 9000;
+
+/** The buyer's order of `type` waiting for sampling that fits `more`. */
+export const sampling = (w: World, type: 1 | 2, more: (o: World['orders'][number]) => boolean) =>
+  w.orders.find((o) => o.order_type === type && o.order_status === 1 && o.sub_status === 0 && more(o)) ?? w.orders[0];
+/** The buyer's unit order without answers whose project asks no questions. */
+export const quietOrder = (w: World) => sampling(w, 1, (o) => o.order_answer === 0 && w.questionnaires.get(o.project_id)?.question_list.length === 0);
 
 /**
  * Queries that open a route on real records of the seeded world (every fresh world is seeded alike); a route not
@@ -49,6 +56,30 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     return { hospital_id: String(unit.id), hospital_name: unit.hospital_name };
   },
   'frontend/pages/index_list/index_list': (w) => ({ cate_id: String(w.categories[0].id), title: w.categories[0].title }),
+  // The buyer's first contact, whose chat holds every kind of row.
+  'frontend/pages/chat_interface/chat_interface': (w) => {
+    const c = buyerContact(w);
+    return { message_id: String(c.message_id), friend_user_id: String(c.friend_user_id) };
+  },
+  'frontend/pages/chat_settings/chat_settings': (w) => {
+    const c = buyerContact(w);
+    return { friend_user_id: String(c.friend_user_id), is_role: '2', message_id: String(c.message_id) };
+  },
+  // The buyer's sampling: an order waiting for it, of the kind each page serves.
+  'mine/pages/waiting_sample1/waiting_sample1': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
+  'mine/pages/collect_sample1/collect_sample1': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
+  'mine/pages/collect_sample2/collect_sample2': (w) => ({ order_id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
+  'mine/pages/collect_sample3/collect_sample3': (w) => ({ order_id: String(sampling(w, 1, (o) => o.order_answer === 0).id), is_back: '2' }),
+  'mine/pages/collect_sample4/collect_sample4': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 1 && o.is_nurse_scan === 0).id) }),
+  'mine/pages/collect_sample5/collect_sample5': (w) => ({ id: String(sampling(w, 1, (o) => o.is_nurse_scan === 1).id), is_back: '1' }),
+  'mine/pages/collect_sample6/collect_sample6': (w) => ({ id: String(sampling(w, 2, (o) => o.is_receive_device === 1).id) }),
+  // The hand-over: the self-collected order waiting for it (its booking form opens filled in), and the unit order.
+  'mine/pages/logistics_door/logistics_door': (w) => ({ id: String(waitingKit(w).id) }),
+  'mine/pages/wait_handover_sample/wait_handover_sample': (w) => ({ id: String(waitingUnit(w).id) }),
+  'mine/pages/wait_handover_sample1/wait_handover_sample1': (w) => ({ id: String(waitingKit(w).id) }),
+  'mine/pages/handover_sample1/handover_sample1': (w) => ({ id: String(waitingUnit(w).id) }),
+  'mine/pages/handover_sample2/handover_sample2': (w) => ({ id: String(waitingKit(w).id) }),
+  'mine/pages/handover_sample3/handover_sample3': (w) => ({ id: String(waitingKit(w).id) }),
   'mine/pages/in_hospital_sampling/in_hospital_sampling': (w) => ({ id: String(unitOrder(w, 1).id) }),
   'mine/pages/in_hospital_com/in_hospital_com': (w) => ({ id: String(unitOrder(w, 2).id) }),
   'mine/pages/collection_completed/collection_completed': (w) => ({ id: String(unitOrder(w, 1).id), order_count: '1' }),
@@ -80,6 +111,11 @@ const STAFF_PAGES: Partial<Record<RoutePath, 1 | 2 | 3>> = {
   'mine/pages/code_scan_result/code_scan_result': 2,
   'mine/pages/docking_sample2/docking_sample2': 2,
 };
+/** The seeded buyer's first contact. */
+function buyerContact(w: World) {
+  const buyer = w.users.find((u) => u.mobile === '13800000001')!;
+  return w.contacts.find((c) => c.user_id === buyer.id)!;
+}
 /** The seeded world, as every fresh world starts. */
 export const seeded = createWorld();
 export const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES[route]?.(seeded) ?? {};
@@ -90,7 +126,14 @@ export const sampleQuery = (route: RoutePath): Record<string, string> => SAMPLES
  */
 const seededServer = { world: () => seeded } as DevServer;
 const signedOrder = () => ({ ...unitBuyData(seededServer, 2), send_info: '', rec_info: '', is_more: 0, sign_image: SIGNATURE_PNG, book_sign_time: Date.now() - 60_000 });
+/** An order record as the order pages hold it, for a page it is handed to. */
+const handedOrder = (w: World) => {
+  const o = waitingKit(w);
+  return { id: o.id, order_no: o.order_no, order_type: o.order_type, sub_status: o.sub_status, institution_id: o.institution_id, item: { title: '扫测项目' } };
+};
 const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
+  // The mailing page hands the booking page the order as getDetail answered it.
+  'mine/pages/logistics_door/logistics_door': () => ['logisticsData', { info: handedOrder(seeded), order_id: waitingKit(seeded).id }],
   'frontend/pages/authorization_report/authorization_report': () => ['buyData', { ...unitBuyData(seededServer, 2), is_more: 0, rec_user_id: 0 }],
   'frontend/pages/signature/signature': () => ['orderData', signedOrder()],
   'frontend/pages/pay_immediately/pay_immediately': () => ['orderData', signedOrder()],

@@ -4,6 +4,7 @@ import { fail, ok, paged, paging } from '../envelope';
 import { int } from '../decode';
 import { projectRow, unitCount } from './catalogueRows';
 import type { World } from '../world';
+import { handoverPointActions } from './handover';
 
 /** How many projects each top list shows. */
 const TOP = 3;
@@ -39,4 +40,5 @@ export default controller('institution', {
   getProjectTop_1: { open: true, read: true, handler: top(1) },
   getProjectTop_2: { open: true, read: true, handler: top(2) },
   getLists: { open: true, read: true, handler: getLists },
+  ...handoverPointActions,
 });

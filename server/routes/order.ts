@@ -10,12 +10,14 @@ import { chinaTime, seconds } from '../time';
 import type { World } from '../world';
 import type { Hospital, Institution, Project } from '../world/catalogue';
 import type { User } from '../world/core';
+import { markCardOrdered } from '../world/messages';
 import { orderRecord, unpaidOfBatch, type Order, type PayBatch } from '../world/orders';
 import { recommenderId } from '../referrer';
 import { qrPng } from '../qr';
 import { INVOICE_STATUS_TXT, reportFileUrl, type Report } from '../world/bills';
 import { sampleRecordOf } from '../world/sampling';
 import { samplingActions } from './sampling';
+import { handoverOrderActions } from './handover';
 import { stationOrderActions } from './station';
 import { keepsUnit } from '../world/station';
 import { collectingActions, hospitalOrderCount, readableOrder } from './collecting';
@@ -285,6 +287,8 @@ const createOrder: UserHandler = ({ body, user, world }) => {
     batch.total_fen += l.fen;
   }
   world.payBatches.push(batch);
+  // Bought from a chat card: the card shows this order from now on.
+  if (int(body.message_id) > 0) markCardOrdered(world, user.id, int(body.message_id), batch.order_ids[0]);
   return ok({ cash_id: batch.id, order_ids: batch.order_ids.join(',') }, '下单成功');
 };
 
@@ -526,6 +530,7 @@ export default controller('order', {
   getInvoiceOrderList: { auth: 'user', read: true, handler: getInvoiceOrderList },
   openInvoice: { auth: 'user', handler: openInvoice },
   ...samplingActions,
+  ...handoverOrderActions,
   ...collectingActions,
   ...stationOrderActions,
 });

@@ -1,9 +1,10 @@
-// Controller "order_logistic" ("/api/mvl.order_logistic/"): courier traces.
+// Controller "order_logistic" ("/api/mvl.order_logistic/"): courier traces, and the bookings (handover.ts).
 import { controller, type UserHandler } from '../api';
 import { id } from '../decode';
 import { fail, ok } from '../envelope';
 import { chinaTime } from '../time';
 import { handlesOrder } from '../world/accountSeed';
+import { bookingActions } from './handover';
 
 /** The trace of one shipment, newest event first; for the buyer of its order, or staff whose work handles that order. */
 const queryLogistic: UserHandler = ({ body, user, world }) => {
@@ -18,4 +19,4 @@ const queryLogistic: UserHandler = ({ body, user, world }) => {
 };
 
 /** The order_logistic controller. */
-export default controller('order_logistic', { queryLogistic: { auth: 'user', read: true, handler: queryLogistic } });
+export default controller('order_logistic', { queryLogistic: { auth: 'user', read: true, handler: queryLogistic }, ...bookingActions });

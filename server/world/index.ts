@@ -7,7 +7,8 @@ import { seedCatalogueLists, type CatalogueListsArea } from './catalogueLists';
 import { seedOrderTables, type OrdersArea } from './orders';
 import { seedArticles, seedHelpArticles, type ArticlesArea } from './articles';
 import { seedCustomerService, type CustomerServiceArea } from './customerService';
-import { seedMessages, type MessagesArea } from './messages';
+import { seedChats, seedMessages, type MessagesArea } from './messages';
+import { chatSeedSources } from './chatSeed';
 import { seedPurchase, type PurchaseArea } from './purchaseSeed';
 import { seedAccounts, type AccountArea } from './accountSeed';
 import { ORDER_BUYER_MOBILE, seedOrders } from './orderSeed';
@@ -15,6 +16,7 @@ import { seedBills, type BillsArea } from './bills';
 import { seedOrderFollow, seedOrderFollowTables, type OrderFollowArea } from './orderFollowSeed';
 import { seedRoles, type RolesArea } from './roles';
 import { seedSampling, type SamplingArea } from './sampling';
+import { seedHandover, type HandoverArea } from './handover';
 import { seedPacks, type PacksArea } from './packs';
 import { seedStation } from './station';
 import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
@@ -23,7 +25,7 @@ import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea & HandoverArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -68,8 +70,12 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedStation(world);
   // The desk's orders carry saved answers and sample records, and wait at the staff's institution.
   seedInstitutionDesk(world);
-  // Added last, so the ids of the records above stay as they were (the journeys name seeded barcodes): the
-  // rest of the help articles and the service desks of the platform and its institutions.
+  // After the accounts (the stations' points) and the orders (the addresses they were bought to).
+  seedHandover(world);
+  // After everything a card names (projects, orders, reports): its ids leave every other seeded id as it was.
+  seedChats(world, chatSeedSources(world, ORDER_BUYER_MOBILE));
+  // Added after the chats, so the ids of the records above stay as they were (the journeys name seeded
+  // barcodes): the rest of the help articles and the service desks of the platform and its institutions.
   seedHelpArticles(world);
   seedCustomerService(world);
   return world;

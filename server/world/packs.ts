@@ -56,6 +56,21 @@ function packNo(world: { now(): number }, id: number): string {
   return `${day}${String(id).padStart(6, '0')}`;
 }
 
+/**
+ * The sample record of a seeded order that was sampled: its barcode bound, one tube code per kind of the project
+ * and one photo per kind. Answers the barcode.
+ */
+export function seedSampledRecord(world: World, order: Order, project: World['projects'][number]): string {
+  const codeNo = `QVB${String(order.id).padStart(8, '0')}`;
+  world.orderSamples.push({
+    order_id: order.id,
+    code_no: codeNo,
+    sample_list: project.sample_list.map((s, i) => ({ ...s, code_list: [`T${order.id}0${i + 1}`] })),
+    sample_images: project.sample_list.map(() => assetUrl(world, 'sample-photo-1.svg')),
+  });
+  return codeNo;
+}
+
 /** A new pack record. */
 export function newPack(world: World, fields: Pick<Pack, 'is_pack' | 'hospital_id'> & Partial<Pack>): Pack {
   const id = world.nextId();
@@ -223,12 +238,6 @@ export function seedPacks(world: World): void {
     nurse_user_id: other.id,
   });
   world.orders.push(order);
-  const codeNo = `QVB${String(order.id).padStart(8, '0')}`;
-  world.orderSamples.push({
-    order_id: order.id,
-    code_no: codeNo,
-    sample_list: project.sample_list.map((s, i) => ({ ...s, code_list: [`T${order.id}0${i + 1}`] })),
-    sample_images: project.sample_list.map(() => assetUrl(world, 'sample-photo-1.svg')),
-  });
+  const codeNo = seedSampledRecord(world, order, project);
   newPack(world, { is_pack: 1, hospital_id: unit, nurse_user_id: other.id, code_list: [codeNo], createtime: now - 2 * hour });
 }

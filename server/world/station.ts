@@ -9,7 +9,7 @@ import type { CatalogueArea } from './catalogue';
 import type { CoreArea, User } from './core';
 import type { OrderFollowArea } from './orderFollowSeed';
 import { orderRecord, type Order, type OrdersArea } from './orders';
-import { newPack, orderOfBarcode, type Pack, type PacksArea } from './packs';
+import { newPack, orderOfBarcode, seedSampledRecord, type Pack, type PacksArea } from './packs';
 import { progress, type SamplingArea } from './sampling';
 
 type World = CoreArea & CatalogueArea & OrdersArea & OrderFollowArea & AccountArea & SamplingArea & PacksArea;
@@ -101,13 +101,7 @@ function sampledOrder(world: World, owner: User, hospitalId: number, hoursAgo: n
     is_nurse_scan: orderType === 1 ? 1 : 0,
   });
   world.orders.push(order);
-  const codeNo = `QVB${String(order.id).padStart(8, '0')}`;
-  world.orderSamples.push({
-    order_id: order.id,
-    code_no: codeNo,
-    sample_list: project.sample_list.map((s, i) => ({ ...s, code_list: [`T${order.id}0${i + 1}`] })),
-    sample_images: project.sample_list.map(() => assetUrl(world, 'sample-photo-1.svg')),
-  });
+  const codeNo = seedSampledRecord(world, order, project);
   return { order, codeNo };
 }
 

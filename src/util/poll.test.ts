@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type VNode } from 'vue';
 import { navigateBack, navigateTo, onLoad, type RouteConfig } from '@/platform/runtime';
 import type { DevServer } from '../../server/app';
+import { setUnread } from '../../server/testkit';
 import { openPage, type OpenedPage } from '../../test/harness';
 import { $api } from './api';
 import { num } from './decode';
@@ -144,7 +145,7 @@ async function openPolling(): Promise<OpenedPage> {
     setup: ({ platform, server }) => {
       // The poll ends when the buyer has 3 unread messages: none to begin with.
       const world = server.world();
-      world.unreadCounts.set(buyer(server).id, 0);
+      setUnread(world, buyer(server).id, 0);
       const toServer = platform.request.handler;
       platform.request.handler = async (req) => {
         if (hold && req.url.includes('read_message_count')) await new Promise<void>((r) => held.push(r));
@@ -174,7 +175,7 @@ describe('usePagePoll', () => {
     expect(sent(p)).toBe(1);
     await p.advance(2000);
     expect(sent(p)).toBe(2);
-    p.server.world().unreadCounts.set(buyer(p.server).id, 3);
+    setUnread(p.server.world(), buyer(p.server).id, 3);
     await p.advance(2000);
     await p.advance(10000);
     expect(sent(p)).toBe(3);
@@ -213,7 +214,7 @@ describe('usePagePoll', () => {
     hold = true;
     restartOnShow = true;
     const p = await openPolling();
-    p.server.world().unreadCounts.set(buyer(p.server).id, 3);
+    setUnread(p.server.world(), buyer(p.server).id, 3);
     await p.advance(2000);
     await leave();
     await p.flush();

@@ -1,6 +1,6 @@
 import type { RouteTarget } from '@/platform/runtime';
 import type { OrderInfo } from './orderInfo';
-import { imageUrl, record, records, text, list } from '@/util/decode';
+import { orderSampleData, type OrderSampleData } from '@/flows/sampling/sampleRecord';
 
 /** The title of the order detail: by status for 3 and 4, else the server's text, else "详情". */
 export function detailTitle(order: OrderInfo): string {
@@ -32,28 +32,11 @@ export function detailButtons(order: OrderInfo): DetailButton[] {
   return buttons;
 }
 
-/** The samples of an order, as the sample read answers them. */
-export interface OrderSamples {
-  code_no: string;
-  sample_list: Array<{ sample_name: string; sample_remark: string; code_list: string[] }>;
-  sample_images: string[];
-  sample_image: string;
-}
+/** The samples of an order, as the sample read answers them (the sample record's reader). */
+export type OrderSamples = OrderSampleData;
 
 /** An empty sample read. */
 export const NO_SAMPLES: OrderSamples = { code_no: '', sample_list: [], sample_images: [], sample_image: '' };
 
-/** The samples of an `orderSample` answer; missing lists and texts are empty, photos only http(s). */
-export function decodeSamples(value: unknown): OrderSamples {
-  const data = record(value) ?? {};
-  return {
-    code_no: text(data.code_no).trim(),
-    sample_list: records(data.sample_list).map((s) => ({
-      sample_name: text(s.sample_name),
-      sample_remark: text(s.sample_remark),
-      code_list: list((c) => text(c).trim() || null)(s.code_list),
-    })),
-    sample_images: list((u) => imageUrl(u) || null)(data.sample_images),
-    sample_image: imageUrl(data.sample_image),
-  };
-}
+/** The samples of an `orderSample` answer; missing lists and texts are empty, photos only http(s) or our own. */
+export const decodeSamples = (value: unknown): OrderSamples => orderSampleData(value);

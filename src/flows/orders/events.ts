@@ -5,9 +5,9 @@
  */
 import type { PurchaseEvents } from '@/flows/purchase/events';
 
-/** What "去邮寄" hands the courier booking page: the order as loaded. */
+/** What "去邮寄" and "物流上门" hand the courier booking page: the order as loaded ('' before it has loaded). */
 export interface LogisticsDataEvent {
-  info: Record<string, unknown>;
+  info: Record<string, unknown> | '';
   order_id: number;
 }
 
@@ -18,6 +18,6 @@ export interface OrdersEvents {
   reloadAddress: { address_id: number };
   /** An order page → the orders list that opened it; the payment page → the unpaid order that opened it. */
   reloadOrder: PurchaseEvents['reloadOrder'];
-  /** The order detail → the courier booking page. */
+  /** The order detail and the mailing page → the courier booking page. */
   logisticsData: LogisticsDataEvent;
 }

@@ -4,10 +4,10 @@ import type { Directive } from 'vue';
 const COLUMN_NAMES = ['省', '市', '区'];
 
 /** Gives the kit's picker columns the structure of named list boxes of options, whatever markup the kit draws. */
-function mend(root: HTMLElement): void {
+function mend(root: HTMLElement, names: readonly string[] = COLUMN_NAMES): void {
   root.querySelectorAll<HTMLElement>('.van-picker-column__wrapper').forEach((column, i) => {
     if (column.getAttribute('role') !== 'listbox') column.setAttribute('role', 'listbox');
-    const name = COLUMN_NAMES[i] ?? `第${i + 1}列`;
+    const name = names[i] ?? `第${i + 1}列`;
     if (column.getAttribute('aria-label') !== name) column.setAttribute('aria-label', name);
     column.querySelectorAll<HTMLElement>(':scope > li').forEach((option) => {
       if (option.getAttribute('role') !== 'option') option.setAttribute('role', 'option');
@@ -27,11 +27,14 @@ function onKeydown(e: KeyboardEvent): void {
 
 const observers = new WeakMap<HTMLElement, MutationObserver>();
 
-/** `v-picker-columns` on an element holding a kit picker: its columns are list boxes of options while it lives. */
-export const vPickerColumns: Directive<HTMLElement> = {
-  mounted(el) {
-    mend(el);
-    const observer = new MutationObserver(() => mend(el));
+/**
+ * `v-picker-columns` on an element holding a kit picker: its columns are list boxes of options while it lives,
+ * named by the directive's value (the province, city and district when it has none).
+ */
+export const vPickerColumns: Directive<HTMLElement, readonly string[] | undefined> = {
+  mounted(el, binding) {
+    mend(el, binding.value);
+    const observer = new MutationObserver(() => mend(el, binding.value));
     observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'role'] });
     observers.set(el, observer);
     el.addEventListener('keydown', onKeydown);

@@ -36,28 +36,34 @@ export function useBackOnClose(depth: () => number): void {
   onUnload(() => backChain(depth()));
 }
 
+/** A page's signed-in load: call it to load (the login first, without a token); `afterLogin` for a login it did not open. */
+export interface SignedInLoad {
+  (): void;
+  /** A login happened (one a 401 led to): the load runs now if the page is shown, else when it is next shown. */
+  afterLogin(): void;
+}
+
 /**
  * Runs `load` for a page that needs a login. Without a token the login page opens first, and `load` runs when
  * this page is next shown after the login page reported the login: run at once, its answers would come under
  * the login page, hidden.
  */
-export function useSignedInLoad(load: () => unknown): () => void {
-  let afterLogin = false;
+export function useSignedInLoad(load: () => unknown): SignedInLoad {
+  let pending = false;
   const page = currentPage();
   onShow(() => {
-    if (!afterLogin) return;
-    afterLogin = false;
+    if (!pending) return;
+    pending = false;
     void load();
   });
-  return () => {
-    const waiting = $api.loginRedirect((res) =>
-      res.eventChannel.once('loginSuccess', () => {
-        if (page?.state === 'shown') void load();
-        else afterLogin = true;
-      }),
-    );
-    if (!waiting) void load();
+  const afterLogin = () => {
+    if (page?.state === 'shown') void load();
+    else pending = true;
   };
+  const start = () => {
+    if (!$api.loginRedirect((res) => res.eventChannel.once('loginSuccess', afterLogin))) void load();
+  };
+  return Object.assign(start, { afterLogin });
 }
 
 /** The collector's order code, drawn by the server; each segment is encoded. */

@@ -349,3 +349,42 @@ describe('the orders tab', () => {
     expect(top.refreshing.value).toBe(false);
   });
 });
+
+describe('the orders tab and the sampling pages', () => {
+  type Row = { id: number; order_type: number; order_status: number; sub_status: number; order_answer: number; is_nurse_scan: number; is_receive_device: number };
+  const waiting = (p: OpenedPage) => buyerOrders(p).filter((o) => o.order_status === 1 && o.sub_status === 0) as unknown as Row[];
+
+  it.each<[string, (o: Row) => boolean, string, string, (o: Row) => Record<string, string>]>([
+    ['an order without answers registers first', (o) => o.order_type === 1 && o.order_answer === 0, '登记信息进行采样', 'mine/pages/collect_sample1/collect_sample1', (o) => ({ id: String(o.id) })],
+    ['an answered unit order shows its code', (o) => o.order_type === 1 && o.order_answer === 1 && o.is_nurse_scan === 0, '登记信息进行采样', 'mine/pages/collect_sample4/collect_sample4', (o) => ({ id: String(o.id) })],
+    ['a scanned unit order shows the collector', (o) => o.is_nurse_scan === 1, '收样中', 'mine/pages/collect_sample5/collect_sample5', (o) => ({ id: String(o.id), is_back: '1' })],
+    ['a kit that has come takes photos', (o) => o.order_type === 2 && o.is_receive_device === 1, '收到采样耗材', 'mine/pages/collect_sample6/collect_sample6', (o) => ({ id: String(o.id) })],
+  ])('the card button of %s opens its page with its query', async (_case, pick, text, route, query) => {
+    const p = await openPage(ROUTE, {}, { signedInAs: 0 });
+    await tab(p, 1);
+    const order = waiting(p).find(pick)!;
+    const card = p.findAll('[data-testid="order-card"]')[waitingIndex(p, order.id)];
+    const button = [...(card?.querySelectorAll<HTMLButtonElement>('.card-btn') ?? [])].find((b) => b.textContent?.trim() === text)!;
+    await p.tap(button);
+    expect([p.route(), p.query()]).toEqual([route, query(order)]);
+  });
+
+  it('changeOrderStatus {} from a questionnaire reloads on the tab shown, choosing none', async () => {
+    const p = await openPage(ROUTE, {}, { signedInAs: 0 });
+    await tab(p, 2);
+    const before = lists(p).length;
+    $emit('changeOrderStatus', {});
+    await p.flush();
+    expect(selected(p)).toBe('待交样');
+    expect(lists(p).length).toBe(before + 1);
+    expect(lastList(p)).toMatchObject({ page: 1, order_status: 2 });
+  });
+});
+
+/** Where an order stands among the cards of the "待取样" tab: the list's newest-first order. */
+function waitingIndex(p: OpenedPage, id: number): number {
+  const rows = buyerOrders(p)
+    .filter((o) => o.order_status === 1)
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+  return rows.findIndex((o) => o.id === id);
+}

@@ -138,6 +138,18 @@ describe('the scan poll', () => {
     expect(p.requests('getNurseScanInfo')).toHaveLength(1);
   });
 
+  it('a 401 on the order leads to the login, and the page loads once shown again after it', async () => {
+    bus = events();
+    const id = unscanned(createWorld()).id;
+    const p = await openPage(CODE, { id: String(id) }, { signedInAs: 0, fakeTimers: true, setup: ({ server }) => server.injectFault({ kind: 'http401', path: 'getDetail' }) });
+    expect(p.route()).toBe('frontend/pages/login/login');
+    expect(p.requests('getDetail')).toHaveLength(1);
+    await p.loginAndBack();
+    expect(p.route()).toBe(CODE);
+    expect(p.requests('getDetail')).toHaveLength(2);
+    expect(p.text()).toContain('采样人员扫码');
+  });
+
   it('shows the network error when the order does not come, and loads again from it', async () => {
     bus = events();
     const p = await openPage(CODE, { id: '1' }, { signedInAs: 0, fakeTimers: true, setup: ({ server }) => server.injectFault({ kind: 'http500', path: 'getDetail' }) });

@@ -40,9 +40,17 @@ describe('order detail: titles and bottom bars', () => {
     await p.tap('去邮寄');
     expect(p.route()).toBe('mine/pages/logistics_door/logistics_door');
     expect(p.query()).toEqual({ id: String(order.id) });
-    const sent: unknown[] = [];
-    p.app.router.top()!.channel.on('logisticsData', (payload: unknown) => sent.push(payload));
-    expect(sent).toEqual([{ info: expect.objectContaining({ id: order.id, order_no: order.order_no, sub_status: 3, institution_id: order.institution_id }), order_id: order.id }]);
+    // The booking page books the order it was handed: its id, institution, number and the re-sending event.
+    await p.type('input[autocomplete="name"]', '林晓雨');
+    await p.type('input[autocomplete="tel"]', '13800000001');
+    await p.type('input[autocomplete="street-address"]', '九江路1号');
+    await p.tap('[data-testid="region"]');
+    await p.tap(document.querySelector<HTMLElement>('[data-testid="region-picker"] .van-picker__confirm')!);
+    await p.tap('今天14:00-16:00');
+    await p.tap('[data-testid="book"]');
+    const sent = p.requests('createLogistic')[0].body!;
+    expect(sent).toMatchObject({ order_id: order.id, institution_id: order.institution_id });
+    expect(JSON.parse(String(sent.extend_params))).toMatchObject({ order_no: order.order_no, is_event: 11 });
   });
 
   it.each([
