@@ -8,6 +8,7 @@ import { drawProjectTable } from '../pdfTable';
 import { hospitalBrief } from '../answers';
 import { int } from '../decode';
 import { unitEntries } from './index';
+import { cityHospitalActions } from './records';
 
 /** The most projects one table takes. */
 const MAX_TABLE_ROWS = 200;
@@ -82,4 +83,5 @@ export default controller('hospital', {
   getProjectLists: { open: true, read: true, handler: getProjectLists },
   getHospitalDetail: { open: true, read: true, handler: getHospitalDetail },
   down_pdf: { auth: 'user', handler: downPdf },
+  ...cityHospitalActions,
 });

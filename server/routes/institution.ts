@@ -5,6 +5,7 @@ import { int } from '../decode';
 import { projectRow, unitCount } from './catalogueRows';
 import type { World } from '../world';
 import { handoverPointActions } from './handover';
+import { cityInstitutionActions } from './records';
 
 /** How many projects each top list shows. */
 const TOP = 3;
@@ -41,4 +42,5 @@ export default controller('institution', {
   getProjectTop_2: { open: true, read: true, handler: top(2) },
   getLists: { open: true, read: true, handler: getLists },
   ...handoverPointActions,
+  ...cityInstitutionActions,
 });

@@ -6,6 +6,7 @@ import { qrPng } from '../qr';
 import { chinaTime } from '../time';
 import type { World } from '../world';
 import type { User } from '../world/core';
+import { recordPackActions } from './records';
 import { stationPackActions } from './station';
 import { newPack, orderOfBarcode, packCodeText, packImageUrl, packOfBarcode, type Pack } from '../world/packs';
 
@@ -149,4 +150,5 @@ export default controller('order_pack', {
   getSampleHistory: { auth: [1], read: true, handler: getSampleHistory },
   show_pack_code: { open: true, read: true, handler: show_pack_code },
   ...stationPackActions,
+  ...recordPackActions,
 });

@@ -5,9 +5,10 @@ import { json, text } from '../decode';
 import { fail, ok, paged, paging } from '../envelope';
 import { chinaTime } from '../time';
 import type { World } from '../world';
-import type { StaffRole } from '../world/accountSeed';
+import { approvedRole, type StaffRole } from '../world/accountSeed';
 import type { User } from '../world/core';
 import { issueReceiveCode, newPack, orderOfBarcode, packImageUrl, packOfBarcode, receivePack, type Pack } from '../world/packs';
+import { collectorSetOrderDamage } from './records';
 import { keepsUnit, keptUnits, markDamaged, pointReceipts, takeOver, unitHandOvers, type UnitFilter } from '../world/station';
 
 /** A hand-over code counts at most this many samples. */
@@ -255,5 +256,11 @@ export const stationSampleActions = {
 /** The station's pack detail in the order_pack controller. */
 export const stationPackActions = { getDetail: { auth: [2], read: true, handler: getDetail } } as const;
 
-/** The station's damage mark in the order controller. */
-export const stationOrderActions = { setOrderDamage: { auth: [2], handler: setOrderDamage } } as const;
+/**
+ * "标记破损" of a station and "标记异常" of a collector share the order controller's action: the account's approved
+ * station role marks a barcode of its received hand-overs, its collector role a sample of its own record.
+ */
+const markDamage: RoleHandler = (ctx) => (ctx.role.role === 2 || approvedRole(ctx.world, ctx.user, [2]) ? setOrderDamage(ctx) : collectorSetOrderDamage(ctx));
+
+/** The damage marks in the order controller. */
+export const stationOrderActions = { setOrderDamage: { auth: [1, 2], handler: markDamage } } as const;

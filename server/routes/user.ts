@@ -13,6 +13,7 @@ import type { Family } from '../world/roles';
 import { closeAccount, currentRole, isOwnImage, userRecord } from '../world/account';
 import { bindPush, codeMatches, endSession, findUserByMobile, userCodeText } from '../world/core';
 import { addContact } from '../world/messages';
+import { statementActions } from './records';
 import { checkSmsCode } from './sms';
 import { listFull, overLong, type TextLimit } from '../limits';
 
@@ -286,4 +287,5 @@ export default controller('user', {
   getFamilyDetailByName: { auth: 'user', handler: getFamilyDetailByName },
   saveFamily: { auth: 'user', handler: saveFamily },
   delFamily: { auth: 'user', handler: delFamily },
+  ...statementActions,
 });
