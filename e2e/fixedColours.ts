@@ -15,4 +15,5 @@ export interface FixedColour {
 export const FIXED_TEXT_COLOURS: readonly FixedColour[] = [
   { colour: '#fd782d', within: '.tab-bar [aria-selected="true"]', what: 'the selected tab of the tab bar ("#FD782D")' },
   { colour: '#fd782d', within: '[data-fixed-colour="pending"]', what: 'the orange "待处理" of an invoice card ("#FD782D")' },
+  { colour: '#f5603b', within: '[data-fixed-colour="unreceived"]', what: 'the red "未收样" of a unit card ("#F5603B")' },
 ];

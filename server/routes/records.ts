@@ -89,7 +89,8 @@ const cancelSample: RoleHandler = ({ body, user, world }) => {
 /** "标记异常" of a collector: a barcode of its own record, sampled, not marked yet. */
 export const collectorSetOrderDamage: RoleHandler = ({ body, user, world }) => {
   const codeNo = text(body.code_no);
-  const order = codeNo === '' ? undefined : samplingRecords(world, user).find((o) => barcodeOf(world, o) === codeNo);
+  if (codeNo === '') return fail('请先绑定条形码');
+  const order = samplingRecords(world, user).find((o) => barcodeOf(world, o) === codeNo);
   if (!order) return fail(NO_ROLE_MSG);
   if (world.samplingMarks.includes(order.id)) return fail('样本已标记异常');
   markSampling(world, order);
