@@ -14,6 +14,7 @@ import type { DevServer, FaultKind } from '../server/app';
 import type { World } from '../server/world';
 import { issueToken } from '../server/world/core';
 import { baseItems, testQuestions } from '../server/world/sampling';
+import { RECORD_BARCODES } from '../server/world/records';
 import { setCache } from '@/util/cache';
 import { closeAll, type OpenedPage } from './harness';
 import { builtRoutes, openRoute, PAST_TIMEOUT, quietOrder, sampleQuery, sampling, seeded, textFields } from './routeSamples';
@@ -318,6 +319,49 @@ const WRITES: Partial<Record<RoutePath, MainWrite>> = {
       await p.tap('立即登录');
     },
     mark: (w, u) => [...w.sessions.values()].filter((id) => id === u).length,
+  },
+  'mine/pages/sampling_record/sampling_record': {
+    path: 'order/setOrderDamage',
+    mobile: '13800000002',
+    act: async (p) => {
+      const row = p.findAll('[data-testid="sampling-row"]').find((r) => r.textContent!.includes(RECORD_BARCODES.sampled))!;
+      await p.tap([...row.querySelectorAll('button')].find((b) => b.textContent?.trim() === '标记异常')!);
+      await confirmYes(p);
+    },
+    mark: (w) => w.samplingMarks.length,
+  },
+  'mine/pages/maintenance_unit/maintenance_unit': {
+    path: 'user_unit/del',
+    mobile: '13800000003',
+    act: async (p) => {
+      if (p.find('[role="tab"][aria-selected="true"]')?.textContent !== '机构') await p.tap(p.findAll('[role="tab"]')[1]);
+      await p.tap('.delete');
+      await confirmYes(p);
+    },
+    mark: (w) => w.unitEntries.length,
+  },
+  'mine/pages/new_unit2/new_unit2': {
+    path: 'user_unit/saveData',
+    mobile: '13800000003',
+    query: () => ({}),
+    act: async (p) => {
+      await p.tap('[data-testid="pick-unit"]');
+      document.body.querySelector<HTMLElement>('.select-row')!.click();
+      await p.flush();
+      document.body.querySelector<HTMLElement>('.select-ok')!.click();
+      await p.flush();
+      await p.tap('确定添加');
+    },
+    mark: (w) => w.unitEntries.length,
+  },
+  'mine/pages/new_unit1/new_unit1': {
+    path: 'user_unit/saveData',
+    mobile: '13800000003',
+    act: async (p) => {
+      await typeInto(p, { code_no: '02' });
+      await p.tap('确定添加');
+    },
+    mark: (w) => w.unitEntries.filter((e) => e.code_no === '02').length,
   },
 };
 

@@ -88,7 +88,22 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     return { pack_no: pack.pack_no, nurse_user_id: String(pack.nurse_user_id) };
   },
   'mine/pages/docking_sample2/docking_sample2': (w) => ({ pack_id: String(w.packs.find((p) => p.is_pack === 2 && p.pack_status === 1 && p.code_list.length < p.code_num)!.id) }),
+  // The staff's records: the demo collector's statement of this month, the demo station's unit and entries.
+  'mine/pages/bill_details/bill_details': (w) => {
+    const s = w.statements.find((x) => x.user_id === staffOf(w, 1).id)!;
+    return { id: String(s.id), title: s.period };
+  },
+  'mine/pages/unreceived_sample_detail/unreceived_sample_detail': (w) => ({ unit_id: String(stationEntry(w, 0).id) }),
+  'mine/pages/new_unit2/new_unit2': (w) => ({ id: String(stationEntry(w, 0).id), data_id: String(stationEntry(w, 0).data_id) }),
+  'mine/pages/new_unit1/new_unit1': (w) => {
+    const e = stationEntry(w, 1);
+    return { id: String(e.id), code_no: e.code_no, data_id: String(e.data_id) };
+  },
 };
+/** The account a sweep signs in as for a role. */
+const staffOf = (w: World, role: 1 | 2) => w.users.find((u) => u.role_list.includes(role))!;
+/** The demo station's first unit (0) or institution (1) entry. */
+const stationEntry = (w: World, kind: 0 | 1) => w.unitEntries.find((e) => e.user_id === staffOf(w, 2).id && e.is_unit === kind)!;
 /** An order of the demo collector's unit at `status` (1 waiting for sampling, 2 sampled). */
 function unitOrder(w: World, status: number) {
   const collector = w.users.find((u) => u.role_list.includes(1))!;
@@ -110,6 +125,14 @@ const STAFF_PAGES: Partial<Record<RoutePath, 1 | 2 | 3>> = {
   'mine/pages/my_collect_sample/my_collect_sample': 2,
   'mine/pages/code_scan_result/code_scan_result': 2,
   'mine/pages/docking_sample2/docking_sample2': 2,
+  'mine/pages/sampling_record/sampling_record': 1,
+  'mine/pages/check_bill/check_bill': 1,
+  'mine/pages/bill_details/bill_details': 1,
+  'mine/pages/unreceived_sample/unreceived_sample': 2,
+  'mine/pages/unreceived_sample_detail/unreceived_sample_detail': 2,
+  'mine/pages/maintenance_unit/maintenance_unit': 2,
+  'mine/pages/new_unit2/new_unit2': 2,
+  'mine/pages/new_unit1/new_unit1': 2,
 };
 /** The seeded buyer's first contact. */
 function buyerContact(w: World) {
