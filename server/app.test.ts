@@ -255,7 +255,7 @@ describe('methods and exact paths (security)', () => {
       '/api/mvl.message/saveChatSetting', '/api/mvl.message/sendMessage', '/api/mvl.order/cancelMorePay',
       '/api/mvl.order/createOrder', '/api/mvl.order/openInvoice', '/api/mvl.order/orderMethod',
       '/api/mvl.order/saveOrderSample', '/api/mvl.order/saveOrderSampleSecond', '/api/mvl.order/setOrderDamage', '/api/mvl.order/sureNurseMessage', '/api/mvl.order_logistic/createLogistic',
-      '/api/mvl.order_pack/addPack', '/api/mvl.order_question/save_question',
+      '/api/mvl.order_pack/addPack', '/api/mvl.order_pack/cancelSample', '/api/mvl.order_question/save_question',
       '/api/mvl.pay/index', '/api/mvl.project/cancelCollect', '/api/mvl.project/projectCollect',
       '/api/mvl.user/addFriend', '/api/mvl.user/addInvoice', '/api/mvl.user/bindClientPushId',
       '/api/mvl.user/callVirtualTel', '/api/mvl.user/changeMobile', '/api/mvl.user/delFamily',
@@ -267,7 +267,8 @@ describe('methods and exact paths (security)', () => {
       '/api/mvl.user_hospital/setTop', '/api/mvl.user_institution/institution_scan',
       '/api/mvl.user_institution/orderDamageMethod', '/api/mvl.user_institution/saveReceive',
       '/api/mvl.user_sample/addPack', '/api/mvl.user_sample/addPackItem',
-      '/api/mvl.user_sample/getReceiveCode', '/api/mvl.user_sample/savePackCode', '/api/mvl.user_sample/updatePack', '/api/sms/send',
+      '/api/mvl.user_sample/getReceiveCode', '/api/mvl.user_sample/savePackCode', '/api/mvl.user_sample/updatePack',
+      '/api/mvl.user_unit/del', '/api/mvl.user_unit/saveData', '/api/sms/send',
     ]);
   });
 

@@ -47,7 +47,7 @@ function collectorCalls(s: Server): Array<readonly [string, Record<string, unkno
 const stationOf = (s: Server) => s.world().users.find((u) => u.mobile === '13800000003')!;
 function stationCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
   const waiting = s.world().packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;
-  const code = s.world().packs.find((p) => p.is_pack === 2 && p.sample_user_id === stationOf(s).id && p.pack_status === 1 && p.code_list.length < p.code_num)!;
+  const code = s.world().packs.find((p) => p.is_pack === 2 && p.sample_user_id === stationOf(s).id && p.pack_status === 1 && p.code_list.length > 0 && p.code_list.length < p.code_num)!;
   const received = code.code_list[0];
   const free = s.world().orderSamples.find((r) => r.code_no !== '' && s.world().orders.find((o) => o.id === r.order_id)!.order_status === 2 && !s.world().packs.some((p) => p.code_list.includes(r.code_no)))!;
   return [
@@ -556,5 +556,110 @@ describe('sizes', () => {
     // Another account's list is its own.
     const other = await post(s, `/api/mvl.${path}`, forms[path](s, {}), tokenOf(s, '13800000002'));
     expect(other).toMatchObject({ code: 1 });
+  });
+});
+
+describe("the staff's records", () => {
+  const COLLECTOR = '13800000002';
+  const STATION = '13800000003';
+  const collectorId = (s: Server) => s.world().users.find((u) => u.mobile === COLLECTOR)!.id;
+  const stationId = (s: Server) => stationOf(s).id;
+  const recordsState = (s: Server) => JSON.stringify([s.world().orders, s.world().samplingMarks, s.world().unitEntries, s.world().staffRoles.map((r) => r.hospital_ids)]);
+  /** The demo collector's record without a barcode, and one with a barcode not marked yet. */
+  function collectorRecordCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
+    const own = s.world().orders.filter((o) => o.nurse_user_id === collectorId(s) && o.is_nurse_scan === 1);
+    const bare = own.find((o) => o.order_status === 1 && s.world().orderSamples.find((r) => r.order_id === o.id)?.code_no === '')!;
+    const statement = s.world().statements.find((x) => x.user_id === collectorId(s))!;
+    return [
+      ['order_pack/getSampleList', { page: 1 }],
+      ['order_pack/cancelSample', { sample_id: bare.id }],
+      ['order/setOrderDamage', { code_no: 'QVS20270001' }],
+      ['user/getCashStatics', {}],
+      ['user/getCashList', { page: 1 }],
+      ['user/getCashDetail', { cash_id: statement.id }],
+      ['user/getCashListItem', { cash_id: statement.id, is_account: 2 }],
+    ];
+  }
+  /** The demo station's unit and institution entries. */
+  function stationRecordCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
+    const unit = s.world().unitEntries.find((e) => e.user_id === stationId(s) && e.is_unit === 0)!;
+    const inst = s.world().unitEntries.find((e) => e.user_id === stationId(s) && e.is_unit === 1)!;
+    return [
+      ['user_sample/getUnSampleList', {}],
+      ['user_sample/getUnSampleDetail', { unit_id: unit.id }],
+      ['user_unit/getLists', { is_unit: 1, page: 1 }],
+      ['user_unit/del', { id: unit.id }],
+      ['user_unit/saveData', { params: JSON.stringify({ id: inst.id, is_unit: 1, data_id: inst.data_id, code_no: '99' }) }],
+      ['hospital/getHospitalListByCityId', { city_id: 104 }],
+      ['institution/getInstitutionByCityId', { city_id: 0 }],
+    ];
+  }
+
+  it.each([
+    ['a buyer', () => undefined],
+    ['a collector under review', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 0, hospital_id: collectorRole(s).hospital_id })],
+    ['a locked collector', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 3, hospital_id: collectorRole(s).hospital_id })],
+    ['institution staff with every tool', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 1, institution_id: s.world().institutions[0].id, app_role: '123' })],
+  ] as const)("the collector's record and statements for %s are refused", async (_who, make) => {
+    const s = testServer();
+    make(s);
+    const before = recordsState(s);
+    for (const [path, fields] of collectorRecordCalls(s)) {
+      expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s)), path).toMatchObject({ code: 0, msg: '当前账号无权限进行此操作' });
+    }
+    expect(recordsState(s)).toBe(before);
+  });
+
+  it("another collector on the demo collector's record, and the station on its statement, get nothing", async () => {
+    const s = testServer();
+    const before = recordsState(s);
+    for (const [path, fields] of collectorRecordCalls(s).filter(([path]) => !['order_pack/getSampleList', 'user/getCashStatics', 'user/getCashList'].includes(path))) {
+      expect((await post(s, `/api/mvl.${path}`, fields, tokenOf(s, '13800000006'))).code, path).toBe(0);
+      if (path.startsWith('user/')) expect((await post(s, `/api/mvl.${path}`, fields, tokenOf(s, STATION))).code, path).toBe(0);
+    }
+    const list = await post(s, '/api/mvl.order_pack/getSampleList', { page: 1 }, tokenOf(s, '13800000006'));
+    expect(JSON.stringify(list.data.list)).not.toContain('QVS2027');
+    expect(recordsState(s)).toBe(before);
+  });
+
+  it.each([
+    ['a buyer', () => '13800000001'],
+    ['a collector', () => COLLECTOR],
+    ['a station under review', (s: Server) => (s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 2, status: 0, place_name: '审核中', hospital_ids: [] }), '13800000001')],
+    ['the locked station of an account that also collects', () => '13800000006'],
+    ['institution staff with every tool', () => '13800000004'],
+  ] as const)("the station's units for %s are refused", async (_who, make) => {
+    const s = testServer();
+    const mobile = make(s);
+    const before = recordsState(s);
+    for (const [path, fields] of stationRecordCalls(s)) {
+      expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s, mobile)), path).toMatchObject({ code: 0, msg: '当前账号无权限进行此操作' });
+    }
+    expect(recordsState(s)).toBe(before);
+  });
+
+  it("another station on the demo station's entries changes and reads nothing of them", async () => {
+    const s = testServer();
+    const before = recordsState(s);
+    const own = ['user_sample/getUnSampleList', 'user_unit/getLists', 'hospital/getHospitalListByCityId', 'institution/getInstitutionByCityId'];
+    for (const [path, fields] of stationRecordCalls(s).filter(([path]) => !own.includes(path))) {
+      expect((await post(s, `/api/mvl.${path}`, fields, tokenOf(s, '13800000009'))).code, path).toBe(0);
+    }
+    const lists = await post(s, '/api/mvl.user_unit/getLists', { is_unit: 1, page: 1 }, tokenOf(s, '13800000009'));
+    expect(lists.data.list).toEqual([]);
+    expect(recordsState(s)).toBe(before);
+  });
+
+  it('a saved entry shows the record it names, whatever its text says, and one name is kept once', async () => {
+    const s = testServer();
+    const unit = s.world().hospitals.find((h) => h.city_id === 104)!;
+    const save = (params: Record<string, unknown>) => post(s, '/api/mvl.user_unit/saveData', { params: JSON.stringify(params) }, tokenOf(s, STATION));
+    expect(await save({ is_unit: 0, data_id: unit.id, title: '<img src=x>', address: '别处', thumb_image: 'http://evil.example/x.png' })).toMatchObject({ code: 1, msg: '添加成功' });
+    expect(await save({ is_unit: 0, data_id: unit.id })).toMatchObject({ code: 0, msg: '该单位已添加' });
+    expect(await save({ is_unit: 0, data_id: 999999 })).toMatchObject({ code: 0, msg: '请选择单位' });
+    const lists = await post(s, '/api/mvl.user_unit/getLists', { is_unit: 0, page: 1 }, tokenOf(s, STATION));
+    expect(lists.data.list[0]).toMatchObject({ title: unit.hospital_name, address: unit.address, thumb_image: unit.hospital_image });
+    // The unit is kept: a pack of it is the station's to receive.
+    expect(s.world().staffRoles.find((r) => r.user_id === stationId(s) && r.role === 2)!.hospital_ids).toContain(unit.id);
   });
 });

@@ -178,9 +178,13 @@ export function seedRecords(world: World): void {
   CITY_UNITS.forEach((name, i) =>
     world.hospitals.push({ id: world.nextId(), hospital_name: name, address: `沂水县沂蒙山路${18 + i * 20}号`, lat: 35.79 + i / 100, lng: 118.63, hospital_image: assetUrl(world, `unit-${i + 1}.svg`), city_id: DEFAULT_UNIT_CITY, entry_project_status: 0 }),
   );
-  world.institutions.push({ id: world.nextId(), full_title: CITY_INSTITUTION, place_image: assetUrl(world, 'logo-1.svg'), institution_address: '沂水县正阳路66号', receive_address: '沂水县正阳路66号2楼 样本接收处', lat: 35.78, lng: 118.62, city_id: DEFAULT_UNIT_CITY });
+  // Before the last institution, whose service desk the customer service seeded.
+  world.institutions.splice(Math.max(0, world.institutions.length - 1), 0, { id: world.nextId(), full_title: CITY_INSTITUTION, place_image: assetUrl(world, 'logo-1.svg'), institution_address: '沂水县正阳路66号', receive_address: '沂水县正阳路66号2楼 样本接收处', lat: 35.78, lng: 118.62, city_id: DEFAULT_UNIT_CITY });
 
   if (!collector || !station || !stationRole || unit === 0) return;
+  // The hand-overs of the seeded records are made by another collector of the unit, so the demo collector's own
+  // hand-over history stays as it was.
+  const handing = world.users.find((u) => u.id !== collector.id && world.staffRoles.some((r) => r.user_id === u.id && r.role === 1 && r.hospital_id === unit && r.status === 1) && u.mobile !== '13800000006') ?? collector;
   let buyer = byMobile(world, RECORDS_BUYER);
   if (!buyer) {
     buyer = { id: world.nextId(), user_no: 'QV10031', mobile: RECORDS_BUYER, nickname: '周雨桐', avatar: assetUrl(world, 'avatar-1.svg'), role_list: [] };
@@ -197,13 +201,13 @@ export function seedRecords(world: World): void {
   const packed = recordOrder(world, buyer, collector, unit, 30, 3, RECORD_BARCODES.packed);
   const coded = recordOrder(world, buyer, collector, unit, 28, 3, RECORD_BARCODES.coded);
   if (packed) {
-    const pack = newPack(world, { is_pack: 1, hospital_id: unit, nurse_user_id: collector.id, sample_user_id: station.id, pack_status: 1, code_list: [RECORD_BARCODES.packed], sure_code_num: 1, createtime: now - 27 * 3600, pack_time: now - 26 * 3600 });
+    const pack = newPack(world, { is_pack: 1, hospital_id: unit, nurse_user_id: handing.id, sample_user_id: station.id, pack_status: 1, code_list: [RECORD_BARCODES.packed], sure_code_num: 1, createtime: now - 27 * 3600, pack_time: now - 26 * 3600 });
     progress(world, packed, 2, '站点已收样', station, { createtime: pack.pack_time, order_pack: 1 });
     progress(world, packed, 8, '已送检', station, { createtime: pack.pack_time + 3600, logistic_code: 'SF1402027010101', event_txt: '顺丰快递已揽收' });
     progress(world, packed, 13, '预计到账', undefined, { createtime: pack.pack_time + 7200, prev_account_time: '次月15日' });
   }
   if (coded) {
-    const code = newPack(world, { is_pack: 2, hospital_id: unit, nurse_user_id: collector.id, sample_user_id: station.id, pack_status: 1, code_num: 1, sure_code_num: 1, code_list: [RECORD_BARCODES.coded], createtime: now - 25 * 3600, pack_time: now - 25 * 3600 });
+    const code = newPack(world, { is_pack: 2, hospital_id: unit, nurse_user_id: handing.id, sample_user_id: station.id, pack_status: 1, code_num: 1, sure_code_num: 1, code_list: [RECORD_BARCODES.coded], createtime: now - 25 * 3600, pack_time: now - 25 * 3600 });
     progress(world, coded, 2, '站点已收样', station, { createtime: code.pack_time, order_pack: 2 });
   }
 
