@@ -78,8 +78,6 @@ export const RECORDS_BUYER = '13900000031';
 
 /** The units of the default city. */
 export const CITY_UNITS = ['沂水县人民医院', '沂水县中医医院'] as const;
-/** The institution of the default city. */
-export const CITY_INSTITUTION = '沂州医学检验中心';
 
 const byMobile = (world: World, mobile: string) => world.users.find((u) => u.mobile === mobile);
 
@@ -162,7 +160,8 @@ function recordOrder(world: World, buyer: User, collector: User, unit: number, h
  * Seeds the demo collector's sampling record in every shape (no barcode yet, sampled, its order judged damaged,
  * marked abnormal, handed over by pack and by code), the statements of the demo collector and station (credited
  * and uncredited lines, with and without unit, an empty statement), the station's unit and institution entries
- * (one without a mark, one outside the default city), and the units and an institution of the default city.
+ * (one without a mark; those of other cities than the current one open with nothing chosen), and two units of the
+ * default city.
  */
 export function seedRecords(world: World): void {
   world.statements = [];
@@ -174,12 +173,10 @@ export function seedRecords(world: World): void {
   const stationRole = world.staffRoles.find((r) => r.user_id === station?.id && r.role === 2);
   const now = Math.floor(world.now() / 1000);
 
-  // The units and the institution of the default city: no projects, so no catalogue list shows them.
+  // The units of the default city: no projects, so no catalogue list shows them.
   CITY_UNITS.forEach((name, i) =>
     world.hospitals.push({ id: world.nextId(), hospital_name: name, address: `沂水县沂蒙山路${18 + i * 20}号`, lat: 35.79 + i / 100, lng: 118.63, hospital_image: assetUrl(world, `unit-${i + 1}.svg`), city_id: DEFAULT_UNIT_CITY, entry_project_status: 0 }),
   );
-  // Before the last institution, whose service desk the customer service seeded.
-  world.institutions.splice(Math.max(0, world.institutions.length - 1), 0, { id: world.nextId(), full_title: CITY_INSTITUTION, place_image: assetUrl(world, 'logo-1.svg'), institution_address: '沂水县正阳路66号', receive_address: '沂水县正阳路66号2楼 样本接收处', lat: 35.78, lng: 118.62, city_id: DEFAULT_UNIT_CITY });
 
   if (!collector || !station || !stationRole || unit === 0) return;
   // The hand-overs of the seeded records are made by another collector of the unit, so the demo collector's own
@@ -221,12 +218,12 @@ export function seedRecords(world: World): void {
     { id: world.nextId(), user_id: collector.id, period: period(world, 2), lines: [] },
     { id: world.nextId(), user_id: station.id, period: period(world, 0), lines: [...lineOf(packed, 5, 0, 500), ...lineOf(coded, 26, 1, 500), ...lineOf(pointOrder, 40, 0, 300)] },
   );
-  // The station's entries: the unit it keeps, and three institutions (one without a mark, one of another city).
+  // The station's entries: the unit it keeps, and three institutions of three cities (one without a mark).
   const entry = (is_unit: 0 | 1, data_id: number, code_no: string, hoursAgo: number) =>
     world.unitEntries.push({ id: world.nextId(), user_id: station.id, is_unit, data_id, code_no, createtime: now - hoursAgo * 3600 });
   for (const id of stationRole.hospital_ids ?? []) entry(0, id, '', 100);
-  const [first, second] = world.institutions.filter((i) => i.city_id !== DEFAULT_UNIT_CITY);
-  const far = world.institutions.find((i) => i.full_title === CITY_INSTITUTION);
+  const [first, second] = world.institutions;
+  const far = world.institutions.find((i) => i.city_id !== first?.city_id && i.city_id !== second?.city_id);
   if (first) entry(1, first.id, '01', 90);
   if (second) entry(1, second.id, '', 80);
   if (far) entry(1, far.id, '07', 70);
