@@ -298,6 +298,10 @@ const POPUPS: readonly PopUp[] = [
       return top.getByTestId('sign-confirm');
     },
   },
+  { route: 'mine/pages/sampling_record/sampling_record', session: 'collector', what: 'abnormal question', name: '温馨提示', opener: byRole('标记异常') },
+  { route: 'mine/pages/bill_details/bill_details', session: 'collector', what: 'progress', name: '详情', opener: byRole(/^详情/) },
+  { route: 'mine/pages/maintenance_unit/maintenance_unit', session: 'station', what: 'delete question', name: '温馨提示', opener: byRole(/^删除/) },
+  { route: 'mine/pages/new_unit2/new_unit2', session: 'station', what: 'unit choice', name: '选择', opener: byTestId('pick-unit') },
   { route: 'frontend/pages/billing_information/billing_information', session: 'buyer', what: 'delete question', name: '温馨提示', opener: seeded(addProfile, 'frontend/pages/billing_information/billing_information', byTestId('delete')) },
   {
     route: 'frontend/pages/apply_invoice/apply_invoice',

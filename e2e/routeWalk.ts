@@ -70,6 +70,14 @@ const MORE_SESSIONS: Partial<Record<string, readonly Account[]>> = {
   'mine/pages/collection_completed/collection_completed': ['collector'],
   'mine/pages/docking_sample/docking_sample': ['collector'],
   'mine/pages/sample_delivery_history/sample_delivery_history': ['collector'],
+  'mine/pages/sampling_record/sampling_record': ['collector'],
+  'mine/pages/check_bill/check_bill': ['collector', 'station'],
+  'mine/pages/bill_details/bill_details': ['collector'],
+  'mine/pages/unreceived_sample/unreceived_sample': ['station'],
+  'mine/pages/unreceived_sample_detail/unreceived_sample_detail': ['station'],
+  'mine/pages/maintenance_unit/maintenance_unit': ['station'],
+  'mine/pages/new_unit2/new_unit2': ['station'],
+  'mine/pages/new_unit1/new_unit1': ['station'],
 };
 
 /** The sessions that see `route`'s content: signed out, the buyer, and the accounts it differs for. */
@@ -228,6 +236,25 @@ async function purchaseRoad(page: Page, w: WalkWorld, until: 'consent' | 'signat
   await expect(top.getByTestId('pay-now')).toBeVisible();
 }
 
+const STAFF_ROAD = "the road to it runs through a staff page's own records (the staff account's walk takes it)";
+
+/** Opens `route` and taps the first row of `testId`: a record page opened from its list. */
+async function openFirst(page: Page, route: string, testId: string): Promise<void> {
+  const top = topPage(page);
+  await visitLink(page, route);
+  await top.getByTestId(testId).first().click();
+  await expect(top).not.toHaveAttribute('data-route', route);
+}
+
+/** The road to the institution form: the station's list, its tab "机构" and the first entry. */
+async function institutionEntryRoad(page: Page): Promise<void> {
+  const top = topPage(page);
+  await visitLink(page, 'mine/pages/maintenance_unit/maintenance_unit');
+  await top.getByRole('tab', { name: '机构' }).click();
+  await top.getByTestId('unit-entry').first().getByRole('button', { name: /^编辑/ }).click();
+  await expect(top).toHaveAttribute('data-route', 'mine/pages/new_unit1/new_unit1');
+}
+
 /** The road to the institution certification's second step: the first step filled (or as the server keeps it) and "下一步". */
 async function institutionRoad(page: Page, kept = false): Promise<void> {
   const top = topPage(page);
@@ -344,6 +371,12 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return { kind: 'link', query: `id=${w.collector.sampledId}` };
     case 'mine/pages/docking_sample1/docking_sample1':
       return { kind: 'skip', reason: 'it opens when the packing page\'s camera reads a hand-over code: the collector\'s journey checks it (collector.spec.ts)' };
+    case 'mine/pages/bill_details/bill_details':
+      return session === 'collector' ? { kind: 'road', walk: (p) => openFirst(p, 'mine/pages/check_bill/check_bill', 'statement') } : { kind: 'skip', reason: STAFF_ROAD };
+    case 'mine/pages/unreceived_sample_detail/unreceived_sample_detail':
+      return session === 'station' ? { kind: 'road', walk: (p) => openFirst(p, 'mine/pages/unreceived_sample/unreceived_sample', 'unit-card') } : { kind: 'skip', reason: STAFF_ROAD };
+    case 'mine/pages/new_unit1/new_unit1':
+      return session === 'station' ? { kind: 'road', walk: (p) => institutionEntryRoad(p) } : { kind: 'skip', reason: STAFF_ROAD };
     case 'mine/pages/certification_body2/certification_body2':
       return session !== 'signed out' ? { kind: 'road', walk: (p) => institutionRoad(p, session === 'applicant refused') } : { kind: 'skip', reason: SIGNED_IN_ROAD };
     default:
