@@ -596,10 +596,10 @@ describe("the staff's records", () => {
   }
 
   it.each([
-    ['a buyer', () => undefined],
-    ['a collector under review', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 0, hospital_id: collectorRole(s).hospital_id })],
-    ['a locked collector', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 3, hospital_id: collectorRole(s).hospital_id })],
-    ['institution staff with every tool', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 1, institution_id: s.world().institutions[0].id, app_role: '123' })],
+    ['a buyer', (): void => undefined],
+    ['a collector under review', (s: Server): void => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 0, hospital_id: collectorRole(s).hospital_id })],
+    ['a locked collector', (s: Server): void => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 3, hospital_id: collectorRole(s).hospital_id })],
+    ['institution staff with every tool', (s: Server): void => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 1, institution_id: s.world().institutions[0].id, app_role: '123' })],
   ] as const)("the collector's record and statements for %s are refused", async (_who, make) => {
     const s = testServer();
     make(s);
@@ -623,11 +623,11 @@ describe("the staff's records", () => {
   });
 
   it.each([
-    ['a buyer', () => '13800000001'],
-    ['a collector', () => COLLECTOR],
-    ['a station under review', (s: Server) => (s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 2, status: 0, place_name: '审核中', hospital_ids: [] }), '13800000001')],
-    ['the locked station of an account that also collects', () => '13800000006'],
-    ['institution staff with every tool', () => '13800000004'],
+    ['a buyer', (): string => '13800000001'],
+    ['a collector', (): string => COLLECTOR],
+    ['a station under review', (s: Server): string => (s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 2, status: 0, place_name: '审核中', hospital_ids: [] }), '13800000001')],
+    ['the locked station of an account that also collects', (): string => '13800000006'],
+    ['institution staff with every tool', (): string => '13800000004'],
   ] as const)("the station's units for %s are refused", async (_who, make) => {
     const s = testServer();
     const mobile = make(s);
