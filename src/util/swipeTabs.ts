@@ -1,5 +1,10 @@
+import type { Ref } from 'vue';
+import { usePageTimer } from '@/platform/runtime';
+
 /** A horizontal move over a tabbed list longer than this, in px, switches to the neighbouring tab. */
 export const SWIPE_OFFSET = 100;
+/** A tab switch scrolls the page to its top this long after. */
+const TAB_SCROLL_MS = 50;
 
 /**
  * The tab a horizontal swipe from `startX` to `endX` leads to: a swipe to the left opens the next tab, one to the
@@ -26,4 +31,14 @@ export function useTabSwipe<T>(tabs: readonly T[], current: () => T, select: (ta
       if (to !== null) select(to);
     },
   };
+}
+
+/** Scrolls the page that holds `el` back to its top, 50 ms later on the page's timers (a tab's list was replaced). */
+export function usePageTop(el: Ref<HTMLElement | null>): () => void {
+  const timer = usePageTimer();
+  return () =>
+    void timer.setTimeout(() => {
+      const scroller = el.value?.closest('.page-scroll');
+      if (scroller) scroller.scrollTop = 0;
+    }, TAB_SCROLL_MS);
 }
