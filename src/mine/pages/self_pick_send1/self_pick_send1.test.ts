@@ -96,9 +96,9 @@ describe('the kit job page', () => {
   });
 
   it.each([
-    ['a slot, a scanned kit, a first kit', 0, true, async (p: OpenedPage) => p.tap('.choice'), { is_event: 20, start_at: '14:00', end_at: '16:00', code_no: RECORD_CODES.kitToBind }],
-    ['own hours 8 to 17, the bound kit, a kit after damage', 1, false, (p: OpenedPage) => ownHours(p, 8, 17), { is_event: 30, start_at: '8:00', end_at: '17:00', code_no: RECORD_CODES.kitBound }],
-    ['equal own hours', 1, false, (p: OpenedPage) => ownHours(p, 9, 9), { is_event: 30, start_at: '9:00', end_at: '9:00' }],
+    ['a slot, a scanned kit, a first kit', 0 as const, true, async (p: OpenedPage) => p.tap('.choice'), { is_event: 20, start_at: '14:00', end_at: '16:00', code_no: RECORD_CODES.kitToBind }],
+    ['own hours 8 to 17, the bound kit, a kit after damage', 1 as const, false, (p: OpenedPage) => ownHours(p, 8, 17), { is_event: 30, start_at: '8:00', end_at: '17:00', code_no: RECORD_CODES.kitBound }],
+    ['equal own hours', 1 as const, false, (p: OpenedPage) => ownHours(p, 9, 9), { is_event: 30, start_at: '9:00', end_at: '9:00' }],
   ])('books with %s: the institution form, every answer tells the list, the page closes 2000 ms later', async (_name, sub, bind, choose, params) => {
     const p = await openJobPage(sub);
     const job = jobShown(p, sub);
