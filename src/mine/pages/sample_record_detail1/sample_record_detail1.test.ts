@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { navigateTo } from '@/platform/runtime';
 import { closeAll, type OpenedPage } from '../../../../test/harness';
 import { openAs } from '../../../../test/kits/roles.testkit';
-import { bodies, DESK_STAFF, RECORD_BUYER, RECORD_CODES, RECORD_DETAIL, RECORDS } from '../../../../test/kits/institution.testkit';
+import { bodies, DESK_STAFF, RECEIPT, RECORD_BUYER, RECORD_CODES, RECORD_DETAIL, RECORDS } from '../../../../test/kits/institution.testkit';
 
 afterEach(() => closeAll());
 
@@ -88,6 +88,18 @@ describe('the record detail', () => {
     await p.advance(1400);
     expect(p.route()).toBe(RECORD_DETAIL);
     await p.advance(200);
+    expect(p.route()).toBe(RECORDS);
+  });
+
+  it('left before the 1500 ms, the failed detail navigates nowhere', async () => {
+    const p = await openAs(RECEIPT, DESK_STAFF);
+    await navigateTo({ url: RECORDS });
+    await navigateTo({ url: RECORD_DETAIL, query: { order_id: 999999 } });
+    await p.flush();
+    await p.advance(500);
+    await p.app.router.navigateBack({ delta: 1 });
+    await p.flush();
+    await p.advance(2000);
     expect(p.route()).toBe(RECORDS);
   });
 });
