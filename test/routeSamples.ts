@@ -13,6 +13,7 @@ import { routes, type PackageName } from '@/routes';
 import type { DevServer } from '../server/app';
 import { createWorld, type World } from '../server/world';
 import { DESK_BARCODES } from '../server/world/institutionDesk';
+import { RECORD_CODES } from '../server/world/institutionRecords';
 import { openPage, type OpenedPage, type OpenOptions } from './harness';
 
 /** Past the request time-out of 6000 ms, and past a slow answer's 8000 ms. */
@@ -100,11 +101,17 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     const e = stationEntry(w, 1);
     return { id: String(e.id), code_no: e.code_no, data_id: String(e.data_id) };
   },
+  // The institution desk: a re-sent damaged order, the kit job sent again after damage (its kit bound), a record.
+  'mine/pages/remail_receipt/remail_receipt': (w) => ({ order_id: String(recordOrder(w, RECORD_CODES.resentUnit)), code_no: RECORD_CODES.resentUnit }),
+  'mine/pages/self_pick_send1/self_pick_send1': (w) => ({ send_id: String(w.institutionSends.find((j) => j.sub_status === 1 && j.sent_at === 0)!.id) }),
+  'mine/pages/sample_record_detail1/sample_record_detail1': (w) => ({ order_id: String(recordOrder(w, RECORD_CODES.resentUnit)) }),
 };
 /** The account a sweep signs in as for a role. */
 const staffOf = (w: World, role: 1 | 2) => w.users.find((u) => u.role_list.includes(role))!;
 /** The demo station's first unit (0) or institution (1) entry. */
 const stationEntry = (w: World, kind: 0 | 1) => w.unitEntries.find((e) => e.user_id === staffOf(w, 2).id && e.is_unit === kind)!;
+/** The order of a seeded barcode. */
+const recordOrder = (w: World, code: string) => w.orderSamples.find((s) => s.code_no === code)!.order_id;
 /** An order of the demo collector's unit at `status` (1 waiting for sampling, 2 sampled). */
 function unitOrder(w: World, status: number) {
   const collector = w.users.find((u) => u.role_list.includes(1))!;
@@ -134,6 +141,9 @@ const STAFF_PAGES: Partial<Record<RoutePath, 1 | 2 | 3>> = {
   'mine/pages/maintenance_unit/maintenance_unit': 2,
   'mine/pages/new_unit2/new_unit2': 2,
   'mine/pages/new_unit1/new_unit1': 2,
+  'mine/pages/remail_receipt/remail_receipt': 3,
+  'mine/pages/self_pick_send1/self_pick_send1': 3,
+  'mine/pages/sample_record_detail1/sample_record_detail1': 3,
 };
 /** The seeded buyer's first contact. */
 function buyerContact(w: World) {

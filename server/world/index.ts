@@ -21,6 +21,7 @@ import { seedPacks, type PacksArea } from './packs';
 import { seedStation } from './station';
 import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
 import { seedRecords, type RecordsArea } from './records';
+import { seedInstitutionRecords } from './institutionRecords';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
@@ -81,5 +82,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedCustomerService(world);
   // The staff's records (sampling record, statements, maintained units), with barcodes and units of their own.
   seedRecords(world);
+  // The institution desk's kit jobs, receipts and re-sent samples, on a buyer of their own.
+  seedInstitutionRecords(world);
   return world;
 }
