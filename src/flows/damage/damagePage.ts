@@ -47,8 +47,9 @@ const EMPTY = sampleInfo({});
 
 /**
  * The loaders of every damage-track page, sent at once in the order the pages send them: the order, the sample
- * record, then the instructions image or the progress. The order is the page's first screen (its failure shows
- * the network error); the sample record is taken from any answer, and a request without an answer keeps it.
+ * record, then the instructions image or the progress. The page shows once the order or the sample record has
+ * come, each part as its data arrives; when neither came, the network error. The sample record is taken from any
+ * answer, and a request without an answer keeps it.
  */
 export function useDamagePage(opts: DamagePageOptions = {}): DamagePage {
   const orderId = ref(0);
@@ -58,6 +59,7 @@ export function useDamagePage(opts: DamagePageOptions = {}): DamagePage {
   const progressList = ref<OrderProgress[]>([]);
   const signedOut = ref(false);
   const detail = createLoadState({ reload: () => start.afterLogin() });
+  const shownSample = createLoadState({ reload: () => start.afterLogin() });
   const latestSample = createLatest();
   const latestGuide = createLatest();
   const latestProgress = createLatest();
@@ -71,8 +73,12 @@ export function useDamagePage(opts: DamagePageOptions = {}): DamagePage {
     });
 
   async function loadSample(): Promise<void> {
-    const answer = await latestSample(post('/api/mvl.order/getOrderSampleInfo'));
+    const request = post('/api/mvl.order/getOrderSampleInfo');
+    // A record is something to show, so the page stands on it too, while the order is still on its way.
+    const shown = shownSample.run(request, (data) => record(data.info) !== null);
+    const answer = await latestSample(request);
     if (!answer.stale && answer.value.kind === 'answer') sample.value = orderSampleInfo(answer.value.envelope.data);
+    await shown;
   }
 
   async function loadGuide(): Promise<void> {
@@ -104,7 +110,11 @@ export function useDamagePage(opts: DamagePageOptions = {}): DamagePage {
     progressList,
     hospital: computed(() => record(info.value?.raw.hospital) ?? ''),
     // Signed out, the self-collected notice shows its empty page, not a load that never comes.
-    phase: computed(() => (signedOut.value ? 'ready' : detail.phase.value)),
+    phase: computed((): LoadPhase => {
+      const [order, shown] = [detail.phase.value, shownSample.phase.value];
+      if (signedOut.value || order === 'ready' || shown === 'ready') return 'ready';
+      return order === 'failed' && shown === 'failed' ? 'failed' : 'loading';
+    }),
     message: detail.message,
     readQuery(query) {
       orderId.value = Math.max(0, int(/^\s*\d{1,9}\s*$/.test(query.id ?? '') ? query.id : 0));
