@@ -13,6 +13,7 @@ import { routes, type PackageName } from '@/routes';
 import type { DevServer } from '../server/app';
 import { createWorld, type World } from '../server/world';
 import { DESK_BARCODES } from '../server/world/institutionDesk';
+import { DAMAGE_ORDERS } from '../server/world/damage';
 import { openPage, type OpenedPage, type OpenOptions } from './harness';
 
 /** Past the request time-out of 6000 ms, and past a slow answer's 8000 ms. */
@@ -87,8 +88,20 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     const pack = w.packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;
     return { pack_no: pack.pack_no, nurse_user_id: String(pack.nurse_user_id) };
   },
-  'mine/pages/docking_sample2/docking_sample2': (w) => ({ pack_id: String(w.packs.find((p) => p.is_pack === 2 && p.pack_status === 1 && p.code_list.length < p.code_num)!.id) }),
+  'mine/pages/docking_sample2/docking_sample2': (w) => ({ pack_id: String(w.packs.find((p) => p.is_pack === 2 && p.pack_status === 1 && p.code_list.length < p.code_num)!.id) }),  // The damage track: the seeded order of each stage and type, by its order number.
+  'frontend/pages/breakage1/breakage1': (w) => damageQuery(w, 'kitMailed'),
+  'frontend/pages/fill_sample_information1/fill_sample_information1': (w) => damageQuery(w, 'kitMailed'),
+  'frontend/pages/view_historical_information1/view_historical_information1': (w) => damageQuery(w, 'kitMailed'),
+  'frontend/pages/breakage2/breakage2': (w) => damageQuery(w, 'kitResent'),
+  'frontend/pages/breakage3/breakage3': (w) => damageQuery(w, 'kitFinished'),
+  'frontend/pages/breakage4/breakage4': (w) => damageQuery(w, 'unitNotice'),
+  'frontend/pages/fill_sample_information2/fill_sample_information2': (w) => damageQuery(w, 'unitNotice'),
+  'frontend/pages/view_historical_information2/view_historical_information2': (w) => damageQuery(w, 'unitNotice'),
+  'frontend/pages/breakage5/breakage5': (w) => damageQuery(w, 'unitResent'),
+  'frontend/pages/breakage6/breakage6': (w) => damageQuery(w, 'unitFinished'),
 };
+/** The query of a seeded damage-track order. */
+const damageQuery = (w: World, key: keyof typeof DAMAGE_ORDERS) => ({ id: String(w.orders.find((o) => o.order_no === DAMAGE_ORDERS[key])!.id) });
 /** An order of the demo collector's unit at `status` (1 waiting for sampling, 2 sampled). */
 function unitOrder(w: World, status: number) {
   const collector = w.users.find((u) => u.role_list.includes(1))!;

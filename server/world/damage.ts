@@ -210,6 +210,8 @@ export function seedDamage(world: World): void {
   const unit = world.staffRoles.find((r) => r.user_id === collector?.id && r.role === 1)?.hospital_id ?? 0;
   if (!buyer || institutionId === 0) return;
   const project = (type: 1 | 2) => world.projects.find((p) => p.is_type === type && p.institution_id === institutionId) ?? world.projects.find((p) => p.is_type === type);
+  // The pick-up address the courier booking starts from.
+  const address = world.addresses.find((a) => a.user_id === buyer.id && a.is_default === 1) ?? world.addresses.find((a) => a.user_id === buyer.id);
   const photo = (k: number) => assetUrl(world, `sample-photo-${(k % 2) + 1}.svg`);
   // Older than the orders seeded before, so the lists show them last.
   const placed = Math.floor(world.now() / 1000) - 30 * 86400;
@@ -237,6 +239,7 @@ export function seedDamage(world: World): void {
       is_receive_device: seed.is_receive_device ?? 0,
       is_receive: 1,
       order_answer: 1,
+      address_id: address?.id ?? 0,
     });
     world.orders.push(order);
     world.payBatches.push({ id: order.cash_id, user_id: buyer.id, order_ids: [order.id], total_fen: order.pay_fen, status: 'paid' });
