@@ -253,9 +253,9 @@ export function seedDamage(world: World): void {
       reported_by: institutionUser?.id ?? 0,
       createtime: at + 86400,
     });
-    progress(world, order, 1, '已采样', seed.type === 1 ? collector : undefined);
+    if (seed.type === 1) progress(world, order, 1, '已采样', collector, { createtime: at + 3600 });
     const lab = world.institutions.find((x) => x.id === institutionId)?.full_title ?? '';
-    progress(world, order, 9, '机构标记样本破损', institutionUser, { progress_description: lab });
+    progress(world, order, 9, '机构标记样本破损', institutionUser, { progress_description: lab, createtime: at + 86400 });
     if (seed.sent) {
       world.recollections.push({ order_id: order.id, user_damage_image: Array.from({ length: seed.sent.photos }, (_, k) => photo(k)), damage_sample_list: structuredClone(seed.sent.list), createtime: at + 2 * 86400 });
     }
