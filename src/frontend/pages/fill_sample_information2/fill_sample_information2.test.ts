@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getCurrentPages } from '@/platform/runtime';
+import { getCurrentPages, navigateTo } from '@/platform/runtime';
+import { setCache } from '@/util/cache';
 import { closeAll, openPage, type OpenedPage, type OpenOptions } from '../../../../test/harness';
 import { damageOrder, takePhotos } from '../../../../test/kits/damage.testkit';
 import { createWorld } from '../../../../server/world';
@@ -97,5 +98,42 @@ describe('the unit-supplied re-collection', () => {
     await p.flush();
     expect(saves(p)).toHaveLength(1);
     expect(getCurrentPages().map((e) => e.route.path)).toEqual([NOTICE, RECOLLECT, 'mine/pages/logistics_door/logistics_door']);
+  });
+
+  it('a failed position asks again on "确定"', async () => {
+    const p = await openPage(RECOLLECT, { id: unitId }, { signedInAs: 0, setup: ({ platform }) => platform.location.queue({ ok: false, errMsg: 'fail' }, { ok: false, errMsg: 'fail' }) });
+    expect(document.body.textContent).toContain('定位失败,请检查定位是否开启');
+    await p.tap('.confirm-btn.is-right');
+    expect(p.platform.location.callsOf('getLocation')).toHaveLength(2);
+  });
+
+  it('the camera refused within two days of the last request shows "去开启" at once, without asking the system', async () => {
+    const p = await openRecollect(({ platform }) => {
+      platform.permissions.state.camera = 'denied';
+      setCache('camera_auth', true, 2);
+    });
+    await p.tap('[data-testid="add-photo"]');
+    expect(document.body.textContent).toContain('去开启');
+    expect(p.platform.permissions.callsOf('request')).toEqual([]);
+    expect(p.platform.camera.callsOf('chooseImage')).toEqual([]);
+  });
+
+  it('signed out it opens the login, and loads once signed in', async () => {
+    const p = await openPage(RECOLLECT, { id: unitId });
+    expect(p.route()).toBe('frontend/pages/login/login');
+    await p.loginAndBack();
+    expect(inputs(p).map((i) => i.value)).toEqual(['', 'QVDN0104']);
+  });
+
+  it('once saved, the notice asks the orders list below it to reload', async () => {
+    const p = await openPage('pages/orders/orders', {}, { signedInAs: 0 });
+    const got: unknown[] = [];
+    await navigateTo({ url: NOTICE, query: { id: unitId }, events: { reloadOrder: (payload: unknown) => got.push(payload) } });
+    await p.flush();
+    await p.tap('填写补充样本信息');
+    await p.type('[data-testid="new-code-input"]', 'QVDN0102');
+    await takePhotos(p, 1);
+    await p.tap('提交去邮寄');
+    expect(got).toEqual([{ order_status: 0 }]);
   });
 });
