@@ -8,7 +8,7 @@ import { assetUrl } from '../media';
 import type { AccountArea } from './accountSeed';
 import type { CatalogueArea } from './catalogue';
 import type { CoreArea } from './core';
-import type { InstitutionDeskArea } from './institutionDesk';
+import type { DamageReport, InstitutionDeskArea } from './institutionDesk';
 import type { OrderFollowArea, OrderSample } from './orderFollowSeed';
 import type { RolesArea } from './roles';
 import { orderRecord, type Order, type OrdersArea } from './orders';
@@ -28,6 +28,11 @@ export interface Recollection {
 
 export interface DamageArea {
   recollections: Recollection[];
+  /**
+   * The damage reports of the seeded damage-track orders, kept apart from the reports staff file
+   * (`damageReports`), which start empty.
+   */
+  seededReports: DamageReport[];
 }
 
 type World = CoreArea & CatalogueArea & OrdersArea & OrderFollowArea & AccountArea & RolesArea & SamplingArea & InstitutionDeskArea & DamageArea;
@@ -50,9 +55,9 @@ export const DAMAGE_ORDERS = {
   kitFinished: 'QVDMG0000007',
 } as const;
 
-/** The damage report filed on an order, if any (the newest). */
-export function damageReportOf(world: InstitutionDeskArea, orderId: number) {
-  return world.damageReports.filter((r) => r.order_id === orderId).at(-1);
+/** The damage report filed on an order, if any (the newest; a seeded order's when staff filed none). */
+export function damageReportOf(world: InstitutionDeskArea & DamageArea, orderId: number): DamageReport | undefined {
+  return world.damageReports.filter((r) => r.order_id === orderId).at(-1) ?? world.seededReports.find((r) => r.order_id === orderId);
 }
 
 /** What the buyer sent back for an order, if anything. */
@@ -203,13 +208,16 @@ const SEEDS: readonly Seed[] = [
 /** Seeds the buyer's orders on the damage track, with their sample records, damage reports and what was sent back. */
 export function seedDamage(world: World): void {
   world.recollections = [];
+  world.seededReports = [];
   const buyer = world.users.find((u) => u.mobile === '13800000001');
   const institutionUser = world.users.find((u) => u.mobile === '13800000004');
   const institutionId = world.staffRoles.find((r) => r.user_id === institutionUser?.id && r.role === 3)?.institution_id ?? 0;
   const collector = world.users.find((u) => u.mobile === '13800000002');
   const unit = world.staffRoles.find((r) => r.user_id === collector?.id && r.role === 1)?.hospital_id ?? 0;
   if (!buyer || institutionId === 0) return;
-  const project = (type: 1 | 2) => world.projects.find((p) => p.is_type === type && p.institution_id === institutionId) ?? world.projects.find((p) => p.is_type === type);
+  // Projects none of the buyer's orders has yet, so the lists of one project stay as they were.
+  const fresh = (type: 1 | 2) => world.projects.filter((p) => p.is_type === type && !world.orders.some((o) => o.project_id === p.id));
+  const project = (type: 1 | 2) => fresh(type).find((p) => p.institution_id === institutionId) ?? fresh(type)[0] ?? world.projects.find((p) => p.is_type === type);
   // The pick-up address the courier booking starts from.
   const address = world.addresses.find((a) => a.user_id === buyer.id && a.is_default === 1) ?? world.addresses.find((a) => a.user_id === buyer.id);
   const photo = (k: number) => assetUrl(world, `sample-photo-${(k % 2) + 1}.svg`);
@@ -229,7 +237,7 @@ export function seedDamage(world: World): void {
       cash_id: world.nextId(),
       project_id: p.id,
       hospital_id: seed.type === 1 ? unit : 0,
-      institution_id: institutionId,
+      institution_id: p.institution_id,
       pay_fen: Math.round(Number(p.price) * 100) || 0,
       createtime: at,
       pay_time: at + 120,
@@ -245,7 +253,7 @@ export function seedDamage(world: World): void {
     world.payBatches.push({ id: order.cash_id, user_id: buyer.id, order_ids: [order.id], total_fen: order.pay_fen, status: 'paid' });
     const barcode = seed.type === 1 ? `QVDB${String(i + 1).padStart(7, '0')}` : `QVDK${String(i + 1).padStart(7, '0')}`;
     world.orderSamples.push({ order_id: order.id, code_no: barcode, sample_list: structuredClone(seed.kinds), sample_images: [photo(0), photo(1)] });
-    world.damageReports.push({
+    world.seededReports.push({
       order_id: order.id,
       damage_sample_list: structuredClone(seed.report),
       damage_remark: seed.remark,
@@ -254,7 +262,7 @@ export function seedDamage(world: World): void {
       createtime: at + 86400,
     });
     if (seed.type === 1) progress(world, order, 1, '已采样', collector, { createtime: at + 3600 });
-    const lab = world.institutions.find((x) => x.id === institutionId)?.full_title ?? '';
+    const lab = world.institutions.find((x) => x.id === p.institution_id)?.full_title ?? '';
     progress(world, order, 9, '机构标记样本破损', institutionUser, { progress_description: lab, createtime: at + 86400 });
     if (seed.sent) {
       world.recollections.push({ order_id: order.id, user_damage_image: Array.from({ length: seed.sent.photos }, (_, k) => photo(k)), damage_sample_list: structuredClone(seed.sent.list), createtime: at + 2 * 86400 });

@@ -4,6 +4,7 @@ import { decodeOrder, type OrderInfo } from '@/flows/orders/orderInfo';
 import { useSignedInLoad } from '@/flows/sampling/chain';
 import { orderSampleData, orderSampleInfo, sampleInfo, type SampleInfo } from '@/flows/sampling/sampleRecord';
 import { createLatest } from '@/util/actions';
+import { onLoad } from '@/platform/runtime';
 import { $api } from '@/util/api';
 import { int, record, records } from '@/util/decode';
 import { $http, dataOf, isOk, type HttpOutcome } from '@/util/http';
@@ -36,7 +37,6 @@ export interface DamagePage {
   hospital: Readonly<Ref<Record<string, unknown> | ''>>;
   phase: Readonly<Ref<LoadPhase>>;
   message: Ref<string>;
-  readQuery(query: Record<string, string | undefined>): void;
   /** The first load (the login first where the page needs one); also "重新加载". */
   start(): void;
   /** The order record and the sample record again, after a re-collection was saved. */
@@ -100,8 +100,13 @@ export function useDamagePage(opts: DamagePageOptions = {}): DamagePage {
   };
 
   const start = useSignedInLoad(loadAll);
+  // Every page of the track opens on the order of its query's `id` and loads at once.
+  onLoad((query) => {
+    orderId.value = Math.max(0, int(/^\s*\d{1,9}\s*$/.test(query.id ?? '') ? query.id : 0));
+    page.start();
+  });
 
-  return {
+  const page: DamagePage = {
     orderId,
     info,
     sample,
@@ -116,9 +121,6 @@ export function useDamagePage(opts: DamagePageOptions = {}): DamagePage {
       return order === 'failed' && shown === 'failed' ? 'failed' : 'loading';
     }),
     message: detail.message,
-    readQuery(query) {
-      orderId.value = Math.max(0, int(/^\s*\d{1,9}\s*$/.test(query.id ?? '') ? query.id : 0));
-    },
     start() {
       if (opts.quietSignedOut && !$api.getToken()) {
         signedOut.value = true;
@@ -130,4 +132,5 @@ export function useDamagePage(opts: DamagePageOptions = {}): DamagePage {
       await Promise.all([loadOrder(), loadSample()]);
     },
   };
+  return page;
 }

@@ -13,7 +13,7 @@ async function open(route: RoutePath, key: Key, change?: (w: World, orderId: num
   return openPage(route, { id }, { signedInAs: 0, setup: ({ server }) => change?.(server.world(), id) });
 }
 const texts = (p: OpenedPage, selector: string) => p.findAll(selector).map((e) => e.textContent?.trim());
-const reportOf = (w: World, id: number) => w.damageReports.find((r) => r.order_id === id)!;
+const reportOf = (w: World, id: number) => w.seededReports.find((r) => r.order_id === id)!;
 
 describe('the views of the damage track, by the record they read', () => {
   it('re-sent, unit-supplied: only damaged kinds, numbered by their place in the whole list, with their new codes', async () => {
@@ -41,7 +41,7 @@ describe('the views of the damage track, by the record they read', () => {
   });
 
   it('history, unit-supplied: no damage block without a report; two damaged kinds each show every damage photo', async () => {
-    const bare = await open('frontend/pages/view_historical_information2/view_historical_information2', 'unitNotice', (w, id) => (w.damageReports = w.damageReports.filter((r) => r.order_id !== id)));
+    const bare = await open('frontend/pages/view_historical_information2/view_historical_information2', 'unitNotice', (w, id) => (w.seededReports = w.seededReports.filter((r) => r.order_id !== id)));
     expect(bare.text()).not.toContain('破损信息');
     expect(bare.find('[data-testid="first-sampling"]')).not.toBeNull();
     closeAll();

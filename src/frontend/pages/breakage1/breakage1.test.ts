@@ -48,7 +48,7 @@ describe('the self-collected damage notice', () => {
   });
 
   it('without a remark the remark lines go and the photos stay', async () => {
-    const p = await openPage(NOTICE, { id: mailed }, { signedInAs: 0, setup: ({ server }) => void (server.world().damageReports.find((r) => r.order_id === mailed)!.damage_remark = '') });
+    const p = await openPage(NOTICE, { id: mailed }, { signedInAs: 0, setup: ({ server }) => void (server.world().seededReports.find((r) => r.order_id === mailed)!.damage_remark = '') });
     expect(p.text()).not.toContain('·破损备注');
     expect(p.text()).toContain('·破损样本图片');
   });

@@ -55,7 +55,7 @@ describe('the unit-supplied re-collection', () => {
   it('sends the report as loaded with the new codes, reloads the notice and books the courier with the order', async () => {
     // A field the app does not know travels back as it came.
     const p2 = await openRecollect(({ server }) => {
-      server.world().damageReports.find((r) => r.order_id === unitId)!.damage_sample_list[1].tube_kind = 'T2';
+      server.world().seededReports.find((r) => r.order_id === unitId)!.damage_sample_list[1].tube_kind = 'T2';
     });
     await p2.type('[data-testid="new-code-input"]', 'QVDN0102');
     await takePhotos(p2, 2);
