@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getCurrentPages, navigateTo } from '@/platform/runtime';
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/runtime';
 import { setCache } from '@/util/cache';
 import { closeAll, openPage, type OpenedPage, type OpenOptions } from '../../../../test/harness';
 import { damageOrder, takePhotos } from '../../../../test/kits/damage.testkit';
@@ -135,5 +135,20 @@ describe('the unit-supplied re-collection', () => {
     await takePhotos(p, 1);
     await p.tap('提交去邮寄');
     expect(got).toEqual([{ order_status: 0 }]);
+  });
+
+  it.each([
+    ['an answer without a record empties the notice\'s copy', 'code0', 0],
+    ['an HTTP error keeps it', 'http500', 2],
+  ] as const)('after the save, reading the record again: %s', async (_name, kind, kinds) => {
+    const p = await openRecollect();
+    await p.type('[data-testid="new-code-input"]', 'QVDN0102');
+    await takePhotos(p, 1);
+    p.server.injectFault({ kind, path: 'getOrderSampleInfo' });
+    await p.tap('提交去邮寄');
+    await navigateBack({ delta: 2 });
+    await p.flush();
+    expect(p.route()).toBe(NOTICE);
+    expect(p.findAll('[data-testid="notice-kind"]')).toHaveLength(kinds);
   });
 });
