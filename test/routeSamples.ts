@@ -13,6 +13,7 @@ import { routes, type PackageName } from '@/routes';
 import type { DevServer } from '../server/app';
 import { createWorld, type World } from '../server/world';
 import { DESK_BARCODES } from '../server/world/institutionDesk';
+import { RECORD_CODES } from '../server/world/institutionRecords';
 import { DAMAGE_ORDERS } from '../server/world/damage';
 import { openPage, type OpenedPage, type OpenOptions } from './harness';
 
@@ -89,7 +90,12 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     const pack = w.packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;
     return { pack_no: pack.pack_no, nurse_user_id: String(pack.nurse_user_id) };
   },
-  'mine/pages/docking_sample2/docking_sample2': (w) => ({ pack_id: String(w.packs.find((p) => p.is_pack === 2 && p.pack_status === 1 && p.code_list.length < p.code_num)!.id) }),  // The damage track: the seeded order of each stage and type, by its order number.
+  'mine/pages/docking_sample2/docking_sample2': (w) => ({ pack_id: String(w.packs.find((p) => p.is_pack === 2 && p.pack_status === 1 && p.code_list.length < p.code_num)!.id) }),
+  // The institution desk: a re-sent damaged order, the kit job sent again after damage (its kit bound), a record.
+  'mine/pages/remail_receipt/remail_receipt': (w) => ({ order_id: String(recordOrder(w, RECORD_CODES.resentUnit)), code_no: RECORD_CODES.resentUnit }),
+  'mine/pages/self_pick_send1/self_pick_send1': (w) => ({ send_id: String(w.institutionSends.find((j) => j.sub_status === 1 && j.sent_at === 0)!.id) }),
+  'mine/pages/sample_record_detail1/sample_record_detail1': (w) => ({ order_id: String(recordOrder(w, RECORD_CODES.resentUnit)) }),
+  // The damage track: the seeded order of each stage and type, by its order number.
   'frontend/pages/breakage1/breakage1': (w) => damageQuery(w, 'kitMailed'),
   'frontend/pages/fill_sample_information1/fill_sample_information1': (w) => damageQuery(w, 'kitMailed'),
   'frontend/pages/view_historical_information1/view_historical_information1': (w) => damageQuery(w, 'kitMailed'),
@@ -101,6 +107,8 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
   'frontend/pages/breakage5/breakage5': (w) => damageQuery(w, 'unitResent'),
   'frontend/pages/breakage6/breakage6': (w) => damageQuery(w, 'unitFinished'),
 };
+/** The order of a seeded barcode. */
+const recordOrder = (w: World, code: string) => w.orderSamples.find((s) => s.code_no === code)!.order_id;
 /** The query of a seeded damage-track order. */
 const damageQuery = (w: World, key: keyof typeof DAMAGE_ORDERS) => ({ id: String(w.orders.find((o) => o.order_no === DAMAGE_ORDERS[key])!.id) });
 /** An order of the demo collector's unit at `status` (1 waiting for sampling, 2 sampled). */
@@ -124,6 +132,9 @@ const STAFF_PAGES: Partial<Record<RoutePath, 1 | 2 | 3>> = {
   'mine/pages/my_collect_sample/my_collect_sample': 2,
   'mine/pages/code_scan_result/code_scan_result': 2,
   'mine/pages/docking_sample2/docking_sample2': 2,
+  'mine/pages/remail_receipt/remail_receipt': 3,
+  'mine/pages/self_pick_send1/self_pick_send1': 3,
+  'mine/pages/sample_record_detail1/sample_record_detail1': 3,
 };
 /** The seeded buyer's first contact. */
 function buyerContact(w: World) {
