@@ -22,12 +22,13 @@ import { seedStation } from './station';
 import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
 import { seedRecords, type RecordsArea } from './records';
 import { seedInstitutionRecords } from './institutionRecords';
+import { seedDamage, type DamageArea } from './damage';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea & HandoverArea & RecordsArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea & HandoverArea & RecordsArea & DamageArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -84,5 +85,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedRecords(world);
   // The institution desk's kit jobs, receipts and re-sent samples, on a buyer of their own.
   seedInstitutionRecords(world);
+  // The buyer's orders on the damage track, with order numbers of their own.
+  seedDamage(world);
   return world;
 }
