@@ -58,6 +58,7 @@ const needsOpener: ReadonlySet<string> = new Set<string>([
   'mine/pages/logistics_door/logistics_door',
   'mine/pages/docking_sample1/docking_sample1',
   'mine/pages/damaged_sample/damaged_sample',
+  'mine/pages/code_scan_result1/code_scan_result1',
 ]);
 
 const table = [

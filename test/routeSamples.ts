@@ -13,6 +13,7 @@ import { routes, type PackageName } from '@/routes';
 import type { DevServer } from '../server/app';
 import { createWorld, type World } from '../server/world';
 import { DESK_BARCODES } from '../server/world/institutionDesk';
+import { SELF_SENT_ORDER_NO, STATION_SAMPLING_ORDER_NO } from '../server/world/stationSend';
 import { openPage, type OpenedPage, type OpenOptions } from './harness';
 
 /** Past the request time-out of 6000 ms, and past a slow answer's 8000 ms. */
@@ -88,6 +89,8 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     return { pack_no: pack.pack_no, nurse_user_id: String(pack.nurse_user_id) };
   },
   'mine/pages/docking_sample2/docking_sample2': (w) => ({ pack_id: String(w.packs.find((p) => p.is_pack === 2 && p.pack_status === 1 && p.code_list.length < p.code_num)!.id) }),
+  'mine/pages/scan_hospital_sampling/scan_hospital_sampling': (w) => ({ id: String(w.orders.find((o) => o.order_no === STATION_SAMPLING_ORDER_NO)!.id), is_role: '2' }),
+  'mine/pages/scan_code_check/scan_code_check': (w) => ({ id: String(w.sampleSends.find((b) => b.station_id === w.users.find((u) => u.mobile === '13800000003')!.id)!.id) }),
 };
 /** An order of the demo collector's unit at `status` (1 waiting for sampling, 2 sampled). */
 function unitOrder(w: World, status: number) {
@@ -110,6 +113,9 @@ const STAFF_PAGES: Partial<Record<RoutePath, 1 | 2 | 3>> = {
   'mine/pages/my_collect_sample/my_collect_sample': 2,
   'mine/pages/code_scan_result/code_scan_result': 2,
   'mine/pages/docking_sample2/docking_sample2': 2,
+  'mine/pages/scan_hospital_sampling/scan_hospital_sampling': 2,
+  'mine/pages/code_scan_result1/code_scan_result1': 2,
+  'mine/pages/scan_code_check/scan_code_check': 2,
 };
 /** The seeded buyer's first contact. */
 function buyerContact(w: World) {
@@ -146,6 +152,8 @@ const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
     const code = seeded.packs.find((p) => p.is_pack === 2)!;
     return ['code_url', { code_url: `${seeded.origin}/api/mvl.user_sample/getReceiveCode?pack_no=${code.pack_no}&key=${code.key}` }];
   },
+  // The receiving hub hands the self-sent receipt the order code it scanned.
+  'mine/pages/code_scan_result1/code_scan_result1': () => ['orderUrl', { order_url: `${seeded.origin}/api/mvl.order/getOrderCode?order_no=${SELF_SENT_ORDER_NO}` }],
   'frontend/pages/switch_cities1/switch_cities1': () => ['searchCity', { cityInfo: { city_id: 330100, province_id: 330000, area_id: 0, city_name: '杭州市', area_level: 1 } }],
 };
 const needsOpener = new Set(routes.filter((r) => r.needsOpener).map((r) => r.path));

@@ -20,12 +20,13 @@ import { seedHandover, type HandoverArea } from './handover';
 import { seedPacks, type PacksArea } from './packs';
 import { seedStation } from './station';
 import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
+import { seedStationSend, type StationSendArea } from './stationSend';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea & HandoverArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea & HandoverArea & StationSendArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -78,5 +79,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   // barcodes): the rest of the help articles and the service desks of the platform and its institutions.
   seedHelpArticles(world);
   seedCustomerService(world);
+  // The station's sorting and send batches, with the orders they hold.
+  seedStationSend(world);
   return world;
 }
