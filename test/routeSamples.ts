@@ -10,6 +10,7 @@ import { SIGNATURE_PNG, seededUnit, unitBuyData } from './kits/purchase.testkit'
 import { isBuilt, resolvePage } from '@/pageModules';
 import { navigateTo, type RoutePath } from '@/platform/runtime';
 import { routes, type PackageName } from '@/routes';
+import { settings } from '@/util/settings';
 import type { DevServer } from '../server/app';
 import { createWorld, type World } from '../server/world';
 import { DESK_BARCODES } from '../server/world/institutionDesk';
@@ -153,7 +154,7 @@ const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
     return ['code_url', { code_url: `${seeded.origin}/api/mvl.user_sample/getReceiveCode?pack_no=${code.pack_no}&key=${code.key}` }];
   },
   // The receiving hub hands the self-sent receipt the order code it scanned.
-  'mine/pages/code_scan_result1/code_scan_result1': () => ['orderUrl', { order_url: `${seeded.origin}/api/mvl.order/getOrderCode?order_no=${SELF_SENT_ORDER_NO}` }],
+  'mine/pages/code_scan_result1/code_scan_result1': () => ['orderUrl', { order_url: `${settings.base_url}/api/mvl.order/getOrderCode?order_no=${SELF_SENT_ORDER_NO}` }],
   'frontend/pages/switch_cities1/switch_cities1': () => ['searchCity', { cityInfo: { city_id: 330100, province_id: 330000, area_id: 0, city_name: '杭州市', area_level: 1 } }],
 };
 const needsOpener = new Set(routes.filter((r) => r.needsOpener).map((r) => r.path));
