@@ -15,8 +15,10 @@ const userOf = (s: Server, mobile: string) => s.world().users.find((u) => u.mobi
 const orderNo = (s: Server, no: string) => s.world().orders.find((o) => o.order_no === no)!;
 const recordOf = (s: Server, orderId: number) => s.world().orderSamples.find((r) => r.order_id === orderId)!;
 /** The order code's own text, posted as the self-sent receipt does. */
-const postCode = (s: Server, no: string) =>
-  s.app.request(`${s.world().origin}/api/mvl.order/getOrderCode?order_no=${no}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token: tokenOf(s, STATION) }, body: JSON.stringify({ user_role: 2 }) }).then((r) => r.json());
+async function postCode(s: Server, no: string): Promise<unknown> {
+  const res = await s.app.request(`${s.world().origin}/api/mvl.order/getOrderCode?order_no=${no}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token: tokenOf(s, STATION) }, body: JSON.stringify({ user_role: 2 }) });
+  return res.json();
+}
 
 /** Receives the seeded self-sent order at the demo station with the journey's barcode, and sorts it. */
 async function receivedAndSorted(s: Server): Promise<number> {
