@@ -161,7 +161,7 @@ const getSampleRecord: RoleHandler = ({ body, user, world }) => {
         sample_time: chinaTime(s.received),
         sorting_time: chinaTime(sorted),
         send_time: chinaTime(sent),
-        complete_time: s.code_status === 4 ? chinaTime(sent + 2 * 24 * 3600) : '',
+        complete_time: s.code_status === 4 ? chinaTime((sent || s.received) + 2 * 24 * 3600) : '',
       },
       sample_time: chinaTime(s.received),
       sure_time: chinaTime(sorted),
