@@ -155,7 +155,7 @@ const getSampleRecord: RoleHandler = ({ body, user, world }) => {
       code_status: s.code_status,
       status_txt: CODE_STATUS_TXT[s.code_status],
       order_id: s.order.id,
-      hospital: { hospital_name: hospital?.hospital_name ?? '' },
+      hospital: hospital ? { hospital_name: hospital.hospital_name } : null,
       order: {
         is_nurse_sample_damage: s.damaged ? 1 : 0,
         sample_time: chinaTime(s.received),
