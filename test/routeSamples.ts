@@ -57,6 +57,7 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     const { unit } = seededUnit(seededServer);
     return { hospital_id: String(unit.id), hospital_name: unit.hospital_name };
   },
+  'frontend/pages/institutional_shop/institutional_shop': (w) => ({ id: String(w.institutions[0].id) }),
   'frontend/pages/index_list/index_list': (w) => ({ cate_id: String(w.categories[0].id), title: w.categories[0].title }),
   // The buyer's first contact, whose chat holds every kind of row.
   'frontend/pages/chat_interface/chat_interface': (w) => {
@@ -155,6 +156,17 @@ const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
   },
   // The receiving hub hands the self-sent receipt the order code it scanned.
   'mine/pages/code_scan_result1/code_scan_result1': () => ['orderUrl', { order_url: `${settings.base_url}/api/mvl.order/getOrderCode?order_no=${SELF_SENT_ORDER_NO}` }],
+  // The purchase of two projects of one unit, as each submission page receives it, and the chat card's projects.
+  'frontend/pages/submit_order1/submit_order1': () => ['orderData', { ...unitBuyData(seededServer, 2), send_info: '', rec_info: '' }],
+  'frontend/pages/submit_order2/submit_order2': () => {
+    const { unit, offers } = seededUnit(seededServer);
+    const list = offers.slice(0, 2).map((o) => ({ hospital_id: unit.id, project_id: o.project_id }));
+    return ['orderData', { data: [{ list, message_id: 0 }], is_type: 1, address_id: 0, send_info: '', rec_info: '' }];
+  },
+  'frontend/pages/settlement/settlement': () => {
+    const { unit, offers } = seededUnit(seededServer);
+    return ['orderData', { list: offers.slice(0, 2).map((o) => ({ hospital_id: unit.id, project_id: o.project_id })), send_info: '', rec_info: '' }];
+  },
   'frontend/pages/switch_cities1/switch_cities1': () => ['searchCity', { cityInfo: { city_id: 330100, province_id: 330000, area_id: 0, city_name: '杭州市', area_level: 1 } }],
 };
 const needsOpener = new Set(routes.filter((r) => r.needsOpener).map((r) => r.path));
