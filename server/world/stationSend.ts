@@ -210,9 +210,10 @@ export function seedStationSend(world: World): void {
     for (const o of kept) world.stationSorts.push({ station_id: by.id, order_id: o.id, send_id: b.id, sure_time: now - 2 * 3600 });
   };
 
-  // The demo station's record: two sent samples and a finished one.
+  // The demo station's record: sent samples in two batches (its finished ones are the orders it took over
+  // from the collectors and that the institution has since tested).
   batch(station, shanghai, { send_status: 3, express_no: 'SF1500000000001', send_image: assetUrl(world, 'sample-photo-1.svg'), send_time: now - 20 * 3600 }, [received(station, 'QSX26120001', 50, 2, shanghai), received(station, 'QSX26120002', 49, 2, shanghai)], 2);
-  batch(station, shanghai, { send_status: 3, express_no: 'SF1500000000002', send_image: assetUrl(world, 'sample-photo-1.svg'), send_time: now - 90 * 3600 }, [received(station, 'QSX26110001', 100, 4, shanghai)], 1);
+  batch(station, shanghai, { send_status: 3, express_no: 'SF1500000000002', send_image: assetUrl(world, 'sample-photo-1.svg'), send_time: now - 90 * 3600 }, [received(station, 'QSX26110001', 100, 2, shanghai)], 1);
 
   // The point-only station: samples to sort (one damaged) and three open batches.
   received(second, 'QSX26120101', 5, 2, shanghai);
