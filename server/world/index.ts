@@ -20,6 +20,7 @@ import { seedHandover, type HandoverArea } from './handover';
 import { seedPacks, type PacksArea } from './packs';
 import { seedStation } from './station';
 import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
+import { seedInstitutionRecords } from './institutionRecords';
 import { seedStationSend, type StationSendArea } from './stationSend';
 
 /**
@@ -79,6 +80,8 @@ export function createWorld(opts: WorldOptions = {}): World {
   // barcodes): the rest of the help articles and the service desks of the platform and its institutions.
   seedHelpArticles(world);
   seedCustomerService(world);
+  // The institution desk's kit jobs, receipts and re-sent samples, on a buyer of their own.
+  seedInstitutionRecords(world);
   // The station's sorting and send batches, with the orders they hold.
   seedStationSend(world);
   return world;
