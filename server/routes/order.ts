@@ -23,6 +23,7 @@ import { keepsUnit } from '../world/station';
 import { waitsForStation } from '../world/accountSeed';
 import { collectingActions, hospitalOrderCount, readableOrder } from './collecting';
 import { deskOrderSample } from './user_institution';
+import { damageOrderActions } from './damage';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
@@ -539,4 +540,5 @@ export default controller('order', {
   ...handoverOrderActions,
   ...collectingActions,
   ...stationOrderActions,
+  ...damageOrderActions,
 });
