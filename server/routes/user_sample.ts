@@ -12,6 +12,7 @@ import { receiveCodeText, receivePack, type Pack } from '../world/packs';
 import { stationOf } from './order_pack';
 import { unreceivedActions } from './records';
 import { stationSampleActions } from './station';
+import { stationSendActions } from './stationSend';
 
 const sameKey = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
@@ -87,4 +88,5 @@ export default controller('user_sample', {
   show_receive_code: { open: true, read: true, handler: show_receive_code },
   ...stationSampleActions,
   ...unreceivedActions,
+  ...stationSendActions,
 });

@@ -23,12 +23,13 @@ import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk
 import { seedRecords, type RecordsArea } from './records';
 import { seedInstitutionRecords } from './institutionRecords';
 import { seedDamage, type DamageArea } from './damage';
+import { seedStationSend, type StationSendArea } from './stationSend';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea & HandoverArea & RecordsArea & DamageArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea & HandoverArea & RecordsArea & DamageArea & StationSendArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -87,5 +88,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedInstitutionRecords(world);
   // The buyer's orders on the damage track, with order numbers of their own.
   seedDamage(world);
+  // The station's sorting and send batches, with the orders they hold.
+  seedStationSend(world);
   return world;
 }
