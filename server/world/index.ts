@@ -20,6 +20,7 @@ import { seedHandover, type HandoverArea } from './handover';
 import { seedPacks, type PacksArea } from './packs';
 import { seedStation } from './station';
 import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
+import { seedRecommend } from './recommendSeed';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
@@ -78,5 +79,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   // barcodes): the rest of the help articles and the service desks of the platform and its institutions.
   seedHelpArticles(world);
   seedCustomerService(world);
+  // The buyer's favourite units in Chengdu, the assistant's cards and the report cards, after every other record.
+  seedRecommend(world, ORDER_BUYER_MOBILE);
   return world;
 }
