@@ -125,7 +125,7 @@ describe('the report sender', () => {
 
   it('forwards a card to a contact, whose report list then opens it', async () => {
     const s = testServer();
-    const card = rowsOf(s, own(s, 1).id).at(-1)!;
+    const card = rowsOf(s, own(s, 1).id).find((m) => m.report_id !== undefined)!;
     const c = mum(s);
     expect(await post(s, 'message/sendReportMessage', { friend_user_id: c.friend_user_id, message_id: card.id })).toMatchObject({ code: 1, msg: '分享成功' });
     const forwarded = rowsOf(s, c.message_id).at(-1)!;

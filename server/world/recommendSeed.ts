@@ -49,7 +49,7 @@ export function seedRecommend(world: World, buyerMobile: string): void {
     const unit = {
       id: world.nextId(),
       hospital_name: name,
-      address: `四川省成都市${name.slice(0, 3)}人民南路${100 + i * 7}号`,
+      address: `四川省成都市人民南路${100 + i * 7}号`,
       lat: CHENGDU.lat + i * 0.004,
       lng: CHENGDU.lng + i * 0.003,
       hospital_image: world.hospitals[0]?.hospital_image ?? '',
@@ -77,6 +77,20 @@ function ownConversation(world: World, userId: number, kind: 0 | 1) {
   return world.conversations.find((c) => c.is_system === kind && c.user_ids.includes(userId));
 }
 
+/**
+ * Puts rows seeded here, older than the conversation's own, before them: the conversation's last message, and so
+ * the message tab's order and previews, stay as the chats' seed made them.
+ */
+function placeFirst(world: World, conversationId: number, rows: ChatMessage[]): void {
+  const moved = new Set(rows);
+  world.chatMessages = world.chatMessages.filter((m) => !moved.has(m));
+  const at = world.chatMessages.findIndex((m) => m.message_id === conversationId);
+  world.chatMessages.splice(at < 0 ? world.chatMessages.length : at, 0, ...rows);
+}
+
+/** Ten days ago: before every row the chats' seed dates. */
+const TEN_DAYS_S = 10 * 86_400;
+
 /** System notices and feedback of every kind, after the assistant's first row; all read, so the unread count stays. */
 function seedAssistantRows(world: World, userId: number, now: number): void {
   const c = ownConversation(world, userId, 0);
@@ -84,9 +98,10 @@ function seedAssistantRows(world: World, userId: number, now: number): void {
   const mine = world.orders.filter((o) => o.user_id === userId);
   const sampled = mine.find((o) => o.order_status === 2) ?? mine[0];
   const damaged = mine.find((o) => o.sub_status === 1) ?? mine[0];
-  let at = now - 2 * 86_400;
+  let at = now - TEN_DAYS_S;
+  const rows: ChatMessage[] = [];
   const row = (fields: Partial<ChatMessage> & { message_type: number }) =>
-    postMessage(world, { message_id: c.id, send_user_id: 0, receive_user_id: userId, createtime: (at += 1800), read: true, is_user_sure: 0, sub_type: 0, sub_message: '', ...fields });
+    rows.push(postMessage(world, { message_id: c.id, send_user_id: 0, receive_user_id: userId, createtime: (at += 1800), read: true, is_user_sure: 0, sub_type: 0, sub_message: '', ...fields }));
   row({ message_type: 0, message: '欢迎使用Quelvana，订单的每一步都会在这里通知您' });
   row({ message_type: 2, sub_type: 0, sub_message: '您的受检人信息已登记', message: '请按预约时间前往单位取样' });
   row({ message_type: 2, sub_type: 1, sub_message: '采样员已为您采集样本', message: '请核对样本编码后确认', is_user_sure: 1, message_extend: { sample_code_list: ['QVS-A1001'], order_id: sampled?.id ?? 0 } });
@@ -95,6 +110,7 @@ function seedAssistantRows(world: World, userId: number, now: number): void {
   row({ message_type: 2, sub_type: 9, message: '新版本的消息，请升级后查看' });
   row({ message_type: 0, message: '系统将于今晚 23:00 至 24:00 维护' });
   row({ message_type: 2, sub_type: 1, sub_message: '采样员已为您采集样本', message: '请核对样本编码后确认', is_user_sure: 0, message_extend: { sample_code_list: ['QVS-B2001', 'QVS-B2002'], order_id: sampled?.id ?? 0 } });
+  placeFirst(world, c.id, rows);
 }
 
 const GENDER: Record<number, string> = { 1: '男', 2: '女' };
@@ -106,7 +122,8 @@ function seedReportCards(world: World, userId: number, now: number): void {
   if (!c || reports.length === 0) return;
   const buyer = world.users.find((u) => u.id === userId);
   const already = world.chatMessages.filter((m) => m.message_id === c.id).length;
-  let at = now - 86_400 * 2;
+  let at = now - TEN_DAYS_S;
+  const rows: ChatMessage[] = [];
   for (let i = 0; i < REPORT_CARD_COUNT - already; i += 1) {
     const report = reports[i % reports.length];
     const order = world.orders.find((o) => o.id === report.order_id);
@@ -114,7 +131,7 @@ function seedReportCards(world: World, userId: number, now: number): void {
     const institution = order && world.institutions.find((x) => x.id === order.institution_id);
     const withPhone = i % 3 !== 1;
     const mobile = withPhone && buyer ? buyer.mobile : '';
-    postMessage(world, {
+    const card = postMessage(world, {
       message_id: c.id,
       send_user_id: 0,
       receive_user_id: userId,
@@ -135,5 +152,7 @@ function seedReportCards(world: World, userId: number, now: number): void {
         institution_full_title: institution?.full_title ?? '',
       },
     });
+    rows.push(card);
   }
+  placeFirst(world, c.id, rows);
 }
