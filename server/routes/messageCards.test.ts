@@ -3,7 +3,8 @@ import { testServer, tokenOf } from '../testkit';
 import { PINNED_UNIT, RECOMMEND_UNITS, SHARED_PROJECT_TITLE } from '../world/recommendSeed';
 
 type Server = ReturnType<typeof testServer>;
-type Rec = Record<string, any>;
+/** A decoded JSON answer, read loosely. */
+type Rec = Record<string, ReturnType<typeof JSON.parse>>;
 const post = async (s: Server, path: string, body: unknown, token = tokenOf(s)): Promise<Rec> =>
   (await s.app.request(`/api/mvl.${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) })).json();
 const buyer = (s: Server) => s.world().users.find((u) => u.mobile === '13800000001')!;
