@@ -49,11 +49,12 @@ const confirmCard = () => document.querySelector<HTMLElement>('[data-testid=conf
 const shown = (el: HTMLElement | null) => !!el && el.closest<HTMLElement>('.van-popup')?.style.display !== 'none';
 const calendarShown = () => shown(document.querySelector('.van-calendar'));
 const [A, B, C] = RECOMMEND_UNITS;
-/** A unit of the favourites answer without a unit id, with a project of its own. */
+/** A favourites answer of a unit without a unit id and one with, each with a project. */
 const noUnitId = (req: HttpRequest) => {
   const page = (JSON.parse(req.body ?? '{}') as { page: number }).page;
-  const row = { id: 77001, is_top: 0, info: { name: '无编号单位', address: '' }, list: [{ project: { id: 1030, title: '无单位项目' }, formal: { price: '9.90' } }] };
-  return { code: 1, msg: '', data: { list: page === 1 ? [row] : [], total_count: 1 } };
+  const unit = (collectId: number, info: Record<string, unknown>) => ({ id: collectId, is_top: 0, info, list: [{ project: { id: 1030, title: '项目' }, formal: { price: '9.90' } }] });
+  const rows = [unit(77001, { name: '无编号单位', address: '' }), unit(77002, { id: 555, name: '有编号单位', address: '' })];
+  return { code: 1, msg: '', data: { list: page === 1 ? rows : [], total_count: 2 } };
 };
 
 describe('the recommendation page', () => {
@@ -92,6 +93,7 @@ describe('the recommendation page', () => {
     }, { warned: true, sentCount: 1 }],
     ['a unit without an id counts toward none', async (p) => {
       await p.tap(firstTick(p, '无编号单位'));
+      await p.tap(firstTick(p, '有编号单位'));
       await p.tap('[data-testid=send-now]');
       await p.tap(inDoc('[data-testid=sure-send]'));
     }, { warned: false, sentCount: 1 }, { 'collect/index': noUnitId }],
