@@ -423,7 +423,7 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
       ['confirming the buyer\'s collection card', (s: Server) => ['message/sureNurseMethod', { message_id: s.world().chatMessages.find((m) => m.message_id === systemChat(s, 0).id && m.sub_type === 1 && m.is_user_sure === 0)!.id }]],
       ['reading the buyer\'s report cards', (s: Server) => ['message/getChatReport', { page: 1, message_id: systemChat(s, 1).id, is_sort: 1 }]],
       ['forwarding the buyer\'s report card', (s: Server) => ['message/sendReportMessage', { friend_user_id: buyerOf(s).id, message_id: s.world().chatMessages.find((m) => m.message_id === systemChat(s, 1).id && m.report_id)!.id }]],
-    ] as const
+    ] as Array<[string, (s: Server) => [string, Record<string, unknown>]]>
   ).map(([what, call]): [string, (s: Server) => Promise<void>] => [`messaging: another account ${what}`, async (s) => {
     const [path, fields] = call(s);
     const before = JSON.stringify([s.world().chatMessages, s.world().collectGroups]);

@@ -1,4 +1,4 @@
-import type { Directive } from 'vue';
+import { mendDirective } from '@/util/mendDirective';
 
 /**
  * Gives the kit's calendar the structure of buttons, whatever markup it draws: each month's days are a named group
@@ -34,27 +34,5 @@ function mend(root: HTMLElement): void {
   });
 }
 
-function onKeydown(e: KeyboardEvent): void {
-  const day = e.target instanceof HTMLElement ? e.target.closest<HTMLElement>('.van-calendar__day[role="button"]') : null;
-  if (!day || (e.key !== 'Enter' && e.key !== ' ')) return;
-  e.preventDefault();
-  day.click();
-}
-
-const observers = new WeakMap<HTMLElement, MutationObserver>();
-
 /** `v-calendar-days` on an element holding a kit calendar: its days are named buttons while it lives. */
-export const vCalendarDays: Directive<HTMLElement> = {
-  mounted(el) {
-    mend(el);
-    const observer = new MutationObserver(() => mend(el));
-    observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-    observers.set(el, observer);
-    el.addEventListener('keydown', onKeydown);
-  },
-  beforeUnmount(el) {
-    observers.get(el)?.disconnect();
-    observers.delete(el);
-    el.removeEventListener('keydown', onKeydown);
-  },
-};
+export const vCalendarDays = mendDirective<unknown>(mend, (target) => target.closest<HTMLElement>('.van-calendar__day[role="button"]'));

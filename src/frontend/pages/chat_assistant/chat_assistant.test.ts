@@ -1,27 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest } from '@/platform/types';
 import { openPage, type OpenedPage } from '../../../../test/harness';
-import { systemConversation } from '../../../../test/kits/messaging.testkit';
+import { answering, systemConversation, type Answers } from '../../../../test/kits/messaging.testkit';
 import { createWorld } from '../../../../server/world';
 
 const ROUTE = 'frontend/pages/chat_assistant/chat_assistant';
-type Answer = (req: HttpRequest) => unknown;
 
 /** The buyer's assistant, as every fresh world seeds it. */
 const ASSISTANT = systemConversation({ server: { world: () => createWorld() } as OpenedPage['server'] }, 0).id;
 
 /** Opened as the message tab opens it: with the conversation and a friend id the page does not read. */
-async function open(answers: Record<string, Answer> = {}): Promise<OpenedPage> {
+async function open(answers: Answers = {}): Promise<OpenedPage> {
   return openPage(ROUTE, { message_id: ASSISTANT, friend_user_id: 0 }, {
     signedInAs: 0,
     fakeTimers: true,
-    setup: (ctx) => {
-      const toServer = ctx.platform.request.handler;
-      ctx.platform.request.handler = async (req) => {
-        const own = Object.entries(answers).find(([path]) => req.url.includes(path));
-        return own ? { ok: true, statusCode: 200, data: own[1](req) } : toServer(req);
-      };
-    },
+    setup: answering(answers),
   });
 }
 

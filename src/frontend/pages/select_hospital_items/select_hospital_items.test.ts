@@ -3,31 +3,24 @@ import { $off, $on, navigateBack, navigateTo } from '@/platform/runtime';
 import type { MessagingEvents } from '@/flows/messaging/events';
 import type { HttpRequest } from '@/platform/types';
 import { fireOnTop } from '../../../../test/kits/catalogue.testkit';
-import { firstContact } from '../../../../test/kits/messaging.testkit';
+import { answering, firstContact, type Answers } from '../../../../test/kits/messaging.testkit';
 import { openPage, type OpenedPage } from '../../../../test/harness';
 import { RECOMMEND_UNITS, SHARED_PROJECT_TITLE } from '../../../../server/world/recommendSeed';
 
 const ROUTE = 'frontend/pages/select_hospital_items/select_hospital_items';
 const HOST = 'pages/message/message';
-type Answer = (req: HttpRequest) => unknown;
 
 let events: string[] = [];
 const onChats = () => events.push('reloadChats');
 afterEach(() => $off('reloadChats', onChats));
 
 /** Opens the page over the message tab as the chat would, hearing both of its events. */
-async function open(opts: { answers?: Record<string, Answer> } = {}): Promise<OpenedPage> {
+async function open(opts: { answers?: Answers } = {}): Promise<OpenedPage> {
   events = [];
   const p = await openPage(HOST, {}, {
     signedInAs: 0,
     fakeTimers: true,
-    setup: (ctx) => {
-      const toServer = ctx.platform.request.handler;
-      ctx.platform.request.handler = async (req) => {
-        const own = Object.entries(opts.answers ?? {}).find(([path]) => req.url.includes(path));
-        return own ? { ok: true, statusCode: 200, data: own[1](req) } : toServer(req);
-      };
-    },
+    setup: answering(opts.answers ?? {}),
   });
   $on('reloadChats', onChats);
   const c = firstContact(p);
@@ -72,7 +65,7 @@ describe('the recommendation page', () => {
     expect(units(p)).toHaveLength(RECOMMEND_UNITS.length);
   });
 
-  it.each<[string, (p: OpenedPage) => Promise<void>, { toast?: string; warned?: boolean; sentCount: number }, Record<string, Answer>?]>([
+  it.each<[string, (p: OpenedPage) => Promise<void>, { toast?: string; warned?: boolean; sentCount: number }, Answers?]>([
     ['nothing chosen', async (p) => p.tap('[data-testid=send-now]'), { toast: '请选择项目', sentCount: 0 }],
     ['delayed without a date', async (p) => {
       await p.tap(firstTick(p, A));

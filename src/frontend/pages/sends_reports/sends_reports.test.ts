@@ -1,26 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest } from '@/platform/types';
 import { openPage, type OpenedPage } from '../../../../test/harness';
-import { firstContact, systemConversation } from '../../../../test/kits/messaging.testkit';
+import { answering, firstContact, systemConversation, type Answers } from '../../../../test/kits/messaging.testkit';
 import { createWorld } from '../../../../server/world';
 import { REPORT_SENDER_MOBILE } from '../../../../server/world/recommendSeed';
 
 const ROUTE = 'frontend/pages/sends_reports/sends_reports';
 const PICKER = 'frontend/pages/select_object/select_object';
-type Answer = (req: HttpRequest) => unknown;
 const REPORTS = systemConversation({ server: { world: () => createWorld() } as OpenedPage['server'] }, 1).id;
 
-async function open(answers: Record<string, Answer> = {}): Promise<OpenedPage> {
+async function open(answers: Answers = {}): Promise<OpenedPage> {
   return openPage(ROUTE, { message_id: REPORTS, friend_user_id: 0 }, {
     signedInAs: 0,
     fakeTimers: true,
-    setup: (ctx) => {
-      const toServer = ctx.platform.request.handler;
-      ctx.platform.request.handler = async (req) => {
-        const own = Object.entries(answers).find(([path]) => req.url.includes(path));
-        return own ? { ok: true, statusCode: 200, data: own[1](req) } : toServer(req);
-      };
-    },
+    setup: answering(answers),
   });
 }
 const rows = (p: OpenedPage) => p.findAll('[data-testid=report-row]');
