@@ -55,6 +55,7 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     const { unit } = seededUnit(seededServer);
     return { hospital_id: String(unit.id), hospital_name: unit.hospital_name };
   },
+  'frontend/pages/institutional_shop/institutional_shop': (w) => ({ id: String(w.institutions[0].id) }),
   'frontend/pages/index_list/index_list': (w) => ({ cate_id: String(w.categories[0].id), title: w.categories[0].title }),
   // The buyer's first contact, whose chat holds every kind of row.
   'frontend/pages/chat_interface/chat_interface': (w) => {
@@ -157,6 +158,17 @@ const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
   'mine/pages/docking_sample1/docking_sample1': () => {
     const code = seeded.packs.find((p) => p.is_pack === 2)!;
     return ['code_url', { code_url: `${seeded.origin}/api/mvl.user_sample/getReceiveCode?pack_no=${code.pack_no}&key=${code.key}` }];
+  },
+  // The purchase of two projects of one unit, as each submission page receives it, and the chat card's projects.
+  'frontend/pages/submit_order1/submit_order1': () => ['orderData', { ...unitBuyData(seededServer, 2), send_info: '', rec_info: '' }],
+  'frontend/pages/submit_order2/submit_order2': () => {
+    const { unit, offers } = seededUnit(seededServer);
+    const list = offers.slice(0, 2).map((o) => ({ hospital_id: unit.id, project_id: o.project_id }));
+    return ['orderData', { data: [{ list, message_id: 0 }], is_type: 1, address_id: 0, send_info: '', rec_info: '' }];
+  },
+  'frontend/pages/settlement/settlement': () => {
+    const { unit, offers } = seededUnit(seededServer);
+    return ['orderData', { list: offers.slice(0, 2).map((o) => ({ hospital_id: unit.id, project_id: o.project_id })), send_info: '', rec_info: '' }];
   },
   'frontend/pages/switch_cities1/switch_cities1': () => ['searchCity', { cityInfo: { city_id: 330100, province_id: 330000, area_id: 0, city_name: '杭州市', area_level: 1 } }],
 };

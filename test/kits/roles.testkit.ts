@@ -31,24 +31,35 @@ export async function fromMine(label: string, route: RoutePath, mobile = '138000
   return p;
 }
 
-/** Waits until every upload under way has finished (the mask "上传中" is down). */
-export async function settleUploads(p: OpenedPage): Promise<void> {
-  // Photos are uploaded one after another: the mask drops between them, so it must stay down a while.
-  for (let quiet = 0, i = 0; quiet < 5 && i < 20000; i++) {
+/** How long a test waits for what an upload shows, in wall-clock time: uploads go through the server's parser. */
+const UPLOAD_WAIT_MS = 15000;
+
+/** The addresses of the uploaded pictures the page shows. */
+const shownUploads = (p: OpenedPage): string[] => p.findAll<HTMLImageElement>('img').map((i) => i.getAttribute('src') ?? '').filter((src) => src.includes('/uploads/'));
+
+/**
+ * Waits, in wall-clock time (a machine under load is slow, not wrong), until `shown` holds and the mask "上传中"
+ * has stayed down a while (photos are uploaded one after another: the mask drops between them).
+ */
+export async function settleUploads(p: OpenedPage, shown: () => boolean = () => true): Promise<void> {
+  const end = performance.now() + UPLOAD_WAIT_MS;
+  for (let quiet = 0; quiet < 5; ) {
+    if (performance.now() > end) throw new Error(`the upload did not show within ${UPLOAD_WAIT_MS} ms (mask: ${String(p.platform.feedback.loading)})`);
     await new Promise((r) => setImmediate(r));
-    quiet = p.platform.feedback.loading === null ? quiet + 1 : 0;
+    quiet = p.platform.feedback.loading === null && shown() ? quiet + 1 : 0;
     if (quiet > 0) await p.flush();
   }
 }
 
-/** Taps a control and waits for the photos it takes to be uploaded. */
+/** Taps a control and waits until the photos it takes (`photos`, else at least one) show as uploaded. */
 export async function takePhotos(p: OpenedPage, target: string, photos?: number): Promise<void> {
   if (photos !== undefined) p.platform.camera.queue({ photos });
   // Selectors by label hold Chinese text, which `tap` would read as a text to find.
   const el = p.find(target);
   if (!el) throw new Error(`no photo control ${target}`);
+  const before = new Set(shownUploads(p));
   await p.tap(el);
-  await settleUploads(p);
+  await settleUploads(p, () => shownUploads(p).filter((src) => !before.has(src)).length >= (photos ?? 1));
 }
 
 /** Types each value into the input named by its key. */

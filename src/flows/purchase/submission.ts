@@ -3,7 +3,6 @@
  * deletes; the count and the total follow every change. Amounts are kept in fen.
  */
 import { int, record, text, records, listOrNull } from '@/util/decode';
-import { $http, dataOf, isOk } from '@/util/http';
 import { formatFen, toFen } from '@/util/money';
 import { isSelected } from './preview';
 
@@ -38,12 +37,10 @@ export function decodeSubmitGroup(value: unknown): SubmitGroup | null {
   return { selected: isSelected(raw.selected), name, items, raw };
 }
 
-/** The preview's groups and total, or null when no usable answer came (no answer, a code other than 1, no list). */
-export async function fetchPreview(url: string, data: Record<string, unknown>): Promise<{ groups: SubmitGroup[]; total: unknown } | null> {
-  const outcome = await $http({ url, method: 'POST', data });
-  const body = dataOf(outcome);
-  const groups = isOk(outcome) ? listOrNull(decodeSubmitGroup)(body.list) : null;
-  return groups ? { groups, total: body.total_price ?? 0 } : null;
+/** A preview answer's groups and total, or null when it has no list to show. */
+export function readPreview(data: Record<string, unknown>): { groups: SubmitGroup[]; total: unknown } | null {
+  const groups = listOrNull(decodeSubmitGroup)(data.list);
+  return groups ? { groups, total: data.total_price ?? 0 } : null;
 }
 
 /** A group's tick: it and all its items take the new state. */

@@ -1,11 +1,13 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { getOpenerEventChannel, navigateTo, onLoad } from '@/platform/runtime';
-import { createLatest, useAction } from '@/util/actions';
+import { useAction } from '@/util/actions';
 import { $api } from '@/util/api';
 import { int, record, recordOrEmpty } from '@/util/decode';
+import { $http } from '@/util/http';
+import { createLoadState, loadSignedIn } from '@/util/loadState';
 import { formatFen } from '@/util/money';
 import type { PurchaseEvents } from './events';
-import { fetchPreview, removeItem, submissionRecord, toggleGroup, toggleItem, totals, type GroupRule, type SubmissionEvents, type SubmissionRecord, type SubmitGroup } from './submission';
+import { readPreview, removeItem, submissionRecord, toggleGroup, toggleItem, totals, type GroupRule, type SubmissionEvents, type SubmissionRecord, type SubmitGroup } from './submission';
 
 /** What a submission page makes of the `orderData` it receives. */
 export interface SubmissionTake {
@@ -22,7 +24,9 @@ export interface SubmissionOptions {
 /** The state and taps of an order-submission page. */
 export interface Submission {
   /** 'waiting' for `orderData`, 'loading' the preview, 'failed' without a usable preview. */
-  state: Ref<'waiting' | 'loading' | 'failed' | 'ready'>;
+  state: ComputedRef<'waiting' | 'loading' | 'failed' | 'ready'>;
+  /** What the failed state says. */
+  message: Ref<string>;
   groups: Ref<SubmitGroup[]>;
   isType: Ref<number>;
   count: ComputedRef<number>;
@@ -40,8 +44,10 @@ export interface Submission {
 /** Waits for `orderData`, previews it and hands checkout the buyer's selection; needs a signed-in user. */
 export function useSubmission(opts: SubmissionOptions): Submission {
   const channel = getOpenerEventChannel<PurchaseEvents>();
-  const latest = createLatest();
-  const state = ref<Submission['state']['value']>('waiting');
+  // A 401 on the preview leads to the login, and the login previews again.
+  const load = createLoadState({ reload: () => void preview() });
+  const received = ref(false);
+  const state = computed(() => (received.value ? load.phase.value : 'waiting'));
   const groups = ref<SubmitGroup[]>([]);
   const isType = ref(0);
   const notes = ref<number[]>([]);
@@ -52,16 +58,14 @@ export function useSubmission(opts: SubmissionOptions): Submission {
 
   async function preview(): Promise<void> {
     if (!taken) return;
-    state.value = 'loading';
-    const result = await latest(fetchPreview(taken.preview.url, taken.preview.data));
-    if (result.stale) return;
-    if (!result.value) {
-      state.value = 'failed';
-      return;
-    }
-    groups.value = result.value.groups;
-    notes.value = [];
-    state.value = 'ready';
+    const { url, data } = taken.preview;
+    await load.run($http({ url, method: 'POST', data }), (answer) => {
+      const result = readPreview(answer);
+      if (!result) return false;
+      groups.value = result.groups;
+      notes.value = [];
+      return true;
+    });
   }
 
   /** Deleting or unticking leaves a note only for a group still shown. */
@@ -79,6 +83,7 @@ export function useSubmission(opts: SubmissionOptions): Submission {
     channel.on('orderData', (payload: unknown) => {
       const p = record(payload) ?? {};
       taken = opts.take(p);
+      received.value = true;
       isType.value = int(p.is_type);
       void preview();
     });
@@ -86,12 +91,14 @@ export function useSubmission(opts: SubmissionOptions): Submission {
 
   return {
     state,
+    message: load.message,
     groups,
     isType,
     count,
     total,
     notes,
-    retry: () => void preview(),
+    // Without a token (a 401 took it) the login comes first.
+    retry: () => void loadSignedIn(preview),
     tapGroup(g) {
       groups.value = toggleGroup(groups.value, g);
       keepNotes();

@@ -53,10 +53,42 @@ describe('the institution shop', () => {
     expect(p.find('[data-testid="service-line"]')?.textContent ?? null).toBe(line);
   });
 
-  it('an unknown institution: the title "机构详情" and the empty texts', async () => {
-    const p = await openPage(ROUTE, { id: 999999 });
-    expect(p.find('.nav-title')?.textContent?.trim()).toBe('机构详情');
-    expect(p.text()).toContain('暂无记录～');
+  it('an institution with no projects: both boxes and the list say they are empty', async () => {
+    const p = await openPage(ROUTE, { id: huayin.id }, {
+      setup: ({ server }) => {
+        const w = server.world();
+        w.projects = w.projects.filter((x) => x.institution_id !== huayin.id);
+      },
+    });
+    expect(p.findAll('[data-testid="section-error"]')).toHaveLength(0);
+    expect(p.text().match(/暂无记录～/g)).toHaveLength(2);
     expect(p.text()).toContain('暂无项目记录～');
+  });
+
+  it.each([
+    ['an unknown institution', 999999, undefined, '机构不存在'],
+    ['a record that failed', huayin.id, 'http500', '网络不给力，请稍后重试'],
+  ] as const)('%s: the network error under "机构详情", and "重新加载" asks again', async (_name, id, kind, shown) => {
+    const p = await openPage(ROUTE, { id }, { setup: ({ server }) => kind && server.injectFault({ kind, path: 'institution/getDetail' }) });
+    expect(p.find('.nav-title')?.textContent?.trim()).toBe('机构详情');
+    expect(p.text()).toContain(shown);
+    expect(p.text()).not.toContain('暂无');
+    await p.tap('重新加载');
+    expect(bodies(p, 'institution/getDetail')).toHaveLength(2);
+    if (kind) expect(p.find('.nav-title')?.textContent?.trim()).toBe('华因医学检验所');
+    if (kind) expect(p.findAll('[data-testid="top-item"]')).toHaveLength(6);
+  });
+
+  it.each(['http500', 'malformed', 'code0'] as const)('a top list under %s: that box says so instead of "暂无记录～", and its "重新加载" loads it alone', async (kind) => {
+    const p = await openPage(ROUTE, { id: huayin.id }, { setup: ({ server }) => server.injectFault({ kind, path: 'institution/getProjectTop_2' }) });
+    const box = () => p.find('[data-testid="top-box-2"]')!;
+    expect(box().querySelector('[data-testid="section-error"]')?.textContent).toContain('网络不给力，请稍后重试');
+    expect(p.text()).not.toContain('暂无记录～');
+    expect(p.find('[data-testid="top-box-1"]')?.querySelectorAll('[data-testid="top-item"]')).toHaveLength(3);
+    const asked = p.requests('/api/').length;
+    await p.tap(box().querySelector('.section-error-retry')!);
+    expect(p.requests('/api/').slice(asked).map((r) => r.path)).toEqual(['/api/mvl.institution/getProjectTop_2']);
+    expect(box().querySelectorAll('[data-testid="top-item"]')).toHaveLength(3);
+    expect(box().querySelector('[data-testid="section-error"]')).toBeNull();
   });
 });

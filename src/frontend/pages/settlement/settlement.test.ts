@@ -54,4 +54,27 @@ describe('settlement', () => {
     expect(p.toasts()).toEqual(['请先签名']);
     expect(p.route()).toBe(ROUTE);
   });
+
+  it.each([
+    ['signed out', undefined, '请先登录'],
+    ['after a 401', 0, '网络不给力，请稍后重试'],
+  ] as const)('%s the preview says why, "重新加载" leads to the login, and a login previews', async (_name, signedInAs, shown) => {
+    const { p, channel } = await openFromOpener(ROUTE, 'noop', null, { signedInAs });
+    if (signedInAs === 0) p.server.injectFault({ kind: 'http401', path: 'getMoreOrderPreview' });
+    const { unit, offers } = seededUnit(p.server);
+    channel.emit('orderData', { list: [{ hospital_id: unit.id, project_id: offers[0].project_id }] } as never);
+    await p.flush();
+    // A 401 leads to the login at once; back from it unsigned, the page says so.
+    if (signedInAs === 0) {
+      expect(p.route()).toBe('frontend/pages/login/login');
+      p.history.back();
+      await p.flush();
+    }
+    expect(p.text()).toContain(shown);
+    await p.tap('重新加载');
+    expect(p.route()).toBe('frontend/pages/login/login');
+    await p.loginAndBack();
+    expect(p.route()).toBe(ROUTE);
+    expect(p.findAll('[data-testid="settlement-group"]')).toHaveLength(1);
+  });
 });

@@ -101,4 +101,20 @@ describe('submission pages', () => {
     await p.tap('重新加载');
     expect(p.findAll('[data-testid="item-tick"]')).toHaveLength(2);
   });
+
+  it.each([1, 2] as const)('submit_order%s: a preview that met a 401 leads to the login; back without it, "重新加载" leads there again, and a login previews', async (page) => {
+    const { p, channel } = await openFromOpener(PAGES[page], 'noop', null);
+    p.server.injectFault({ kind: 'http401', path: 'OrderPreview' });
+    channel.emit('orderData', orderData(p.server, page));
+    await p.flush();
+    expect(p.route()).toBe('frontend/pages/login/login');
+    p.history.back();
+    await p.flush();
+    expect(p.text()).toContain('网络不给力，请稍后重试');
+    await p.tap('重新加载');
+    expect(p.route()).toBe('frontend/pages/login/login');
+    await p.loginAndBack();
+    expect(p.route()).toBe(PAGES[page]);
+    expect(p.findAll('[data-testid="item-tick"]')).toHaveLength(2);
+  });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPage, type OpenedPage, type OpenOptions } from '../../../../test/harness';
+import { takePhotos } from '../../../../test/kits/roles.testkit';
 
 const ROUTE = 'mine/pages/basic_information/basic_information';
 const MINE = 'pages/mine/mine';
@@ -12,12 +13,8 @@ async function fromMine(opts: OpenOptions = {}): Promise<OpenedPage> {
   return p;
 }
 
-/** Taps the avatar and waits for its upload (the mask "上传中" down). */
-async function newPhoto(p: OpenedPage): Promise<void> {
-  await p.tap('[data-testid="choose-avatar"]');
-  for (let i = 0; i < 5000 && p.platform.feedback.loading !== null; i++) await new Promise((r) => setImmediate(r));
-  await p.flush();
-}
+/** Taps the avatar and waits until the uploaded photo shows in it (the mask "上传中" down). */
+const newPhoto = (p: OpenedPage) => takePhotos(p, '[data-testid="choose-avatar"]');
 
 const saves = (p: OpenedPage) => p.requests('saveUserInfo').map((r) => r.body);
 const nicknameInput = (p: OpenedPage) => p.find<HTMLInputElement>('input[name=nickname]');
