@@ -71,6 +71,17 @@ export function seedRecommend(world: World, buyerMobile: string): void {
 
   seedAssistantRows(world, buyer.id, now);
   seedReportCards(world, buyer.id, now);
+  linkReportCards(world, buyer.id);
+}
+
+/** The report cards the chats' seed wrote name their report by its order number: the report list opens it. */
+function linkReportCards(world: World, userId: number): void {
+  for (const m of world.chatMessages) {
+    if ((m.message_type !== 3 && m.message_type !== 7) || m.report_id !== undefined) continue;
+    const order = world.orders.find((o) => o.user_id === userId && o.order_no !== '' && o.order_no === m.message_extend.order_no);
+    const report = order && world.reports.find((r) => r.order_id === order.id);
+    if (report) m.report_id = report.id;
+  }
 }
 
 function ownConversation(world: World, userId: number, kind: 0 | 1) {
