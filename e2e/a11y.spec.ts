@@ -298,6 +298,8 @@ const POPUPS: readonly PopUp[] = [
   { route: 'mine/pages/registration_information/registration_information', session: 'buyer', what: 'delete question', name: '温馨提示', opener: async (top) => top.getByRole('button', { name: /^删除/ }).first() },
   { route: 'mine/pages/add_standing_hospital/add_standing_hospital', session: 'buyer', what: 'remove question', name: '温馨提示', opener: byTestId('remove') },
   { route: 'mine/pages/pending_payment2/pending_payment2', session: 'buyer', what: 'cancel question', name: '温馨提示', opener: byTestId('unpaid-cancel') },
+  { route: 'mine/pages/remail_receipt/remail_receipt', session: 'institution owner', what: 'receipt question', name: '温馨提示', opener: byTestId('sure-receive') },
+  { route: 'mine/pages/self_pick_send1/self_pick_send1', session: 'institution owner', what: 'pick-up time', name: '设置时间', opener: byTestId('custom-time') },
   {
     route: 'frontend/pages/authorization_report/authorization_report',
     session: 'buyer',

@@ -70,6 +70,11 @@ const MORE_SESSIONS: Partial<Record<string, readonly Account[]>> = {
   'mine/pages/collection_completed/collection_completed': ['collector'],
   'mine/pages/docking_sample/docking_sample': ['collector'],
   'mine/pages/sample_delivery_history/sample_delivery_history': ['collector'],
+  'mine/pages/remail_receipt/remail_receipt': ['institution owner'],
+  'mine/pages/self_pick_send/self_pick_send': ['institution owner'],
+  'mine/pages/self_pick_send1/self_pick_send1': ['institution owner'],
+  'mine/pages/sample_record/sample_record': ['institution owner', 'institution staff'],
+  'mine/pages/sample_record_detail1/sample_record_detail1': ['institution owner'],
 };
 
 /** The sessions that see `route`'s content: signed out, the buyer, and the accounts it differs for. */
@@ -268,6 +273,17 @@ async function deskRoad(page: Page, w: WalkWorld, barcode: string, damage: boole
   }
 }
 
+/** The institution desk's further roads, as its staff: a page opened from `from` by a tap on `testId` (after `before`). */
+async function staffRoad(page: Page, from: string, testId: string, to: string, before?: (top: ReturnType<typeof topPage>) => Promise<void>): Promise<void> {
+  const top = topPage(page);
+  await visitLink(page, from);
+  await before?.(top);
+  await top.getByTestId(testId).first().click();
+  await expect(top).toHaveAttribute('data-route', to);
+}
+const remailRoad = (page: Page) =>
+  staffRoad(page, 'mine/pages/receive_sample/receive_sample', 'code-confirm', 'mine/pages/remail_receipt/remail_receipt', (top) => top.getByTestId('code-input').fill('QVIN0202'));
+
 const SIGNED_IN_ROAD = 'the road to it needs a signed-in account (signed out, it ends at the login page, checked on its own)';
 
 /** How each route is opened for `session`; a route not named here opens by a link without a query. */
@@ -323,6 +339,12 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return { kind: 'link', query: `id=${w.sampling.scanned}&is_back=1` };
     case 'mine/pages/collect_sample6/collect_sample6':
       return { kind: 'link', query: `id=${w.sampling.kit}` };
+    case 'mine/pages/remail_receipt/remail_receipt':
+      return session === 'institution owner' ? { kind: 'road', walk: (p) => remailRoad(p) } : { kind: 'link', query: '' };
+    case 'mine/pages/self_pick_send1/self_pick_send1':
+      return session === 'institution owner' ? { kind: 'road', walk: (p) => staffRoad(p, 'mine/pages/self_pick_send/self_pick_send', 'kit-job', route.path) } : { kind: 'link', query: '' };
+    case 'mine/pages/sample_record_detail1/sample_record_detail1':
+      return session === 'institution owner' ? { kind: 'road', walk: (p) => staffRoad(p, 'mine/pages/sample_record/sample_record', 'receive-line', route.path) } : { kind: 'link', query: '' };
     case 'mine/pages/receive_sample/receive_sample':
       return session === 'buyer' ? { kind: 'road', walk: (p, w) => deskRoad(p, w, 'QVR00000102', false) } : { kind: 'link', query: '' };
     case 'mine/pages/damaged_sample/damaged_sample':

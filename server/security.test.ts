@@ -9,6 +9,7 @@ import { parseEntryIds } from './routes/hospital';
 import { fileForm, readUntil, testServer, tokenOf } from './testkit';
 import { issueToken, userCodeSecret } from './world/core';
 import { DESK_BARCODES } from './world/institutionDesk';
+import { RECORD_CODES } from './world/institutionRecords';
 
 type Server = ReturnType<typeof testServer>;
 const SIGNED = 'data:image/png;base64,iVBORw0KGgo=';
@@ -81,6 +82,24 @@ function deskCalls(s: Server): Array<readonly [string, Record<string, unknown>]>
 /** The buyer's own assistant (0) or report sender (1). */
 const systemChat = (s: Server, kind: 0 | 1) => s.world().conversations.find((c) => c.is_system === kind && c.user_ids.includes(buyerOf(s).id))!;
 const deskState = (s: Server) => JSON.stringify([s.world().orders, s.world().orderSamples, s.world().damageReports]);
+/** One call of each kit-sending action (the tool "2") on an open job of the demo institution, and of each record action. */
+function kitCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
+  const job = s.world().institutionSends.find((j) => j.sent_at === 0)!;
+  const params = { is_event: job.sub_status === 1 ? 30 : 20, is_role: 3, institution_send_id: job.id, start_at: '9:00', end_at: '10:00', code_no: RECORD_CODES.kitToBind };
+  return [
+    ['user_institution/getSendList', { page: 1 }],
+    ['user_institution/getSendDetail', { send_id: job.id }],
+    ['order_logistic/createLogistic', { order_id: job.order_id, institution_id: job.institution_id, extend_params: JSON.stringify(params) }],
+  ];
+}
+function recordCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
+  const order = s.world().orders.find((o) => o.id === s.world().orderSamples.find((r) => r.code_no === RECORD_CODES.resentUnit)!.order_id)!;
+  return [
+    ['user_institution/getRecordList', { is_type: 0, page: 1 }],
+    ['user_institution/getRecordDetail', { order_id: order.id, code_no: '' }],
+  ];
+}
+const kitState = (s: Server) => JSON.stringify([s.world().institutionSends, s.world().bookings, s.world().orders]);
 
 /** The buyer's preview groups of one unit's first offer, as checkout sends them back. */
 async function previewList(s: Server, token: string): Promise<unknown[]> {
@@ -430,6 +449,34 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s, '13800000002')), path).toMatchObject({ code: 0 });
     expect(JSON.stringify([s.world().chatMessages, s.world().collectGroups])).toBe(before);
   }]),
+  ...(
+    [
+      ['a buyer', () => undefined, true],
+      ['institution staff under review', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 0, institution_id: deskInstitution(s), app_role: '123' }), true],
+      ['locked institution staff', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 3, institution_id: deskInstitution(s), app_role: '123' }), true],
+      ['staff without the kit-sending tool', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 1, institution_id: deskInstitution(s), app_role: '13' }), false],
+      ['a collector', (s: Server) => void s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 1, status: 1, hospital_id: s.world().hospitals[0].id }), true],
+    ] as const
+  ).map(([who, make, noRecords]): [string, (s: Server) => Promise<void>] => [`18 the kit jobs${noRecords ? ' and records' : ''} for ${who}`, async (s) => {
+    make(s);
+    const before = kitState(s);
+    for (const [path, fields] of [...kitCalls(s), ...(noRecords ? recordCalls(s) : [])]) {
+      expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s)), path).toMatchObject({ code: 0, msg: '当前账号无权限进行此操作' });
+    }
+    expect(kitState(s)).toBe(before);
+  }]),
+  ["18 staff of another institution on this institution's kit jobs and records", async (s) => {
+    const other = s.world().institutions.find((i) => i.id !== deskInstitution(s))!;
+    s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 3, status: 1, institution_id: other.id, app_role: '123' });
+    const before = kitState(s);
+    for (const [path, fields] of [...kitCalls(s), ...recordCalls(s)]) {
+      const answer = await post(s, `/api/mvl.${path}`, fields, tokenOf(s));
+      // The lists answer, empty: none of this institution's rows.
+      if (path.endsWith('List')) expect(answer.data, path).toEqual({ list: [], total_count: 0 });
+      else expect(answer, path).toMatchObject({ code: 0 });
+    }
+    expect(kitState(s)).toBe(before);
+  }],
   ["13 staff reading the courier trace of an order their work does not handle", async (s) => {
     const record = s.world().logistics[0];
     const institutionStaff = s.world().staffRoles.find((r) => r.role === 3)!;

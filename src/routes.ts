@@ -171,7 +171,7 @@ const table = [
   { path: 'mine/pages/receive_sample/receive_sample', title: '接收样本' },
   { path: 'mine/pages/remail_receipt/remail_receipt', title: '破损样本补寄收样' },
   { path: 'mine/pages/self_pick_send/self_pick_send', title: '自采寄件' },
-  { path: 'mine/pages/sample_record/sample_record', title: '', customNav: true },
+  { path: 'mine/pages/sample_record/sample_record', title: '', customNav: true, heading: '记录' },
   { path: 'mine/pages/self_pick_send1/self_pick_send1', title: '自采寄件' },
   { path: 'mine/pages/sample_record_detail1/sample_record_detail1', title: '详情' },
   { path: 'mine/pages/damaged_sample/damaged_sample', title: '样本破损' },

@@ -127,6 +127,25 @@ const seedUnit = (s: DevServer, userId: number) => {
 };
 
 const WRITES: Partial<Record<RoutePath, MainWrite>> = {
+  // The institution desk: the re-sent sample's receipt, the kit's booking.
+  'mine/pages/remail_receipt/remail_receipt': {
+    path: 'user_institution/saveReceive',
+    mobile: '13800000004',
+    act: async (p) => {
+      await p.tap('[data-testid="sure-receive"]');
+      await confirmYes(p);
+    },
+    mark: (w) => w.deskReceipts.length,
+  },
+  'mine/pages/self_pick_send1/self_pick_send1': {
+    path: 'order_logistic/createLogistic',
+    mobile: '13800000004',
+    act: async (p) => {
+      await p.tap('.choice');
+      await p.tap('[data-testid="book"]');
+    },
+    mark: (w, u) => owned(w.bookings, u),
+  },
   'mine/pages/logistics_door/logistics_door': {
     path: 'order_logistic/createLogistic',
     act: async (p) => {

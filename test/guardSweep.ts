@@ -64,6 +64,8 @@ function holdSheets(platform: FakePlatform): () => void {
   for (const [kind, methods] of Object.entries(SHEETS)) {
     const fake = platform[kind as keyof typeof SHEETS] as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
     for (const method of methods) {
+      // The continuous scanner's view is put on the page at once (it answers its view, not a promise).
+      if (method === 'startContinuous') continue;
       const original = fake[method].bind(fake);
       fake[method] = async (...args) => {
         up.n += 1;

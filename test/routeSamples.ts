@@ -13,6 +13,7 @@ import { routes, type PackageName } from '@/routes';
 import type { DevServer } from '../server/app';
 import { createWorld, type World } from '../server/world';
 import { DESK_BARCODES } from '../server/world/institutionDesk';
+import { RECORD_CODES } from '../server/world/institutionRecords';
 import { openPage, type OpenedPage, type OpenOptions } from './harness';
 
 /** Past the request time-out of 6000 ms, and past a slow answer's 8000 ms. */
@@ -96,7 +97,13 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     return { pack_no: pack.pack_no, nurse_user_id: String(pack.nurse_user_id) };
   },
   'mine/pages/docking_sample2/docking_sample2': (w) => ({ pack_id: String(w.packs.find((p) => p.is_pack === 2 && p.pack_status === 1 && p.code_list.length < p.code_num)!.id) }),
+  // The institution desk: a re-sent damaged order, the kit job sent again after damage (its kit bound), a record.
+  'mine/pages/remail_receipt/remail_receipt': (w) => ({ order_id: String(recordOrder(w, RECORD_CODES.resentUnit)), code_no: RECORD_CODES.resentUnit }),
+  'mine/pages/self_pick_send1/self_pick_send1': (w) => ({ send_id: String(w.institutionSends.find((j) => j.sub_status === 1 && j.sent_at === 0)!.id) }),
+  'mine/pages/sample_record_detail1/sample_record_detail1': (w) => ({ order_id: String(recordOrder(w, RECORD_CODES.resentUnit)) }),
 };
+/** The order of a seeded barcode. */
+const recordOrder = (w: World, code: string) => w.orderSamples.find((s) => s.code_no === code)!.order_id;
 /** An order of the demo collector's unit at `status` (1 waiting for sampling, 2 sampled). */
 function unitOrder(w: World, status: number) {
   const collector = w.users.find((u) => u.role_list.includes(1))!;
@@ -118,6 +125,9 @@ const STAFF_PAGES: Partial<Record<RoutePath, 1 | 2 | 3>> = {
   'mine/pages/my_collect_sample/my_collect_sample': 2,
   'mine/pages/code_scan_result/code_scan_result': 2,
   'mine/pages/docking_sample2/docking_sample2': 2,
+  'mine/pages/remail_receipt/remail_receipt': 3,
+  'mine/pages/self_pick_send1/self_pick_send1': 3,
+  'mine/pages/sample_record_detail1/sample_record_detail1': 3,
 };
 /** The seeded buyer's first contact. */
 function buyerContact(w: World) {

@@ -124,16 +124,12 @@ describe('order_logistic/createLogistic', () => {
     expect((await post(s, 'order_logistic/createLogistic', batch, STATION)).code).toBe(1);
     expect(s.world().bookings[0]).toMatchObject({ sample_send_id: 77, is_type: 2, is_event: 40 });
 
-    const owner = s.world().staffRoles.find((r) => r.role === 3 && r.app_role === '123')!;
-    const kitOrder = s.world().orders.find((o) => o.order_type === 2)!;
-    owner.institution_id = kitOrder.institution_id;
-    const kit = { order_id: kitOrder.id, institution_id: kitOrder.institution_id, extend_params: JSON.stringify({ is_event: 20, is_role: 3, institution_send_id: 5, start_at: '9:00', end_at: '11:00', code_no: 'QVB1' }) };
-    // Staff without the kit-sending tool ("13"), then the owner ("123").
-    s.world().staffRoles.find((r) => r.role === 3 && r.app_role === '13')!.institution_id = kitOrder.institution_id;
+    const job = s.world().institutionSends.find((j) => j.sub_status === 0 && j.sent_at === 0)!;
+    const kit = { order_id: job.order_id, institution_id: job.institution_id, extend_params: JSON.stringify({ is_event: 20, is_role: 3, institution_send_id: job.id, start_at: '9:00', end_at: '11:00', code_no: 'QVB1' }) };
+    // Staff without the kit-sending tool ("13"), then the owner ("123"); once sent, the job is not booked again.
     expect(await post(s, 'order_logistic/createLogistic', kit, STAFF)).toMatchObject({ code: 0, msg: NO_ROLE_MSG });
     expect((await post(s, 'order_logistic/createLogistic', kit, OWNER)).code).toBe(1);
-    owner.institution_id = s.world().institutions.find((i) => i.id !== kitOrder.institution_id)!.id;
-    expect(await post(s, 'order_logistic/createLogistic', { ...kit, extend_params: kit.extend_params.replace('"is_event":20', '"is_event":30') }, OWNER)).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await post(s, 'order_logistic/createLogistic', kit, OWNER)).toMatchObject({ code: 0, msg: '该寄件已预约物流上门' });
   });
 });
 

@@ -193,15 +193,24 @@ const stationBooks: UserHandler = ({ body, user, world }) => {
   return ok({}, '预约成功');
 };
 
+/**
+ * An institution's kit: `institution_send_id` names an open send job of the caller's institution, whose order and
+ * institution the booking must name too; the kit barcode is bound to the job, which leaves the open jobs.
+ */
 const institutionBooks: UserHandler = ({ body, user, world }) => {
   const role = approvedRole(world, user, [3], '2');
   if (!role) return fail(NO_ROLE_MSG);
   const params = record(json(body.extend_params)) as Rec;
   const event = int(params.is_event);
   if (event !== 20 && event !== 30) return fail('物流类型有误');
-  const orderId = id(body.order_id);
-  const order = world.orders.find((o) => o.id === orderId && o.order_type === 2 && o.institution_id === role.institution_id);
-  if (!order) return fail(NOT_FOUND);
+  const jobId = id(params.institution_send_id);
+  const job = world.institutionSends.find((j) => j.id === jobId && j.institution_id === role.institution_id);
+  if (!job) return fail('寄件任务不存在');
+  if (job.sent_at > 0) return fail('该寄件已预约物流上门');
+  if (event !== (job.sub_status === 1 ? 30 : 20)) return fail('物流类型有误');
+  const order = world.orders.find((o) => o.id === job.order_id && o.institution_id === role.institution_id);
+  if (!order || id(body.order_id) !== order.id) return fail(NOT_FOUND);
+  if (int(body.institution_id) !== order.institution_id) return fail('收件机构有误');
   const window = pickupWindow(params);
   if ('code' in window) return window;
   const codeNo = text(params.code_no).trim();
@@ -211,6 +220,11 @@ const institutionBooks: UserHandler = ({ body, user, world }) => {
   const address = world.addresses.find((a) => a.id === order.address_id);
   const booking = book(world, { user_id: user.id, is_role: 3, order_id: order.id, sample_send_id: 0, institution_id: order.institution_id, is_event: event, is_type: 1, params }, address ? `${address.province_city_name.replaceAll(',', '')}${address.address}` : '');
   progressEntry(world, order, booking, user.nickname);
+  job.code_no = codeNo;
+  job.logistic_id = booking.logistic_id;
+  job.sent_at = booking.createtime;
+  // The first kit is on its way: the buyer may take the sample once it has come.
+  if (event === 20) order.is_receive_device = 1;
   return ok({}, '预约成功');
 };
 

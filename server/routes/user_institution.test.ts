@@ -94,11 +94,15 @@ describe('user_institution/saveReceive', () => {
     expect(await post(s, 'user_institution/saveReceive', change(receipt(s, DESK_BARCODES.kitPhotos, [])))).toMatchObject({ code: 0, msg: '未查询到该订单' });
   });
 
-  it('receives a re-sent damaged sample by its ids and barcode alone', async () => {
+  it.each([3, 4])('receives a re-sent damaged sample (sub_status %i) by its ids and barcode alone: the order is finished, and is a receipt record', async (sub) => {
     const s = testServer();
     const order = orderOf(s, DESK_BARCODES.resent);
+    order.sub_status = sub;
     expect(await post(s, 'user_institution/saveReceive', { order_id: order.id, sample_id: order.id, code_no: DESK_BARCODES.resent })).toMatchObject({ code: 1 });
-    expect(order.sub_status).toBe(4);
+    expect([order.order_status, order.sub_status]).toEqual([4, 5]);
+    const rows = (await post(s, 'user_institution/getRecordList', { is_type: 0, keywords: DESK_BARCODES.resent, page: 1 })).data.list;
+    expect(rows).toMatchObject([{ item: [{ order_id: order.id, code_no: DESK_BARCODES.resent, sub_status: 5 }], user: { nickname: expect.any(String) } }]);
+    expect(await lookup(s, DESK_BARCODES.resent)).toMatchObject({ code: 0, msg: '该样本已签收' });
   });
 });
 
@@ -115,7 +119,7 @@ describe('user_institution/orderDamageMethod', () => {
     const answer = await unitReport(s, (list, photo) => Object.assign(list[1], { is_damage: 1, damage_code_list: [{ damage_code_no: 'QVT0203', remark: '管壁破裂', damage_code_images: [photo] }] }));
     expect(answer).toMatchObject({ code: 1 });
     expect(orderOf(s, DESK_BARCODES.threeCodes).sub_status).toBe(1);
-    const report = s.world().damageReports[0];
+    const report = s.world().damageReports.find((r) => r.order_id === orderOf(s, DESK_BARCODES.threeCodes).id)!;
     expect(report.damage_sample_list[1]).toEqual({ sample_name: '尿液', sample_remark: '', is_damage: 1, code_list: [{ code_no: 'QVT0203', is_damage: 1, remark: '管壁破裂', new_code_no: '' }] });
     expect(report.damage_sample_list[0]).toMatchObject({ is_damage: 0 });
     expect(await lookup(s, DESK_BARCODES.threeCodes)).toMatchObject({ code: 0, msg: '该样本已标记破损' });
@@ -131,7 +135,7 @@ describe('user_institution/orderDamageMethod', () => {
     const s = testServer();
     expect(await unitReport(s, mark)).toMatchObject({ code: 0, msg });
     expect(orderOf(s, DESK_BARCODES.threeCodes).sub_status).toBe(0);
-    expect(s.world().damageReports).toEqual([]);
+    expect(s.world().damageReports.filter((r) => r.order_id === orderOf(s, DESK_BARCODES.threeCodes).id)).toEqual([]);
   });
 
   it('stores a self-collected report: one remark, one photo, no barcode', async () => {
@@ -141,7 +145,7 @@ describe('user_institution/orderDamageMethod', () => {
     const answer = await post(s, 'user_institution/orderDamageMethod', { order_id: order.id, sample_id: order.id, damage_list: '[]', damage_remark: '载具破损', damage_images: photo, is_add: 0 });
     expect(answer).toMatchObject({ code: 1 });
     expect(order.sub_status).toBe(1);
-    expect(s.world().damageReports[0]).toMatchObject({ damage_remark: '载具破损', damage_images: [photo] });
+    expect(s.world().damageReports.find((r) => r.order_id === order.id)).toMatchObject({ damage_remark: '载具破损', damage_images: [photo] });
   });
 });
 

@@ -2,12 +2,13 @@
 import { controller, NO_ROLE_MSG, type RoleHandler, type UserHandler } from '../api';
 import { orderAnswer } from '../answers';
 import { id, int, json, record, text, type Rec } from '../decode';
-import { fail, ok, type Envelope } from '../envelope';
+import { fail, ok, paged, paging, type Envelope } from '../envelope';
 import { overLong, tooManyPhotos } from '../limits';
 import type { World } from '../world';
 import { approvedRole, type StaffRole } from '../world/accountSeed';
 import { isOwnImage } from '../world/account';
 import type { User } from '../world/core';
+import { chinaTime } from '../time';
 import { deskOf, isResent } from '../world/institutionDesk';
 import type { OrderSample } from '../world/orderFollowSeed';
 import type { Order } from '../world/orders';
@@ -126,7 +127,7 @@ function deskSampleAnswer(world: World, order: Order, sample: OrderSample): Rec 
     sample_list: structuredClone(sample.sample_list),
     sample_images: [...sample.sample_images],
     ...(nurse ? { user_nurse: nurse } : {}),
-    ...(report ? { damage_sample_list: structuredClone(report.damage_sample_list), damage_remark: report.damage_remark, damage_images: [...report.damage_images], user_damage_image: [] } : {}),
+    ...(report ? { damage_sample_list: structuredClone(report.damage_sample_list), damage_remark: report.damage_remark, damage_images: [...report.damage_images], user_damage_image: [...(report.user_damage_image ?? [])] } : {}),
   };
 }
 
@@ -190,7 +191,9 @@ const saveReceive: RoleHandler = ({ body, role, user, world }) => {
   const why = notReceivable(order);
   if (why) return fail(why);
   if (isResent(order)) {
-    order.sub_status = 4;
+    // The second receipt after damage finishes the order.
+    order.sub_status = 5;
+    order.order_status = 4;
   } else {
     const list = twiceEncoded(body.sample_list);
     const images = twiceEncoded(body.sample_images);
@@ -202,6 +205,7 @@ const saveReceive: RoleHandler = ({ body, role, user, world }) => {
   }
   order.is_receive = 1;
   progress(world, order, 9, '机构已签收', user);
+  world.deskReceipts.push({ id: world.nextId(), institution_id: role.institution_id ?? 0, user_id: user.id, createtime: Math.floor(world.now() / 1000), items: [{ order_id: order.id, code_no: sample.code_no }] });
   return ok({}, '签收成功');
 };
 
@@ -316,10 +320,123 @@ export const deskOrderSample: UserHandler = ({ body, user, world }): Envelope =>
   return ok({ code_no: sample.code_no, sample_list: structuredClone(sample.sample_list), sample_images: [...sample.sample_images], sample_image: project?.sample_image ?? '' });
 };
 
+
+// ---------------------------------------------------------------------------------------------------------------
+// Kit sending and records.
+
+const NO_JOB = '寄件任务不存在';
+
+/** The open kit send jobs of the caller's institution, newest first. */
+const getSendList: RoleHandler = ({ body, role, world }) => {
+  const inst = world.institutions.find((i) => i.id === role.institution_id);
+  const jobs = world.institutionSends.filter((j) => j.institution_id === role.institution_id && j.sent_at === 0).sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+  return paged(jobs, paging(body), {}, (j) => {
+    const order = world.orders.find((o) => o.id === j.order_id);
+    const project = world.projects.find((p) => p.id === order?.project_id);
+    return {
+      id: j.id,
+      sub_status: j.sub_status,
+      institution: { full_title: inst?.full_title ?? '' },
+      item: { thumb_image: project?.thumb_image ?? '', title: project?.title ?? '', price: order ? (order.pay_fen / 100).toFixed(2) : '' },
+      order: { order_type: order?.order_type ?? 0, createtime_txt: chinaTime(order?.createtime ?? 0) },
+    };
+  });
+};
+
+/** One open kit send job of the caller's institution: the kit, the recipient and the pick-up slots. */
+const getSendDetail: RoleHandler = ({ body, role, world }) => {
+  const jobId = id(body.send_id);
+  const job = world.institutionSends.find((j) => j.id === jobId && j.institution_id === role.institution_id && j.sent_at === 0);
+  const order = job && world.orders.find((o) => o.id === job.order_id);
+  if (!job || !order) return fail(NO_JOB);
+  const address = world.addresses.find((a) => a.id === order.address_id);
+  return ok({
+    info: {
+      id: job.id,
+      sub_status: job.sub_status,
+      order_id: job.order_id,
+      institution_id: job.institution_id,
+      code_no: job.code_no,
+      project_device: structuredClone(job.project_device),
+      address: { username: address?.username ?? '', mobile_txt: masked(address?.mobile ?? ''), province_city_name: (address?.province_city_name ?? '').replace(/,/g, ''), address: address?.address ?? '' },
+    },
+    date_list: job.date_list.map((d) => ({ ...d })),
+  });
+};
+
+/** Whether a search word (a barcode, or a part of one) finds `codes`; an empty word finds everything. */
+const finds = (words: string, codes: readonly string[]) => words === '' || codes.some((c) => c.includes(words));
+
+/** The receipts (`is_type` 0) or the kits sent (1) of the caller's institution, newest first, by barcode. */
+const getRecordList: RoleHandler = ({ body, role, world }) => {
+  const words = text(body.keywords).trim();
+  const at = paging(body);
+  if (int(body.is_type) === 1) {
+    const inst = world.institutions.find((i) => i.id === role.institution_id);
+    const sent = world.institutionSends.filter((j) => j.institution_id === role.institution_id && j.sent_at > 0 && finds(words, [j.code_no])).sort((a, b) => b.sent_at - a.sent_at || b.id - a.id);
+    return paged(sent, at, {}, (j) => {
+      const order = world.orders.find((o) => o.id === j.order_id);
+      const project = world.projects.find((p) => p.id === order?.project_id);
+      return {
+        institution: { full_title: inst?.full_title ?? '' },
+        item: { title: project?.title ?? '', price: order ? (order.pay_fen / 100).toFixed(2) : '' },
+        order: { order_type: order?.order_type ?? 0 },
+        logistic: { id: j.logistic_id, LogisticCode: world.logistics.find((l) => l.id === j.logistic_id)?.logistic_no ?? '', createtime: chinaTime(j.sent_at) },
+      };
+    });
+  }
+  const receipts = world.deskReceipts
+    .filter((r) => r.institution_id === role.institution_id && finds(words, r.items.map((i) => i.code_no)))
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+  return paged(receipts, at, {}, (r) => {
+    const staff = world.users.find((u) => u.id === r.user_id);
+    return {
+      createtime_txt: chinaTime(r.createtime),
+      user: staff ? { avatar: staff.avatar, nickname: staff.nickname } : null,
+      item: r.items.map((i) => ({ order_id: i.order_id, code_no: i.code_no, sub_status: world.orders.find((o) => o.id === i.order_id)?.sub_status ?? 0 })),
+    };
+  });
+};
+
+/** What a saved answer list holds per question: the question in the form of its `answer`. */
+const answerData = (list: readonly unknown[]) => list.map((q) => record(record(q)?.answer) ?? record(q)).filter((q): q is Rec => q !== null);
+
+/**
+ * The detail of an order at the caller's institution, by its id (a record line) or else by its barcode (a scanned
+ * code): the order, its samples, the person's base answers and the questionnaire.
+ */
+const getRecordDetail: RoleHandler = ({ body, role, world }) => {
+  const orderId = id(body.order_id);
+  const byId = orderId === null ? undefined : world.orders.find((o) => o.id === orderId && o.institution_id === role.institution_id);
+  const order = byId ?? byBarcode(world, role, text(body.code_no).trim())?.order;
+  const sample = order && world.orderSamples.find((s) => s.order_id === order.id);
+  if (!order || !sample) return fail(NOT_FOUND);
+  const answer = deskOrderAnswer(world, order);
+  const buyer = world.users.find((u) => u.id === order.user_id);
+  const address = world.addresses.find((a) => a.id === order.address_id);
+  const saved = world.savedAnswers.get(order.id);
+  const base = baseAnswerOf(world, order);
+  const contract = saved?.base_list.map((i) => record(i)).find((r) => r?.field_name === 'contract_address');
+  return ok({
+    info: {
+      ...answer,
+      user: answer.user ? { ...(answer.user as Rec), mobile: buyer?.mobile ?? '' } : null,
+      order_address: answer.order_address ? { ...(answer.order_address as Rec), mobile: address?.mobile ?? '' } : null,
+    },
+    sample_info: deskSampleAnswer(world, order, sample),
+    base_answer: base ? { ...base, contract_address: text(contract?.input_value) } : null,
+    answer_data: answerData(saved?.answer_list ?? []),
+  });
+};
+
 /** The institution staff controller. */
 export default controller('user_institution', {
   institution_scan: { auth: [3], app_role: '3', handler: institution_scan },
   getOrderInfo: { auth: [3], app_role: '1', read: true, handler: getOrderInfo },
   saveReceive: { auth: [3], app_role: '1', handler: saveReceive },
   orderDamageMethod: { auth: [3], app_role: '1', handler: orderDamageMethod },
+  getSendList: { auth: [3], app_role: '2', read: true, handler: getSendList },
+  getSendDetail: { auth: [3], app_role: '2', read: true, handler: getSendDetail },
+  getRecordList: { auth: [3], read: true, handler: getRecordList },
+  getRecordDetail: { auth: [3], read: true, handler: getRecordDetail },
 });

@@ -20,6 +20,7 @@ import { seedHandover, type HandoverArea } from './handover';
 import { seedPacks, type PacksArea } from './packs';
 import { seedStation } from './station';
 import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
+import { seedInstitutionRecords } from './institutionRecords';
 import { seedRecommend } from './recommendSeed';
 
 /**
@@ -79,6 +80,8 @@ export function createWorld(opts: WorldOptions = {}): World {
   // barcodes): the rest of the help articles and the service desks of the platform and its institutions.
   seedHelpArticles(world);
   seedCustomerService(world);
+  // The institution desk's kit jobs, receipts and re-sent samples, on a buyer of their own.
+  seedInstitutionRecords(world);
   // The buyer's favourite units in Chengdu, the assistant's cards and the report cards, after every other record.
   seedRecommend(world, ORDER_BUYER_MOBILE);
   return world;

@@ -8,6 +8,7 @@ import { assetUrl } from '../media';
 import type { AccountArea } from './accountSeed';
 import type { CatalogueArea } from './catalogue';
 import type { CoreArea } from './core';
+import type { InstitutionRecordsArea } from './institutionRecords';
 import type { OrderFollowArea, OrderSample } from './orderFollowSeed';
 import { orderRecord, type Order, type OrdersArea } from './orders';
 import type { RolesArea } from './roles';
@@ -29,11 +30,13 @@ export interface DamageReport {
   damage_sample_list: Rec[];
   damage_remark: string;
   damage_images: string[];
+  /** The buyer's photos of the re-collected sample, once it was sent again. */
+  user_damage_image?: string[];
   reported_by: number;
   createtime: number;
 }
 
-export interface InstitutionDeskArea {
+export interface InstitutionDeskArea extends InstitutionRecordsArea {
   deskOrders: DeskOrder[];
   damageReports: DamageReport[];
 }
@@ -61,9 +64,12 @@ export function deskOf(world: InstitutionDeskArea, orderId: number): DeskOrder |
   return world.deskOrders.find((d) => d.order_id === orderId);
 }
 
-/** A re-sent damaged sample: the buyer or the collector sent a new one after the institution's report. */
+/**
+ * A re-sent damaged sample: the buyer or the collector sent a new one after the institution's report (3), or booked
+ * its courier (4); its receipt finishes the order.
+ */
 export function isResent(order: Order): boolean {
-  return order.sub_status === 3;
+  return order.sub_status === 3 || order.sub_status === 4;
 }
 
 interface Seed {

@@ -43,8 +43,14 @@ export interface PermissionFlow {
   runLocation(locate: () => unknown, fallback: () => unknown): Promise<void>;
 }
 
+/** Where a page's flow differs from the plain one. */
+export interface PermissionFlowOptions {
+  /** A refusal at the system's request leaves the pop-up up with its buttons (the way to the settings). */
+  keepOnRefusal?: boolean;
+}
+
 /** The Android permission flow of a page or component; `tipKind` chooses the tip line it shows. */
-export function usePermissionFlow(tipKind: PermissionKind = 'camera'): PermissionFlow {
+export function usePermissionFlow(tipKind: PermissionKind = 'camera', opts: PermissionFlowOptions = {}): PermissionFlow {
   const permissionShow = ref(false);
   const showPermissionAuth = ref(false);
   const permissionType = ref<PermissionKind>(tipKind);
@@ -82,7 +88,10 @@ export function usePermissionFlow(tipKind: PermissionKind = 'camera'): Permissio
       if ((await permissionHelper.checkPermission(android)) === -1) delCache(flag);
       return true;
     }
-    hide();
+    if (opts.keepOnRefusal) {
+      showPermissionAuth.value = true;
+      permissionShow.value = true;
+    } else hide();
     return false;
   }
 

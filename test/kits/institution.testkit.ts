@@ -31,3 +31,13 @@ export const bodies = (p: OpenedPage, path: string) => p.requests(path).map((r) 
 
 /** The order id of a seeded barcode. */
 export const orderIdOf = (p: OpenedPage, barcode: string) => p.server.world().orderSamples.find((r) => r.code_no === barcode)!.order_id;
+
+export { RECORD_CODES, RECEIPT_ROWS, RECORD_BUYER } from '../../server/world/institutionRecords';
+export const REMAIL = 'mine/pages/remail_receipt/remail_receipt';
+export const KIT_LIST = 'mine/pages/self_pick_send/self_pick_send';
+export const KIT_JOB = 'mine/pages/self_pick_send1/self_pick_send1';
+export const RECORDS = 'mine/pages/sample_record/sample_record';
+export const RECORD_DETAIL = 'mine/pages/sample_record_detail1/sample_record_detail1';
+
+/** The open kit send job of `sub_status` `sub` (the damage job has a bound kit). */
+export const openJob = (p: OpenedPage, sub: 0 | 1) => p.server.world().institutionSends.find((j) => j.sub_status === sub && j.sent_at === 0)!;

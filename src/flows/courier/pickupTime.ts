@@ -50,7 +50,13 @@ export interface PickupTime {
   window(): PickupWindow | null;
 }
 
-export function usePickupTime(): PickupTime {
+/** How a sender's pop-up behaves where senders differ. */
+export interface PickupTimeOptions {
+  /** "确定" drops the chosen slot even when no wheel was turned (the institution's kit page). */
+  confirmClearsSlot?: boolean;
+}
+
+export function usePickupTime(opts: PickupTimeOptions = {}): PickupTime {
   const slots = ref<PickupSlot[]>([]);
   const slot = ref<number | null>(null);
   const custom = ref<[number, number] | null>(null);
@@ -80,6 +86,7 @@ export function usePickupTime(): PickupTime {
         return false;
       }
       open.value = false;
+      if (opts.confirmClearsSlot) slot.value = null;
       return true;
     },
     window() {

@@ -75,9 +75,12 @@ export function deskLookup(data: Record<string, unknown>): DeskLookup {
 
 const base = () => import.meta.env.BASE_URL.replace(/\/$/, '');
 
-/** The gender icon of a known code (1, 2), or '' for any other value: no icon is drawn then. */
-export function genderIcon(code: number): string {
-  return code === 1 || code === 2 ? `${base()}/static/icon/icon_gender${code}.svg` : '';
+/**
+ * The gender icon of a known code (1, 2; with `unknown`, also 0 "未知"), or '' for any other value: no icon is
+ * drawn then.
+ */
+export function genderIcon(code: number, unknown = false): string {
+  return code === 1 || code === 2 || (unknown && code === 0) ? `${base()}/static/icon/icon_gender${code}.svg` : '';
 }
 
 /** The picture shown where a person has no avatar. */

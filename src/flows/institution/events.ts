@@ -22,3 +22,8 @@ export interface DamageEvents {
   order_damaged_data: DamagedData;
   reload_damaged: ReloadDamaged;
 }
+
+/** The kit job page tells its list after every answer of a booking: the list loads again from page 1. */
+export interface KitEvents {
+  reloadData: Record<string, never>;
+}
