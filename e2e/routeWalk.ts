@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { routes, type AppRoute as RouteConfig } from '../src/routes';
 import { SMS_DEMO_CODE, drawOn, topPage } from './fixtures';
+import { DAMAGE_ORDERS } from '../server/world/damage';
 
 const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
 const PAGE_DIRS = ['pages', 'frontend/pages', 'mine/pages'];
@@ -101,6 +102,8 @@ export interface WalkWorld {
   handover: { unit: number; kit: number };
   /** The collector's road: an order of the collector's unit waiting for sampling, and one sampled. */
   collector: { waitingId: number; sampledId: number };
+  /** The damage track: the buyer's seeded orders at each stage, by order number. */
+  damage: Record<string, number>;
 }
 
 async function api(request: APIRequestContext, url: string, data: Record<string, unknown>, token = ''): Promise<Record<string, unknown>> {
@@ -142,8 +145,29 @@ export async function seedWalkWorld(request: APIRequestContext): Promise<WalkWor
     collector: { waitingId: await collectorsOrder(request, tokens, 1), sampledId: await collectorsOrder(request, tokens, 2) },
     sampling: await samplingOfWorld(request, buyerToken),
     handover: await handoverOfWorld(request, buyerToken),
+    damage: await damageOfWorld(request, buyerToken),
   };
 }
+
+/** The buyer's seeded orders on the damage track, found by the prefix of their order numbers. */
+async function damageOfWorld(request: APIRequestContext, token: string): Promise<WalkWorld['damage']> {
+  const rows = (await api(request, '/api/mvl.order/getLists', { order_status: 99, page: 1, page_size: 20, keywords: 'QVDMG' }, token)).list as Array<{ id: number; order_no: string }>;
+  return Object.fromEntries(rows.map((o) => [o.order_no, o.id]));
+}
+
+/** The seeded damage-track order each page of the track opens on. */
+const DAMAGE_VISITS: Partial<Record<string, string>> = {
+  'frontend/pages/breakage1/breakage1': DAMAGE_ORDERS.kitMailed,
+  'frontend/pages/fill_sample_information1/fill_sample_information1': DAMAGE_ORDERS.kitMailed,
+  'frontend/pages/view_historical_information1/view_historical_information1': DAMAGE_ORDERS.kitMailed,
+  'frontend/pages/breakage2/breakage2': DAMAGE_ORDERS.kitResent,
+  'frontend/pages/breakage3/breakage3': DAMAGE_ORDERS.kitFinished,
+  'frontend/pages/breakage4/breakage4': DAMAGE_ORDERS.unitNotice,
+  'frontend/pages/fill_sample_information2/fill_sample_information2': DAMAGE_ORDERS.unitNotice,
+  'frontend/pages/view_historical_information2/view_historical_information2': DAMAGE_ORDERS.unitNotice,
+  'frontend/pages/breakage5/breakage5': DAMAGE_ORDERS.unitResent,
+  'frontend/pages/breakage6/breakage6': DAMAGE_ORDERS.unitFinished,
+};
 
 /** The buyer's orders waiting for hand-over: a unit order and a self-collected one not yet received. */
 async function handoverOfWorld(request: APIRequestContext, token: string): Promise<WalkWorld['handover']> {
@@ -288,6 +312,8 @@ const SIGNED_IN_ROAD = 'the road to it needs a signed-in account (signed out, it
 
 /** How each route is opened for `session`; a route not named here opens by a link without a query. */
 export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): RouteVisit {
+  const damaged = DAMAGE_VISITS[route.path];
+  if (damaged) return { kind: 'link', query: `id=${w.damage[damaged] ?? 0}` };
   switch (route.path) {
     case 'frontend/pages/project_details/project_details':
       return { kind: 'link', query: projectQuery(w) };

@@ -255,7 +255,7 @@ describe('methods and exact paths (security)', () => {
       '/api/mvl.message/saveChatSetting', '/api/mvl.message/sendMessage',
       '/api/mvl.message/sendProject', '/api/mvl.message/sendReportMessage', '/api/mvl.message/sureNurseMethod', '/api/mvl.order/cancelMorePay',
       '/api/mvl.order/createOrder', '/api/mvl.order/openInvoice', '/api/mvl.order/orderMethod',
-      '/api/mvl.order/saveOrderSample', '/api/mvl.order/saveOrderSampleSecond', '/api/mvl.order/setOrderDamage', '/api/mvl.order/sureNurseMessage', '/api/mvl.order_logistic/createLogistic',
+      '/api/mvl.order/saveOrderDamage', '/api/mvl.order/saveOrderSample', '/api/mvl.order/saveOrderSampleSecond', '/api/mvl.order/setOrderDamage', '/api/mvl.order/sureNurseMessage', '/api/mvl.order_logistic/createLogistic',
       '/api/mvl.order_pack/addPack', '/api/mvl.order_question/save_question',
       '/api/mvl.pay/index', '/api/mvl.project/cancelCollect', '/api/mvl.project/projectCollect',
       '/api/mvl.user/addFriend', '/api/mvl.user/addInvoice', '/api/mvl.user/bindClientPushId',

@@ -18,6 +18,7 @@ import { MAX_UPLOAD_BYTES, mountUploads } from './uploads';
 import { createWorld, type World } from './world';
 import { approvedRole } from './world/accountSeed';
 import { standIn, type StandInStep } from './world/sampling';
+import { damageStandIn, damageSteps, type DamageStep } from './world/damage';
 import { stationReceives } from './world/handover';
 import { issueReceiveCode, packImageUrl, receiveCodeText } from './world/packs';
 
@@ -360,6 +361,14 @@ export function createServer(opts: CreateServerOptions = {}): DevServer {
     // A station at its hand-over point, played: it receives the self-sent sample of { order_id }.
     app.post('/__test__/handover', async (c) => {
       const refused = stationReceives(world, int((await jsonBody(c)).order_id));
+      return refused ? c.json({ ok: false, error: refused }, 409) : c.json({ ok: true });
+    });
+    // The institution on the buyer's damage track, played: { step: report | kit | finish, order_id }.
+    app.post('/__test__/damage', async (c) => {
+      const b = await jsonBody(c);
+      const step = text(b.step);
+      if (!damageSteps.includes(step as DamageStep)) return c.json({ ok: false, error: `step must be one of ${damageSteps.join(', ')}` }, 400);
+      const refused = damageStandIn(world, step as DamageStep, int(b.order_id));
       return refused ? c.json({ ok: false, error: refused }, 409) : c.json({ ok: true });
     });
     app.get('/__test__/state', (c) => c.json({ tables: tableCounts(world), faults: faults.map((f) => ({ ...f })) }));

@@ -9,6 +9,7 @@ import { parseEntryIds } from './routes/hospital';
 import { fileForm, readUntil, testServer, tokenOf } from './testkit';
 import { issueToken, userCodeSecret } from './world/core';
 import { DESK_BARCODES } from './world/institutionDesk';
+import { DAMAGE_ORDERS } from './world/damage';
 import { RECORD_CODES } from './world/institutionRecords';
 
 type Server = ReturnType<typeof testServer>;
@@ -343,6 +344,15 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     const before = JSON.stringify([order, s.world().bookings, s.world().orderProgress.length]);
     expect(await post(s, `/api/mvl.${path}`, { order_id: order.id, institution_id: order.institution_id, ...fields }, tokenOf(s, '13800000007'))).toMatchObject({ code: 0, msg: '订单不存在' });
     expect(JSON.stringify([order, s.world().bookings, s.world().orderProgress.length])).toBe(before);
+  }]),
+  ...([
+    ['order/getOrderSampleInfo', () => ({})],
+    ['order/saveOrderDamage', (id: number) => ({ sample_id: id, params: JSON.stringify({ user_damage_image: [ASSET], damage_sample_list: [] }) })],
+  ] as const).map(([path, fields]): [string, (s: Server) => Promise<void>] => [`14 ${path} on another buyer's damaged order`, async (s) => {
+    const order = s.world().orders.find((o) => o.order_no === DAMAGE_ORDERS.kitMailed)!;
+    const before = JSON.stringify([order, s.world().recollections]);
+    expect(await post(s, `/api/mvl.${path}`, { order_id: order.id, ...fields(order.id) }, tokenOf(s, '13800000002'))).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(JSON.stringify([order, s.world().recollections])).toBe(before);
   }]),
   ...([
     ['a station whose role is locked', '13800000006', { sample_send_id: 5, extend_params: JSON.stringify({ is_event: 40, is_role: 2 }) }],

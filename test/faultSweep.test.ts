@@ -17,6 +17,7 @@ import { baseItems, testQuestions } from '../server/world/sampling';
 import { setCache } from '@/util/cache';
 import { closeAll, type OpenedPage } from './harness';
 import { builtRoutes, openRoute, PAST_TIMEOUT, quietOrder, sampleQuery, sampling, seeded, textFields } from './routeSamples';
+import { damageOrder } from './kits/damage.testkit';
 
 const NETWORK_ERROR = '网络不给力，请稍后重试';
 const RELOAD = '重新加载';
@@ -189,6 +190,25 @@ const WRITES: Partial<Record<RoutePath, MainWrite>> = {
       await p.tap('完成样本收集');
     },
     mark: (w) => (w.orders.find((o) => o.id === sampling(seeded, 2, (x) => x.is_receive_device === 1).id)?.order_status === 2 ? 1 : 0),
+  },
+  'frontend/pages/fill_sample_information1/fill_sample_information1': {
+    path: 'order/saveOrderDamage',
+    act: async (p) => {
+      await p.tap('[data-testid="add-photo"]');
+      await vi.waitFor(() => expect(p.findAll('[data-testid="grid-photo"]').length).toBeGreaterThan(0));
+      await p.tap('提交去邮寄');
+    },
+    mark: (w) => w.recollections.filter((r) => r.order_id === damageOrder(seeded, 'kitMailed').id).length,
+  },
+  'frontend/pages/fill_sample_information2/fill_sample_information2': {
+    path: 'order/saveOrderDamage',
+    act: async (p) => {
+      await p.type('[data-testid="new-code-input"]', 'QVDN0102');
+      await p.tap('[data-testid="add-photo"]');
+      await vi.waitFor(() => expect(p.findAll('[data-testid="grid-photo"]').length).toBeGreaterThan(0));
+      await p.tap('提交去邮寄');
+    },
+    mark: (w) => w.recollections.filter((r) => r.order_id === damageOrder(seeded, 'unitNotice').id).length,
   },
   'mine/pages/waiting_sample1/waiting_sample1': {
     path: 'order/orderMethod',

@@ -14,6 +14,7 @@ import type { DevServer } from '../server/app';
 import { createWorld, type World } from '../server/world';
 import { DESK_BARCODES } from '../server/world/institutionDesk';
 import { RECORD_CODES } from '../server/world/institutionRecords';
+import { DAMAGE_ORDERS } from '../server/world/damage';
 import { openPage, type OpenedPage, type OpenOptions } from './harness';
 
 /** Past the request time-out of 6000 ms, and past a slow answer's 8000 ms. */
@@ -101,9 +102,22 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
   'mine/pages/remail_receipt/remail_receipt': (w) => ({ order_id: String(recordOrder(w, RECORD_CODES.resentUnit)), code_no: RECORD_CODES.resentUnit }),
   'mine/pages/self_pick_send1/self_pick_send1': (w) => ({ send_id: String(w.institutionSends.find((j) => j.sub_status === 1 && j.sent_at === 0)!.id) }),
   'mine/pages/sample_record_detail1/sample_record_detail1': (w) => ({ order_id: String(recordOrder(w, RECORD_CODES.resentUnit)) }),
+  // The damage track: the seeded order of each stage and type, by its order number.
+  'frontend/pages/breakage1/breakage1': (w) => damageQuery(w, 'kitMailed'),
+  'frontend/pages/fill_sample_information1/fill_sample_information1': (w) => damageQuery(w, 'kitMailed'),
+  'frontend/pages/view_historical_information1/view_historical_information1': (w) => damageQuery(w, 'kitMailed'),
+  'frontend/pages/breakage2/breakage2': (w) => damageQuery(w, 'kitResent'),
+  'frontend/pages/breakage3/breakage3': (w) => damageQuery(w, 'kitFinished'),
+  'frontend/pages/breakage4/breakage4': (w) => damageQuery(w, 'unitNotice'),
+  'frontend/pages/fill_sample_information2/fill_sample_information2': (w) => damageQuery(w, 'unitNotice'),
+  'frontend/pages/view_historical_information2/view_historical_information2': (w) => damageQuery(w, 'unitNotice'),
+  'frontend/pages/breakage5/breakage5': (w) => damageQuery(w, 'unitResent'),
+  'frontend/pages/breakage6/breakage6': (w) => damageQuery(w, 'unitFinished'),
 };
 /** The order of a seeded barcode. */
 const recordOrder = (w: World, code: string) => w.orderSamples.find((s) => s.code_no === code)!.order_id;
+/** The query of a seeded damage-track order. */
+const damageQuery = (w: World, key: keyof typeof DAMAGE_ORDERS) => ({ id: String(w.orders.find((o) => o.order_no === DAMAGE_ORDERS[key])!.id) });
 /** An order of the demo collector's unit at `status` (1 waiting for sampling, 2 sampled). */
 function unitOrder(w: World, status: number) {
   const collector = w.users.find((u) => u.role_list.includes(1))!;

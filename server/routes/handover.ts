@@ -223,8 +223,8 @@ const institutionBooks: UserHandler = ({ body, user, world }) => {
   job.code_no = codeNo;
   job.logistic_id = booking.logistic_id;
   job.sent_at = booking.createtime;
-  // The first kit is on its way: the buyer may take the sample once it has come.
-  if (event === 20) order.is_receive_device = 1;
+  // The kit (the first, or a new one after damage) is on its way: the buyer may take the sample once it has come.
+  order.is_receive_device = 1;
   return ok({}, '预约成功');
 };
 

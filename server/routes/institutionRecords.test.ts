@@ -40,7 +40,11 @@ describe('the kit send jobs', () => {
   it.each([0, 1] as const)('a booking of a job of sub_status %i marks it sent with its barcode, and it becomes a send record', async (sub) => {
     const s = testServer();
     const job = jobOf(s, sub);
+    const order = s.world().orders.find((o) => o.id === job.order_id)!;
+    order.is_receive_device = 0;
     expect(await post(s, 'order_logistic/createLogistic', booking(s, job))).toMatchObject({ code: 1 });
+    // The kit is on its way: the buyer's sampling (again) opens.
+    expect(order.is_receive_device).toBe(1);
     expect(job).toMatchObject({ code_no: RECORD_CODES.kitToBind, sent_at: expect.any(Number) });
     expect(job.sent_at).toBeGreaterThan(0);
     expect(s.world().bookings.at(-1)).toMatchObject({ is_role: 3, is_event: sub === 1 ? 30 : 20, order_id: job.order_id });

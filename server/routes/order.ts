@@ -22,6 +22,7 @@ import { stationOrderActions } from './station';
 import { keepsUnit } from '../world/station';
 import { collectingActions, hospitalOrderCount, readableOrder } from './collecting';
 import { deskOrderSample } from './user_institution';
+import { damageOrderActions } from './damage';
 
 /** The filter value of the "全部" tab. */
 const ALL = 99;
@@ -533,4 +534,5 @@ export default controller('order', {
   ...handoverOrderActions,
   ...collectingActions,
   ...stationOrderActions,
+  ...damageOrderActions,
 });

@@ -146,6 +146,11 @@ describe('user_institution/orderDamageMethod', () => {
     expect(answer).toMatchObject({ code: 1 });
     expect(order.sub_status).toBe(1);
     expect(s.world().damageReports.find((r) => r.order_id === order.id)).toMatchObject({ damage_remark: '载具破损', damage_images: [photo] });
+    // The buyer waits for a new kit, which the institution's kit jobs now hold as a re-send.
+    expect(order.is_receive_device).toBe(0);
+    const jobs = (await post(s, 'user_institution/getSendList', { page: 1, page_size: 50 })).data.list as Array<{ id: number; sub_status: number }>;
+    const job = s.world().institutionSends.find((j) => j.order_id === order.id && j.sent_at === 0)!;
+    expect(jobs.filter((j) => j.id === job.id)).toEqual([expect.objectContaining({ sub_status: 1 })]);
   });
 });
 

@@ -10,6 +10,7 @@ import { isOwnImage } from '../world/account';
 import type { User } from '../world/core';
 import { chinaTime } from '../time';
 import { deskOf, isResent } from '../world/institutionDesk';
+import { openSendJob } from '../world/institutionRecords';
 import type { OrderSample } from '../world/orderFollowSeed';
 import type { Order } from '../world/orders';
 import { progress, sampleRecordOf } from '../world/sampling';
@@ -301,6 +302,11 @@ const orderDamageMethod: RoleHandler = ({ body, role, user, world }) => {
     createtime: Math.floor(world.now() / 1000),
   });
   order.sub_status = 1;
+  // A self-collected sample is taken again with a new kit: the buyer waits for it, the institution mails it.
+  if (order.order_type === 2) {
+    order.is_receive_device = 0;
+    openSendJob(world, order, 1);
+  }
   progress(world, order, 9, '机构标记样本破损', user);
   return ok({}, '提交成功');
 };

@@ -21,13 +21,14 @@ import { seedPacks, type PacksArea } from './packs';
 import { seedStation } from './station';
 import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
 import { seedInstitutionRecords } from './institutionRecords';
+import { seedDamage, type DamageArea } from './damage';
 import { seedRecommend } from './recommendSeed';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea & HandoverArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea & HandoverArea & DamageArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -82,6 +83,8 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedCustomerService(world);
   // The institution desk's kit jobs, receipts and re-sent samples, on a buyer of their own.
   seedInstitutionRecords(world);
+  // The buyer's orders on the damage track, with order numbers of their own.
+  seedDamage(world);
   // The buyer's favourite units in Chengdu, the assistant's cards and the report cards, after every other record.
   seedRecommend(world, ORDER_BUYER_MOBILE);
   return world;

@@ -113,6 +113,21 @@ const kit = (world: World): KitDevice[] => [
   { title: '样本保存管', device_image: assetUrl(world, 'detail-base.svg') },
 ];
 
+/**
+ * Opens a kit send job of the order's institution: the first kit (`sub_status` 0) or a new kit after the sample
+ * was judged damaged (1). An open job of the order is kept rather than doubled.
+ */
+export function openSendJob(world: World, order: Order, sub_status: 0 | 1): InstitutionSend {
+  const open = world.institutionSends.find((j) => j.order_id === order.id && j.sent_at === 0);
+  if (open) {
+    open.sub_status = sub_status;
+    return open;
+  }
+  const job: InstitutionSend = { id: world.nextId(), institution_id: order.institution_id, order_id: order.id, sub_status, code_no: '', project_device: kit(world), date_list: SLOTS.map((s) => ({ ...s })), createtime: Math.floor(world.now() / 1000), logistic_id: 0, sent_at: 0 };
+  world.institutionSends.push(job);
+  return job;
+}
+
 export function seedInstitutionRecords(world: World): void {
   world.institutionSends = [];
   world.deskReceipts = [];

@@ -6,7 +6,7 @@ import { useSamplePage, type SamplePage } from '@/flows/sampling/samplePage';
 import type { GeoAddress } from '@/platform';
 import { $api } from '@/util/api';
 import { dataOf, isOk } from '@/util/http';
-import { locate } from '@/util/location';
+import { locate, type Fix } from '@/util/location';
 import { decodeMailing, type MailingAddress } from './handover';
 import { NO_SAMPLES } from './waiting';
 
@@ -19,6 +19,15 @@ export interface MailingPage extends SamplePage {
   start(): void;
   /** "复制": the receiving address alone ('' before it has loaded). */
   copyAddress(): void;
+}
+
+/** A position fix; on failure the question "定位失败,请检查定位是否开启", whose "确定" asks again. Null when given up. */
+export async function locateOrAsk(): Promise<Fix | null> {
+  for (;;) {
+    const fix = await locate();
+    if (fix) return fix;
+    if (!(await confirm({ heading: '温馨提示', tipText: '定位失败,请检查定位是否开启', leftBtnText: '取消', rightBtnText: '确定' }))) return null;
+  }
 }
 
 export function useMailingPage(): MailingPage {
@@ -39,16 +48,9 @@ export function useMailingPage(): MailingPage {
     if (address) mailing.value = address;
   }
 
-  /** A position fix; on failure the question "定位失败,请检查定位是否开启", whose "确定" asks again. */
   async function locateHere(): Promise<void> {
-    for (;;) {
-      const fix = await locate();
-      if (fix) {
-        located.value = fix.address;
-        return;
-      }
-      if (!(await confirm({ heading: '温馨提示', tipText: '定位失败,请检查定位是否开启', leftBtnText: '取消', rightBtnText: '确定' }))) return;
-    }
+    const fix = await locateOrAsk();
+    if (fix) located.value = fix.address;
   }
 
   const start = useSignedInLoad(() => Promise.all([page.loadOrder(), loadSamples(), loadMailing(), locateHere()]));
