@@ -300,6 +300,8 @@ const POPUPS: readonly PopUp[] = [
   { route: 'mine/pages/pending_payment2/pending_payment2', session: 'buyer', what: 'cancel question', name: '温馨提示', opener: byTestId('unpaid-cancel') },
   { route: 'mine/pages/remail_receipt/remail_receipt', session: 'institution owner', what: 'receipt question', name: '温馨提示', opener: byTestId('sure-receive') },
   { route: 'mine/pages/self_pick_send1/self_pick_send1', session: 'institution owner', what: 'pick-up time', name: '设置时间', opener: byTestId('custom-time') },
+  { route: 'mine/pages/income_record/income_record', session: 'station', what: 'progress', name: '详情', opener: byTestId('record-row') },
+  { route: 'mine/pages/to_be_sent/to_be_sent', session: 'station', what: 'photo question', name: '温馨提示', opener: seeded(stationSorts, 'mine/pages/to_be_sent/to_be_sent', byRole('扫条码核对')) },
   {
     route: 'frontend/pages/authorization_report/authorization_report',
     session: 'buyer',
@@ -330,6 +332,14 @@ const POPUPS: readonly PopUp[] = [
 async function addProfile(page: Page, world: WalkWorld): Promise<void> {
   const params = JSON.stringify({ id: 0, is_invoice: 0, invoice_title: '上海某某科技有限公司', invoice_no: '91310000TEST', email: '' });
   const res = await page.request.post('/api/mvl.user/addInvoice', { data: { params }, headers: { token: world.tokens.buyer } });
+  expect((await res.json()).code).toBe(1);
+}
+
+/** Gives the demo station a batch: it sorts one of the samples it holds. */
+async function stationSorts(page: Page, world: WalkWorld): Promise<void> {
+  const headers = { token: world.tokens.station };
+  const rows = (await (await page.request.post('/api/mvl.user_sample/getSampleRecord', { data: { page: 1, code_status: 0 }, headers })).json()).data.list as Array<{ code_no: string }>;
+  const res = await page.request.post('/api/mvl.user_sample/sureSend', { data: { code_no: rows[0].code_no, photo_image: '' }, headers });
   expect((await res.json()).code).toBe(1);
 }
 

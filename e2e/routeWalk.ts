@@ -14,6 +14,7 @@ import { test as base, expect, type APIRequestContext, type Browser, type Page }
 import { routes, type AppRoute as RouteConfig } from '../src/routes';
 import { SMS_DEMO_CODE, drawOn, topPage } from './fixtures';
 import { DAMAGE_ORDERS } from '../server/world/damage';
+import { STATION_SAMPLING_ORDER_NO } from '../server/world/stationSend';
 
 const SRC = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src');
 const PAGE_DIRS = ['pages', 'frontend/pages', 'mine/pages'];
@@ -76,6 +77,11 @@ const MORE_SESSIONS: Partial<Record<string, readonly Account[]>> = {
   'mine/pages/self_pick_send1/self_pick_send1': ['institution owner'],
   'mine/pages/sample_record/sample_record': ['institution owner', 'institution staff'],
   'mine/pages/sample_record_detail1/sample_record_detail1': ['institution owner'],
+  'mine/pages/scan_hospital_sampling/scan_hospital_sampling': ['station'],
+  'mine/pages/to_be_sorted/to_be_sorted': ['station'],
+  'mine/pages/income_record/income_record': ['station'],
+  'mine/pages/to_be_sent/to_be_sent': ['station'],
+  'mine/pages/scan_code_check/scan_code_check': ['station'],
 };
 
 /** The sessions that see `route`'s content: signed out, the buyer, and the accounts it differs for. */
@@ -104,6 +110,8 @@ export interface WalkWorld {
   collector: { waitingId: number; sampledId: number };
   /** The damage track: the buyer's seeded orders at each stage, by order number. */
   damage: Record<string, number>;
+  /** The station's road: the unit order it samples itself, its code scanned at the hub. */
+  station: { samplingId: number };
 }
 
 async function api(request: APIRequestContext, url: string, data: Record<string, unknown>, token = ''): Promise<Record<string, unknown>> {
@@ -146,6 +154,7 @@ export async function seedWalkWorld(request: APIRequestContext): Promise<WalkWor
     sampling: await samplingOfWorld(request, buyerToken),
     handover: await handoverOfWorld(request, buyerToken),
     damage: await damageOfWorld(request, buyerToken),
+    station: { samplingId: Number((await api(request, `/api/mvl.order/getOrderCode?order_no=${STATION_SAMPLING_ORDER_NO}`, {}, tokens.station)).order_id) },
   };
 }
 
@@ -399,6 +408,10 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return { kind: 'link', query: `id=${w.collector.waitingId}` };
     case 'mine/pages/in_hospital_com/in_hospital_com':
       return { kind: 'link', query: `id=${w.collector.sampledId}` };
+    case 'mine/pages/scan_hospital_sampling/scan_hospital_sampling':
+      return { kind: 'link', query: `id=${w.station.samplingId}&is_role=2` };
+    case 'mine/pages/code_scan_result1/code_scan_result1':
+      return { kind: 'skip', reason: 'it opens when the hub\'s camera reads a self-sent order\'s code: the station\'s journey checks it (station-send.spec.ts)' };
     case 'mine/pages/docking_sample1/docking_sample1':
       return { kind: 'skip', reason: 'it opens when the packing page\'s camera reads a hand-over code: the collector\'s journey checks it (collector.spec.ts)' };
     case 'mine/pages/certification_body2/certification_body2':

@@ -267,8 +267,10 @@ describe('methods and exact paths (security)', () => {
       '/api/mvl.user_hospital/getHospitalList', '/api/mvl.user_hospital/setHospital',
       '/api/mvl.user_hospital/setTop', '/api/mvl.user_hospital/setTopByCollect', '/api/mvl.user_institution/institution_scan',
       '/api/mvl.user_institution/orderDamageMethod', '/api/mvl.user_institution/saveReceive',
-      '/api/mvl.user_sample/addPack', '/api/mvl.user_sample/addPackItem',
-      '/api/mvl.user_sample/getReceiveCode', '/api/mvl.user_sample/savePackCode', '/api/mvl.user_sample/updatePack', '/api/sms/send',
+      '/api/mvl.user_sample/addPack', '/api/mvl.user_sample/addPackItem', '/api/mvl.user_sample/check_code',
+      '/api/mvl.user_sample/getReceiveCode', '/api/mvl.user_sample/sampleReceiveOrder', '/api/mvl.user_sample/saveOrderSample',
+      '/api/mvl.user_sample/savePackCode', '/api/mvl.user_sample/sureSend', '/api/mvl.user_sample/sure_send',
+      '/api/mvl.user_sample/updatePack', '/api/mvl.user_sample/update_send_info', '/api/sms/send',
     ]);
   });
 

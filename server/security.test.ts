@@ -11,6 +11,7 @@ import { issueToken, userCodeSecret } from './world/core';
 import { DESK_BARCODES } from './world/institutionDesk';
 import { DAMAGE_ORDERS } from './world/damage';
 import { RECORD_CODES } from './world/institutionRecords';
+import { SELF_SENT_ORDER_NO, STATION_SAMPLING_ORDER_NO, stationSamples } from './world/stationSend';
 
 type Server = ReturnType<typeof testServer>;
 const SIGNED = 'data:image/png;base64,iVBORw0KGgo=';
@@ -66,6 +67,36 @@ function stationCalls(s: Server): Array<readonly [string, Record<string, unknown
     ['order/setOrderDamage', { code_no: received }],
   ];
 }
+/**
+ * One call of each action of the station's sorting and sending on the demo station's records: an order it scanned,
+ * a sample it holds, and an open batch of its own (a seeded batch handed to it, with a photo).
+ */
+function stationSendCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
+  const w = s.world();
+  const me = stationOf(s);
+  const batch = w.sampleSends.find((b) => b.send_status === 1)!;
+  batch.station_id = me.id;
+  const sample = stationSamples(w, me).find((x) => x.code_status === 0)!;
+  const sampling = w.orders.find((o) => o.order_no === STATION_SAMPLING_ORDER_NO)!;
+  const selfSent = w.orders.find((o) => o.order_no === SELF_SENT_ORDER_NO)!;
+  stationRoleOf(s).scanned_orders = [...(stationRoleOf(s).scanned_orders ?? []), selfSent.id];
+  const kinds = JSON.stringify(w.orderSamples.find((r) => r.order_id === sampling.id)!.sample_list.map((k) => ({ ...k, code: 'QSX-T1' })));
+  return [
+    ['user_sample/saveOrderSample', { order_id: sampling.id, sample_list: kinds, sample_images: JSON.stringify([ASSET]), code_no: 'QSX-PROBE' }],
+    ['user_sample/sampleReceiveOrder', { order_id: selfSent.id, code_no: 'QSX-PROBE', sample_images: JSON.stringify([ASSET]) }],
+    ['user_sample/getInstitutionByCodeNo', { code_no: sample.code_no }],
+    ['user_sample/sureSend', { code_no: sample.code_no, photo_image: '' }],
+    ['user_sample/get_send_info', { id: batch.id }],
+    ['user_sample/update_send_info', { id: batch.id, send_image: ASSET }],
+    ['user_sample/check_code', { params: JSON.stringify({ id: batch.id, items: batch.items.map((i) => ({ ...i, item_status: 1 })) }) }],
+    ['order_logistic/createLogistic', { sample_send_id: batch.id, institution_id: batch.institution_id, extend_params: '{"is_event":40,"is_role":2}', is_type: '1' }],
+    ['user_sample/getSendStatics', {}],
+    ['user_sample/getSampleRecord', { page: 1, code_status: -1, keywords: '', is_damage: 0 }],
+    ['user_sample/getUnSendList', { page: 1, page_size: 10 }],
+  ];
+}
+const stationRoleOf = (s: Server) => s.world().staffRoles.find((r) => r.role === 2 && r.user_id === stationOf(s).id)!;
+const sendState = (s: Server) => JSON.stringify([s.world().sampleSends, s.world().stationSorts, s.world().orders, s.world().orderSamples, s.world().bookings]);
 const unpaidOrder = (s: Server) => s.world().orders.find((o) => o.user_id === buyerOf(s).id && o.order_status === 0)!;
 /** The demo institution, and one call of each receipt-desk action on an order waiting there. */
 const deskInstitution = (s: Server) => s.world().staffRoles.find((r) => r.role === 3 && r.app_role === '123')!.institution_id!;
@@ -412,6 +443,36 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
       expect((await post(s, `/api/mvl.${path}`, fields, tokenOf(s, '13800000009'))).code, path).not.toBe(1);
     }
     expect(JSON.stringify([s.world().packs, s.world().orders])).toBe(before);
+  }],
+  ...(
+    [
+      ['a buyer', () => '13800000001'],
+      ['a collector', () => '13800000002'],
+      ['a station under review', (s: Server) => (s.world().staffRoles.push({ user_id: buyerOf(s).id, role: 2, status: 0, place_name: '审核中', hospital_ids: [s.world().packs[0].hospital_id] }), '13800000001')],
+      ['the locked station of an account that also collects', () => '13800000006'],
+      ['institution staff with every tool', () => '13800000004'],
+    ] as const
+  ).map(([who, make]): [string, (s: Server) => Promise<void>] => [`17 the station's sorting and sending for ${who}`, async (s) => {
+    const mobile = make(s);
+    const calls = stationSendCalls(s);
+    const before = sendState(s);
+    for (const [path, fields] of calls) {
+      expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s, mobile)), path).toMatchObject({ code: 0, msg: '当前账号无权限进行此操作' });
+    }
+    expect(sendState(s)).toBe(before);
+  }]),
+  ["17 another station on this station's scanned orders, samples and batches", async (s) => {
+    const own = ['user_sample/getSendStatics', 'user_sample/getSampleRecord', 'user_sample/getUnSendList'];
+    const calls = stationSendCalls(s).filter(([path]) => !own.includes(path));
+    const before = sendState(s);
+    for (const [path, fields] of calls) {
+      expect((await post(s, `/api/mvl.${path}`, fields, tokenOf(s, '13800000009'))).code, path).not.toBe(1);
+    }
+    expect(sendState(s)).toBe(before);
+    // Its own lists hold none of the demo station's samples or batches.
+    const record = await post(s, '/api/mvl.user_sample/getSampleRecord', { page: 1, code_status: -1 }, tokenOf(s, '13800000009'));
+    const mine = stationSamples(s.world(), stationOf(s)).map((x) => x.code_no);
+    expect((record.data.list as Array<{ code_no: string }>).filter((r) => mine.includes(r.code_no))).toEqual([]);
   }],
   ["15 a collector following another collector's pack", async (s) => {
     const foreign = s.world().packs.find((p) => p.is_pack === 1 && p.pack_status === 0)!;

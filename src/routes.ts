@@ -58,6 +58,7 @@ const needsOpener: ReadonlySet<string> = new Set<string>([
   'mine/pages/logistics_door/logistics_door',
   'mine/pages/docking_sample1/docking_sample1',
   'mine/pages/damaged_sample/damaged_sample',
+  'mine/pages/code_scan_result1/code_scan_result1',
 ]);
 
 const table = [
@@ -167,7 +168,7 @@ const table = [
   { path: 'mine/pages/to_be_sorted/to_be_sorted', title: '待分拣' },
   { path: 'mine/pages/to_be_sent/to_be_sent', title: '待寄件' },
   { path: 'mine/pages/scan_code_check/scan_code_check', title: '扫条码核对' },
-  { path: 'mine/pages/income_record/income_record', title: '', customNav: true },
+  { path: 'mine/pages/income_record/income_record', title: '', customNav: true, heading: '记录' },
   { path: 'mine/pages/receive_sample/receive_sample', title: '接收样本' },
   { path: 'mine/pages/remail_receipt/remail_receipt', title: '破损样本补寄收样' },
   { path: 'mine/pages/self_pick_send/self_pick_send', title: '自采寄件' },

@@ -14,6 +14,8 @@ import type { DevServer, FaultKind } from '../server/app';
 import type { World } from '../server/world';
 import { issueToken } from '../server/world/core';
 import { baseItems, testQuestions } from '../server/world/sampling';
+import { POINT_ONLY_STATION } from '../server/world/station';
+import { SELF_SENT_ORDER_NO } from '../server/world/stationSend';
 import { setCache } from '@/util/cache';
 import { closeAll, type OpenedPage } from './harness';
 import { builtRoutes, openRoute, PAST_TIMEOUT, quietOrder, sampleQuery, sampling, seeded, textFields } from './routeSamples';
@@ -343,6 +345,24 @@ const WRITES: Partial<Record<RoutePath, MainWrite>> = {
     mobile: '13800000008',
     act: (p) => p.tap('[data-testid="submit"]'),
     mark: (w, u) => w.stationApplications.filter((a) => a.user_id === u && a.status === 0).length,
+  },
+  'mine/pages/code_scan_result1/code_scan_result1': {
+    path: 'user_sample/sampleReceiveOrder',
+    mobile: '13800000003',
+    act: async (p) => {
+      await p.type('#code-no', 'QSX99990001');
+      await p.tap('确认信息');
+    },
+    mark: (w) => w.orders.filter((o) => o.order_no === SELF_SENT_ORDER_NO && o.is_receive === 1).length,
+  },
+  'mine/pages/to_be_sent/to_be_sent': {
+    path: 'user_sample/sure_send',
+    mobile: POINT_ONLY_STATION,
+    act: async (p) => {
+      await p.tap('确认寄出');
+      await confirmYes(p);
+    },
+    mark: (w, u) => w.sampleSends.filter((b) => b.station_id === u && b.send_status === 3).length,
   },
   'frontend/pages/login/login': {
     path: 'login/userLoginByMobile',

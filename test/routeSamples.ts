@@ -10,11 +10,13 @@ import { SIGNATURE_PNG, seededUnit, unitBuyData } from './kits/purchase.testkit'
 import { isBuilt, resolvePage } from '@/pageModules';
 import { navigateTo, type RoutePath } from '@/platform/runtime';
 import { routes, type PackageName } from '@/routes';
+import { settings } from '@/util/settings';
 import type { DevServer } from '../server/app';
 import { createWorld, type World } from '../server/world';
 import { DESK_BARCODES } from '../server/world/institutionDesk';
 import { RECORD_CODES } from '../server/world/institutionRecords';
 import { DAMAGE_ORDERS } from '../server/world/damage';
+import { SELF_SENT_ORDER_NO, STATION_SAMPLING_ORDER_NO } from '../server/world/stationSend';
 import { openPage, type OpenedPage, type OpenOptions } from './harness';
 
 /** Past the request time-out of 6000 ms, and past a slow answer's 8000 ms. */
@@ -113,6 +115,8 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
   'frontend/pages/view_historical_information2/view_historical_information2': (w) => damageQuery(w, 'unitNotice'),
   'frontend/pages/breakage5/breakage5': (w) => damageQuery(w, 'unitResent'),
   'frontend/pages/breakage6/breakage6': (w) => damageQuery(w, 'unitFinished'),
+  'mine/pages/scan_hospital_sampling/scan_hospital_sampling': (w) => ({ id: String(w.orders.find((o) => o.order_no === STATION_SAMPLING_ORDER_NO)!.id), is_role: '2' }),
+  'mine/pages/scan_code_check/scan_code_check': (w) => ({ id: String(w.sampleSends.find((b) => b.station_id === w.users.find((u) => u.mobile === '13800000003')!.id)!.id) }),
 };
 /** The order of a seeded barcode. */
 const recordOrder = (w: World, code: string) => w.orderSamples.find((s) => s.code_no === code)!.order_id;
@@ -142,6 +146,9 @@ const STAFF_PAGES: Partial<Record<RoutePath, 1 | 2 | 3>> = {
   'mine/pages/remail_receipt/remail_receipt': 3,
   'mine/pages/self_pick_send1/self_pick_send1': 3,
   'mine/pages/sample_record_detail1/sample_record_detail1': 3,
+  'mine/pages/scan_hospital_sampling/scan_hospital_sampling': 2,
+  'mine/pages/code_scan_result1/code_scan_result1': 2,
+  'mine/pages/scan_code_check/scan_code_check': 2,
 };
 /** The seeded buyer's first contact. */
 function buyerContact(w: World) {
@@ -183,6 +190,8 @@ const HANDED: Partial<Record<RoutePath, () => [string, unknown]>> = {
     const code = seeded.packs.find((p) => p.is_pack === 2)!;
     return ['code_url', { code_url: `${seeded.origin}/api/mvl.user_sample/getReceiveCode?pack_no=${code.pack_no}&key=${code.key}` }];
   },
+  // The receiving hub hands the self-sent receipt the order code it scanned.
+  'mine/pages/code_scan_result1/code_scan_result1': () => ['orderUrl', { order_url: `${settings.base_url}/api/mvl.order/getOrderCode?order_no=${SELF_SENT_ORDER_NO}` }],
   // The purchase of two projects of one unit, as each submission page receives it, and the chat card's projects.
   'frontend/pages/submit_order1/submit_order1': () => ['orderData', { ...unitBuyData(seededServer, 2), send_info: '', rec_info: '' }],
   'frontend/pages/submit_order2/submit_order2': () => {

@@ -118,11 +118,14 @@ describe('order_logistic/createLogistic', () => {
   it('the station’s batch and the institution’s kit need their approved role and tool', async () => {
     const s = testServer();
     const inst = s.world().institutions[0];
-    const batch = { sample_send_id: 77, institution_id: inst.id, extend_params: JSON.stringify({ is_event: 40, is_role: 2 }), is_type: '2' };
+    const own = s.world().sampleSends.find((b) => b.send_status === 1)!;
+    own.station_id = s.world().users.find((u) => u.mobile === STATION)!.id;
+    own.institution_id = inst.id;
+    const batch = { sample_send_id: own.id, institution_id: inst.id, extend_params: JSON.stringify({ is_event: 40, is_role: 2 }), is_type: '2' };
     expect(await post(s, 'order_logistic/createLogistic', batch, LOCKED_STATION)).toMatchObject({ code: 0, msg: NO_ROLE_MSG });
     expect(await post(s, 'order_logistic/createLogistic', batch, BUYER)).toMatchObject({ code: 0, msg: NO_ROLE_MSG });
     expect((await post(s, 'order_logistic/createLogistic', batch, STATION)).code).toBe(1);
-    expect(s.world().bookings[0]).toMatchObject({ sample_send_id: 77, is_type: 2, is_event: 40 });
+    expect(s.world().bookings[0]).toMatchObject({ sample_send_id: own.id, is_type: 2, is_event: 40 });
 
     const job = s.world().institutionSends.find((j) => j.sub_status === 0 && j.sent_at === 0)!;
     const kit = { order_id: job.order_id, institution_id: job.institution_id, extend_params: JSON.stringify({ is_event: 20, is_role: 3, institution_send_id: job.id, start_at: '9:00', end_at: '11:00', code_no: 'QVB1' }) };

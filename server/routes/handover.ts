@@ -11,6 +11,7 @@ import { approvedRole, handlesOrder } from '../world/accountSeed';
 import { NEARBY_METRES, metresBetween, pointAvatar, type Booking } from '../world/handover';
 import type { Order } from '../world/orders';
 import { ownOrder } from './sampling';
+import { bookBatch } from './stationSend';
 
 const NOT_FOUND = '订单不存在';
 const HOUR = 3600;
@@ -183,13 +184,15 @@ const stationBooks: UserHandler = ({ body, user, world }) => {
   if (!role) return fail(NO_ROLE_MSG);
   const params = record(json(body.extend_params)) as Rec;
   if (int(params.is_event) !== 40) return fail('物流类型有误');
-  const batchId = id(body.sample_send_id);
-  if (batchId === null) return fail('寄件批次不存在');
-  const inst = world.institutions.find((i) => i.id === int(body.institution_id));
+  // The station's own open batch, with its photo, for the batch's institution.
+  const batch = bookBatch(world, user, body);
+  if ('code' in batch) return batch;
+  const inst = world.institutions.find((i) => i.id === batch.institution_id);
   if (!inst) return fail('收件机构有误');
   const channel = text(body.is_type) === '2' ? 2 : 1;
-  if (world.bookings.some((b) => b.sample_send_id === batchId && b.is_role === 2)) return fail('该批次已预约物流上门');
-  book(world, { user_id: user.id, is_role: 2, order_id: 0, sample_send_id: batchId, institution_id: inst.id, is_event: 40, is_type: channel, params }, inst.receive_address);
+  const booking = book(world, { user_id: user.id, is_role: 2, order_id: 0, sample_send_id: batch.id, institution_id: inst.id, is_event: 40, is_type: channel, params }, inst.receive_address);
+  batch.send_status = 2;
+  batch.express_no = world.logistics.find((l) => l.id === booking.logistic_id)?.logistic_no ?? '';
   return ok({}, '预约成功');
 };
 

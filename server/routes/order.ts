@@ -20,6 +20,7 @@ import { samplingActions } from './sampling';
 import { handoverOrderActions } from './handover';
 import { stationOrderActions } from './station';
 import { keepsUnit } from '../world/station';
+import { waitsForStation } from '../world/accountSeed';
 import { collectingActions, hospitalOrderCount, readableOrder } from './collecting';
 import { deskOrderSample } from './user_institution';
 import { damageOrderActions } from './damage';
@@ -488,12 +489,17 @@ export function orderCodeText(origin: string, orderNo: string): string {
  * sampling; for a station, its kind and id: a self-collected order waiting for hand-over, or a unit order of a
  * unit the station keeps that waits for sampling.
  */
-const getOrderCode: RoleHandler = ({ body, role, world }) => {
-  const order = world.orders.find((o) => o.order_no === text(body.order_no));
+const getOrderCode: RoleHandler = ({ body, c, role, world }) => {
+  // The self-sent receipt posts the code's own text: its order number is in the address.
+  const orderNo = text(body.order_no) || (c.req.method === 'POST' ? (c.req.query('order_no') ?? '') : '');
+  const order = world.orders.find((o) => o.order_no === orderNo);
   if (!order) return fail('订单不存在');
   if (role.role === 2) {
     const waiting = order.order_type === 2 ? order.order_status === 2 : order.order_status === 1 && keepsUnit(role, order.hospital_id);
-    return waiting ? ok({ order_type: order.order_type, order_id: order.id }) : fail('该订单当前不可收样');
+    if (!waiting) return fail('该订单当前不可收样');
+    // The station that scanned the code may read the order while it waits to be taken over.
+    if (waitsForStation(order) && !role.scanned_orders?.includes(order.id)) role.scanned_orders = [...(role.scanned_orders ?? []), order.id];
+    return ok({ order_type: order.order_type, order_id: order.id });
   }
   if (order.order_type !== 1 || order.hospital_id !== role.hospital_id) return fail('该订单不在您的单位采样');
   if (order.order_status !== 1) return fail('该订单当前不可采样');

@@ -8,6 +8,7 @@ import type { World } from '../world';
 import type { StaffRole } from '../world/accountSeed';
 import type { User } from '../world/core';
 import { issueReceiveCode, newPack, orderOfBarcode, packImageUrl, packOfBarcode, receivePack, type Pack } from '../world/packs';
+import { stationSample } from '../world/stationSend';
 import { keepsUnit, keptUnits, markDamaged, pointReceipts, takeOver, unitHandOvers, type UnitFilter } from '../world/station';
 
 /** A hand-over code counts at most this many samples. */
@@ -232,11 +233,23 @@ const addPackItem: RoleHandler = ({ body, role, user, world }) => {
 const setOrderDamage: RoleHandler = ({ body, user, world }) => {
   const codeNo = text(body.code_no);
   const pack = world.packs.find((p) => p.sample_user_id === user.id && p.pack_status === 1 && p.code_list.includes(codeNo));
+  if (codeNo !== '' && !pack) return markPointSampleDamaged(world, user, codeNo);
   if (codeNo === '' || !pack) return fail('未查询到该条形码');
   if (pack.damaged.includes(codeNo)) return fail('样本已标记破损');
   markDamaged(world, pack, codeNo);
   return ok({}, '标记成功');
 };
+
+/** A sample the station took over at its point or sampled itself, still to sort, marked damaged at sorting. */
+function markPointSampleDamaged(world: World, user: User, codeNo: string): ReturnType<typeof fail> {
+  const sample = stationSample(world, user, codeNo);
+  if (!sample) return fail('未查询到该条形码');
+  if (sample.damaged) return fail('样本已标记破损');
+  if (sample.code_status !== 0) return fail('该样本已分拣');
+  sample.order.is_nurse_sample_damage = 1;
+  if (sample.order.sub_status === 0) sample.order.sub_status = 1;
+  return ok({}, '标记成功');
+}
 
 /** The station's actions of the user_sample controller. */
 export const stationSampleActions = {

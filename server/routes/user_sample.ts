@@ -11,6 +11,7 @@ import type { User } from '../world/core';
 import { receiveCodeText, receivePack, type Pack } from '../world/packs';
 import { stationOf } from './order_pack';
 import { stationSampleActions } from './station';
+import { stationSendActions } from './stationSend';
 
 const sameKey = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
@@ -85,4 +86,5 @@ export default controller('user_sample', {
   getReceiveCode: { auth: [1], handler: getReceiveCode },
   show_receive_code: { open: true, read: true, handler: show_receive_code },
   ...stationSampleActions,
+  ...stationSendActions,
 });

@@ -22,6 +22,8 @@ export interface StaffRole {
   place_name?: string;
   place_address?: string;
   hospital_ids?: number[];
+  /** Role 2: the waiting orders whose code the station scanned, which it may read while they wait for it. */
+  scanned_orders?: number[];
   /** Role 3: the institution, the account that owns it, and the tools granted (digits "1", "2", "3"). */
   institution_id?: number;
   owner_user_id?: number;
@@ -70,6 +72,9 @@ export function approvedRole(world: AccountArea, user: User, roles: readonly (1 
 /** Progress events that record a station taking an order's samples over: from a collector (2), or at its point (15). */
 const STATION_RECEIPTS = new Set([2, 15]);
 
+/** An order a station may take over now: a self-collected one not yet received, or a unit order waiting for sampling. */
+export const waitsForStation = (order: Order): boolean => (order.order_type === 2 ? order.order_status === 2 && order.is_receive !== 1 : order.order_status === 1);
+
 /**
  * True when the account's staff work handles the order: an approved collector of the order's unit, the approved
  * station that took its samples over, or approved staff of its institution. The buyer is not staff of their order.
@@ -78,6 +83,7 @@ export function handlesOrder(world: AccountArea & OrderFollowArea, user: User, o
   return rolesOf(world, user.id).some((r) => {
     if (r.status !== 1) return false;
     if (r.role === 1) return order.order_type === 1 && order.hospital_id > 0 && r.hospital_id === order.hospital_id;
+    if (r.role === 2 && r.scanned_orders?.includes(order.id) && waitsForStation(order)) return true;
     if (r.role === 2) return world.orderProgress.some((e) => e.order_id === order.id && STATION_RECEIPTS.has(e.progress_event) && e.method_user_id === user.id);
     return order.institution_id > 0 && r.institution_id === order.institution_id;
   });

@@ -22,13 +22,14 @@ import { seedStation } from './station';
 import { seedInstitutionDesk, type InstitutionDeskArea } from './institutionDesk';
 import { seedInstitutionRecords } from './institutionRecords';
 import { seedDamage, type DamageArea } from './damage';
+import { seedStationSend, type StationSendArea } from './stationSend';
 import { seedRecommend } from './recommendSeed';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
  * Each area of the app keeps its tables in its own file and joins them here.
  */
-export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea & HandoverArea & DamageArea;
+export type World = CoreArea & CashierArea & CatalogueArea & CatalogueListsArea & OrdersArea & ArticlesArea & CustomerServiceArea & MessagesArea & PurchaseArea & AccountArea & BillsArea & OrderFollowArea & RolesArea & SamplingArea & PacksArea & InstitutionDeskArea & HandoverArea & DamageArea & StationSendArea;
 
 /** Options of a fresh world. */
 export interface WorldOptions {
@@ -85,6 +86,8 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedInstitutionRecords(world);
   // The buyer's orders on the damage track, with order numbers of their own.
   seedDamage(world);
+  // The station's sorting and send batches, with the orders they hold.
+  seedStationSend(world);
   // The buyer's favourite units in Chengdu, the assistant's cards and the report cards, after every other record.
   seedRecommend(world, ORDER_BUYER_MOBILE);
   return world;

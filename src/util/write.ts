@@ -14,7 +14,7 @@ export type WriteOutcome =
   | { kind: 'dropped' };
 
 /** What a write sends: a POST of `data` to `url`; `readable` tells whether a code-1 answer's `data` is usable. */
-export interface WriteRequest extends Pick<HttpOptions, 'url' | 'data' | 'showLoading'> {
+export interface WriteRequest extends Pick<HttpOptions, 'url' | 'data' | 'showLoading' | 'isSubmit'> {
   readable?: (data: Record<string, unknown>) => boolean;
 }
 
@@ -38,7 +38,7 @@ export async function sendWrite(req: WriteRequest): Promise<WriteOutcome> {
   unsure.delete(print);
   let doneUnread = false;
   for (let ask = 0; ask < 2; ask++) {
-    const outcome = await $http({ url: req.url, data: req.data, method: 'POST', showLoading: req.showLoading, headers: { 'Idempotency-Key': key } });
+    const outcome = await $http({ url: req.url, data: req.data, method: 'POST', showLoading: req.showLoading, isSubmit: req.isSubmit, headers: { 'Idempotency-Key': key } });
     if (outcome.kind === 'dropped') return remember(print, key, { kind: 'dropped' });
     if (outcome.kind === 'failure') continue;
     const { code, msg, data } = outcome.envelope;
