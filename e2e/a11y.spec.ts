@@ -258,6 +258,16 @@ const seeded =
   };
 const byRole = (name: string | RegExp) => async (top: Locator) => top.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name }).first();
 
+const RECOMMEND = 'frontend/pages/select_hospital_items/select_hospital_items';
+/** Ticks the first project of the first `units` favourite units, taps each of `steps` but the last, and hands that one. */
+function chosenThen(units: number, ...steps: string[]) {
+  return async (top: Locator) => {
+    for (let i = 0; i < units; i++) await top.getByTestId('unit').nth(i).getByTestId('tick').first().click();
+    for (const step of steps.slice(0, -1)) await top.getByTestId(step).click();
+    return top.getByTestId(steps[steps.length - 1]);
+  };
+}
+
 /** Every pop-up, dialog and sheet of the built pages, each as an account that sees it. */
 const POPUPS: readonly PopUp[] = [
   { route: 'frontend/pages/project_details/project_details', session: 'signed out', what: 'check list', name: '检测内容', opener: byTestId('check-row') },
@@ -276,6 +286,9 @@ const POPUPS: readonly PopUp[] = [
   { route: 'frontend/pages/chat_interface/chat_interface', session: 'buyer', what: 'phrases', name: '常用语', opener: byTestId('phrase-open') },
   { route: 'frontend/pages/chat_interface/chat_interface', session: 'buyer', what: 'remark', name: '备注', opener: byTestId('remark-open') },
   { route: 'frontend/pages/chat_settings/chat_settings', session: 'buyer', what: 'delete question', name: '温馨提示', opener: byRole('删除联系人') },
+  { route: RECOMMEND, session: 'buyer', what: 'confirmation sheet', name: '确认信息', opener: chosenThen(1, 'send-now') },
+  { route: RECOMMEND, session: 'buyer', what: 'calendar', name: '选择检测日期', opener: chosenThen(1, 'send-later', 'pick-date') },
+  { route: RECOMMEND, session: 'buyer', what: 'cross-unit warning', name: '温馨提示', opener: chosenThen(2, 'send-now', 'sure-send') },
   { route: 'mine/pages/logistics_door/logistics_door', session: 'buyer', what: 'region picker', name: '选择省市区', opener: byTestId('region') },
   { route: 'mine/pages/logistics_door/logistics_door', session: 'buyer', what: 'pick-up time', name: '设置时间', opener: byTestId('custom-time') },
   { route: 'mine/pages/wait_handover_sample/wait_handover_sample', session: 'buyer', what: 'refund question', name: '温馨提示', opener: async (top) => top.getByRole('button', { name: '申请退款' }) },

@@ -108,6 +108,8 @@ export interface WalkWorld {
   orders: { batchCashId: number; finishedId: number; logisticId: number; logisticNo: string; addressId: number };
   /** The buyer's newest chat with a contact. */
   chat: { message_id: number; friend_user_id: number };
+  /** The buyer's assistant and report sender. */
+  systemChats: { assistant: number; reports: number };
   /** The sampling road: unit orders without answers, answered and scanned, and a kit that has come. */
   sampling: { unanswered: number; answered: number; scanned: number; kit: number };
   /** The hand-over: the unit order and the self-collected order waiting for it. */
@@ -155,6 +157,7 @@ export async function seedWalkWorld(request: APIRequestContext): Promise<WalkWor
     tokens,
     orders: await ordersOfWorld(request, buyerToken, unpaidRows),
     chat: { message_id: chat?.id ?? 0, friend_user_id: chat?.friend_info.id ?? 0 },
+    systemChats: { assistant: conversations.find((c) => c.is_system === 0)?.id ?? 0, reports: conversations.find((c) => c.is_system === 1)?.id ?? 0 },
     collector: { waitingId: await collectorsOrder(request, tokens, 1), sampledId: await collectorsOrder(request, tokens, 2) },
     sampling: await samplingOfWorld(request, buyerToken),
     handover: await handoverOfWorld(request, buyerToken),
@@ -412,6 +415,12 @@ export function visitOf(route: RouteConfig, session: Session, w: WalkWorld): Rou
       return { kind: 'link', query: `message_id=${w.chat.message_id}&friend_user_id=${w.chat.friend_user_id}` };
     case 'frontend/pages/chat_settings/chat_settings':
       return { kind: 'link', query: `friend_user_id=${w.chat.friend_user_id}&is_role=2&message_id=${w.chat.message_id}` };
+    case 'frontend/pages/select_hospital_items/select_hospital_items':
+      return { kind: 'link', query: `friend_user_id=${w.chat.friend_user_id}&message_id=${w.chat.message_id}` };
+    case 'frontend/pages/chat_assistant/chat_assistant':
+      return { kind: 'link', query: `message_id=${w.systemChats.assistant}&friend_user_id=0` };
+    case 'frontend/pages/sends_reports/sends_reports':
+      return { kind: 'link', query: `message_id=${w.systemChats.reports}&friend_user_id=0` };
     case 'mine/pages/wait_handover_sample/wait_handover_sample':
     case 'mine/pages/handover_sample1/handover_sample1':
       return { kind: 'link', query: `id=${w.handover.unit}` };

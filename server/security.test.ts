@@ -111,6 +111,8 @@ function deskCalls(s: Server): Array<readonly [string, Record<string, unknown>]>
     ['order/orderSample', { order_id: sample.order_id, is_type: 1 }],
   ];
 }
+/** The buyer's own assistant (0) or report sender (1). */
+const systemChat = (s: Server, kind: 0 | 1) => s.world().conversations.find((c) => c.is_system === kind && c.user_ids.includes(buyerOf(s).id))!;
 const deskState = (s: Server) => JSON.stringify([s.world().orders, s.world().orderSamples, s.world().damageReports]);
 /** One call of each kit-sending action (the tool "2") on an open job of the demo institution, and of each record action. */
 function kitCalls(s: Server): Array<readonly [string, Record<string, unknown>]> {
@@ -499,6 +501,25 @@ const probes: Array<[string, (s: Server) => Promise<void>]> = [
     for (const [path, fields] of deskCalls(s)) expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s)), path).toMatchObject({ code: 0 });
     expect(deskState(s)).toBe(before);
   }],
+  ...(
+    [
+      ['pinning the buyer\'s favourite unit', (s: Server) => ['user_hospital/setTopByCollect', { collect_id: s.world().collectGroups.find((g) => g.user_id === buyerOf(s).id)!.id }]],
+      ['sending cards into the buyer\'s chat', (s: Server) => {
+        const c = s.world().contacts.find((x) => x.user_id === buyerOf(s).id)!;
+        const e = s.world().projectEntries[0];
+        return ['message/sendProject', { message_id: c.message_id, friend_user_id: c.friend_user_id, send_time: '', projects: JSON.stringify([{ id: e.project_id, hospital_id: e.hospital_id }]) }];
+      }],
+      ['reading the buyer\'s assistant', (s: Server) => ['message/getAssistantList', { message_id: systemChat(s, 0).id }]],
+      ['confirming the buyer\'s collection card', (s: Server) => ['message/sureNurseMethod', { message_id: s.world().chatMessages.find((m) => m.message_id === systemChat(s, 0).id && m.sub_type === 1 && m.is_user_sure === 0)!.id }]],
+      ['reading the buyer\'s report cards', (s: Server) => ['message/getChatReport', { page: 1, message_id: systemChat(s, 1).id, is_sort: 1 }]],
+      ['forwarding the buyer\'s report card', (s: Server) => ['message/sendReportMessage', { friend_user_id: buyerOf(s).id, message_id: s.world().chatMessages.find((m) => m.message_id === systemChat(s, 1).id && m.report_id)!.id }]],
+    ] as Array<[string, (s: Server) => [string, Record<string, unknown>]]>
+  ).map(([what, call]): [string, (s: Server) => Promise<void>] => [`messaging: another account ${what}`, async (s) => {
+    const [path, fields] = call(s);
+    const before = JSON.stringify([s.world().chatMessages, s.world().collectGroups]);
+    expect(await post(s, `/api/mvl.${path}`, fields, tokenOf(s, '13800000002')), path).toMatchObject({ code: 0 });
+    expect(JSON.stringify([s.world().chatMessages, s.world().collectGroups])).toBe(before);
+  }]),
   ...(
     [
       ['a buyer', () => undefined, true],

@@ -422,6 +422,32 @@ const WRITES: Partial<Record<RoutePath, MainWrite>> = {
     },
     mark: (w) => w.unitEntries.filter((e) => e.code_no === '02').length,
   },
+  // The messaging pages: a recommended project, a confirmed collection card, a forwarded report.
+  'frontend/pages/select_hospital_items/select_hospital_items': {
+    path: 'message/sendProject',
+    act: async (p) => {
+      const tick = p.find('[data-testid="tick"]')!;
+      if (tick.getAttribute('aria-pressed') !== 'true') await p.tap(tick);
+      await p.tap('[data-testid="send-now"]');
+      await p.tap(document.querySelector<HTMLElement>('[data-testid="sure-send"]')!);
+    },
+    mark: (w, u) => w.chatMessages.filter((m) => m.send_user_id === u && m.message_type === 4).length,
+  },
+  'frontend/pages/chat_assistant/chat_assistant': {
+    path: 'message/sureNurseMethod',
+    act: (p) => p.tap('[data-testid="sure"]'),
+    mark: (w, u) => w.chatMessages.filter((m) => m.receive_user_id === u && m.sub_type === 1 && m.is_user_sure === 1).length,
+  },
+  'frontend/pages/sends_reports/sends_reports': {
+    path: 'message/sendReportMessage',
+    act: async (p) => {
+      await p.tap('[data-testid="share"]');
+      await p.tap(p.findAll('[data-testid="friend-row"]')[0]);
+      await p.tap('[data-testid="friend-confirm"]');
+      await p.advance(300);
+    },
+    mark: (w, u) => w.chatMessages.filter((m) => m.send_user_id === u && (m.message_type === 3 || m.message_type === 7)).length,
+  },
 };
 
 /** What a toast says when a write was done, and when it was not. */

@@ -70,6 +70,13 @@ const SAMPLES: Partial<Record<RoutePath, (w: World) => Record<string, string>>> 
     const c = buyerContact(w);
     return { friend_user_id: String(c.friend_user_id), is_role: '2', message_id: String(c.message_id) };
   },
+  // The recommendation from the first contact's chat; the buyer's own assistant and report sender.
+  'frontend/pages/select_hospital_items/select_hospital_items': (w) => {
+    const c = buyerContact(w);
+    return { friend_user_id: String(c.friend_user_id), message_id: String(c.message_id) };
+  },
+  'frontend/pages/chat_assistant/chat_assistant': (w) => ({ message_id: String(buyerSystemChat(w, 0).id), friend_user_id: '0' }),
+  'frontend/pages/sends_reports/sends_reports': (w) => ({ message_id: String(buyerSystemChat(w, 1).id), friend_user_id: '0' }),
   // The buyer's sampling: an order waiting for it, of the kind each page serves.
   'mine/pages/waiting_sample1/waiting_sample1': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
   'mine/pages/collect_sample1/collect_sample1': (w) => ({ id: String(sampling(w, 1, (o) => o.order_answer === 0).id) }),
@@ -170,6 +177,11 @@ const STAFF_PAGES: Partial<Record<RoutePath, 1 | 2 | 3>> = {
 function buyerContact(w: World) {
   const buyer = w.users.find((u) => u.mobile === '13800000001')!;
   return w.contacts.find((c) => c.user_id === buyer.id)!;
+}
+/** The seeded buyer's assistant (0) or report sender (1). */
+function buyerSystemChat(w: World, kind: 0 | 1) {
+  const buyer = w.users.find((u) => u.mobile === '13800000001')!;
+  return w.conversations.find((c) => c.is_system === kind && c.user_ids.includes(buyer.id))!;
 }
 /** The seeded world, as every fresh world starts. */
 export const seeded = createWorld();

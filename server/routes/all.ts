@@ -8,6 +8,7 @@ import institution from './institution';
 import index from './index';
 import login from './login';
 import message from './message';
+import messageCards from './messageCards';
 import order from './order';
 import orderPack from './order_pack';
 import orderLogistic from './order_logistic';
@@ -24,4 +25,4 @@ import userSample from './user_sample';
 import userUnit from './records';
 
 /** Every controller the development server mounts, one file each under routes/, named after the controller. */
-export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, orderQuestion, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect, orderPack, userSample, customer, userUnit];
+export const controllers: Controller[] = [index, area, project, user, login, sms, message, order, orderLogistic, orderQuestion, userAddress, pay, cosUpload, commonUpload, userInstitution, userHospital, applyRole, hospital, institution, collect, orderPack, userSample, customer, userUnit, messageCards];

@@ -171,6 +171,8 @@ describe('project: detail and favours', () => {
     const s = testServer();
     const token = buyerToken(s);
     const w = s.world();
+    // The buyer's seeded favourites aside.
+    w.collects = [];
     const p6 = byTitle(s, '甲状腺功能五项');
     const unitId = w.projectEntries.find((e) => e.project_id === p6.id)?.hospital_id;
     expect(await call(s, '/api/mvl.project/projectCollect', { project_id: p6.id, hospital_id: unitId, collect_id: 0 }, token)).toMatchObject({ code: 1, msg: '收藏成功' });
@@ -187,6 +189,8 @@ describe('project: detail and favours', () => {
   it('refuses favours without a login, without an offering unit, or of another user', async () => {
     const s = testServer();
     const w = s.world();
+    // The buyer's seeded favourites aside.
+    w.collects = [];
     const p6 = byTitle(s, '甲状腺功能五项');
     const s4 = byTitle(s, '肠道菌群宏基因组检测');
     expect(await call(s, '/api/mvl.project/projectCollect', { project_id: p6.id, hospital_id: 0 })).toMatchObject({ code: 0, msg: '请先登录' });

@@ -79,6 +79,8 @@ describe('favourites', () => {
     const s = testServer();
     const { user, token } = buyer(s);
     const w = s.world();
+    // The buyer's seeded favourites aside.
+    w.collects = [];
     const entry = w.projectEntries[0];
     const self = w.projects.find((p) => p.is_type === 2);
     if (!self) throw new Error('no self project');

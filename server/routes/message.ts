@@ -11,11 +11,18 @@ import { reportAnswer } from './order';
 /** The report a chat message carries: only the person it was sent to may read it. */
 const getReportList: UserHandler = ({ body, user, world }) => {
   const messageId = id(body.message_id);
-  const message = messageId === null ? undefined : world.reportMessages.find((m) => m.id === messageId && m.user_id === user.id);
+  const message = messageId === null ? undefined : (world.reportMessages.find((m) => m.id === messageId && m.user_id === user.id) ?? reportCard(world, user, messageId));
   const report = message && world.reports.find((r) => r.id === message.report_id);
   if (!message || !report) return fail('报告不存在');
   return ok({ info: reportAnswer(world, report), message_type: message.message_type });
 };
+
+/** A report card of a conversation the caller still sees (the report sender's, or one a contact forwarded). */
+function reportCard(world: World, user: User, messageId: number): { report_id: number; message_type: number } | undefined {
+  const m = world.chatMessages.find((x) => x.id === messageId && x.report_id !== undefined && (x.message_type === 3 || x.message_type === 7));
+  const c = m && world.conversations.find((x) => x.id === m.message_id && x.user_ids.includes(user.id));
+  return m && c && visibleTo(c, m, user.id) ? { report_id: m.report_id ?? 0, message_type: m.message_type } : undefined;
+}
 
 /** A remark keeps at most this many characters. */
 const REMARK_LIMIT = [['friend_nick_name', 20, '备注']] as const;
@@ -23,7 +30,7 @@ const REMARK_LIMIT = [['friend_nick_name', 20, '备注']] as const;
 const CHAT_ROWS_MAX = 50;
 
 /** The caller's conversation named by `message_id`. */
-function ownConversation(world: World, user: User, value: unknown): Conversation | undefined {
+export function ownConversation(world: World, user: User, value: unknown): Conversation | undefined {
   const messageId = id(value);
   return messageId === null ? undefined : world.conversations.find((c) => c.id === messageId && c.user_ids.includes(user.id));
 }
@@ -146,7 +153,7 @@ const delFriend: UserHandler = ({ body, user, world }) => {
 };
 
 /** The caller's contact of a chat: by the conversation when one is named, else by `friend_user_id`. */
-function chatContact(world: World, user: User, body: Rec): Contact | undefined | null {
+export function chatContact(world: World, user: User, body: Rec): Contact | undefined | null {
   const messageId = int(body.message_id);
   if (messageId > 0) {
     const c = ownConversation(world, user, messageId);
@@ -157,6 +164,8 @@ function chatContact(world: World, user: User, body: Rec): Contact | undefined |
 }
 
 const getChatUserInfo: UserHandler = ({ body, user, world }) => {
+  const system = ownConversation(world, user, body.message_id);
+  if (system && system.is_system !== 2) return systemChatInfo(world, system, user);
   const contact = chatContact(world, user, body);
   if (!contact) return fail('联系人不存在');
   const friend = world.users.find((u) => u.id === contact.friend_user_id);
@@ -170,13 +179,24 @@ const getChatUserInfo: UserHandler = ({ body, user, world }) => {
       user_no: friend?.user_no ?? '',
     },
     self_info: { id: user.id, avatar: user.avatar, nickname: user.nickname },
+    info: { id: contact.message_id, is_system: 2, is_disturb: contact.is_disturb },
   });
 };
+
+/** The other party of the caller's assistant or report sender, and the conversation record. */
+function systemChatInfo(world: World, c: Conversation, user: User) {
+  const { info } = partyOf(world, c, user);
+  return ok({
+    friend_info: { ...info, friend_user_id: 0, is_disturb: 0, friend_nick_name: '' },
+    self_info: { id: user.id, avatar: user.avatar, nickname: user.nickname },
+    info: { id: c.id, is_system: c.is_system, is_disturb: 0 },
+  });
+}
 
 const getCommonChat: UserHandler = ({ world }) => ok({ list: world.phrases.map((p) => ({ id: p.id, description: p.description })) });
 
 /** A message as the chat draws it; a card carries the state of the order its receiver placed from it. */
-function chatRow(world: World, m: ChatMessage): Rec {
+export function chatRow(world: World, m: ChatMessage): Rec {
   const order = m.order_id > 0 ? world.orders.find((o) => o.id === m.order_id) : undefined;
   return {
     id: m.id,

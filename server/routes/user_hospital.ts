@@ -98,6 +98,14 @@ const getHospitalList: UserHandler = ({ body, world }) => {
   return ok({ list: near.map((x) => row(x.h)) });
 };
 
+/** Pins the caller's favourites group of a unit (the `id` of its `collect` record), or unpins a pinned one. */
+const setTopByCollect: UserHandler = ({ body, user, world }) => {
+  const group = world.collectGroups.find((g) => g.id === int(body.collect_id) && g.user_id === user.id && g.is_type === 1);
+  if (!group) return fail('收藏记录不存在');
+  group.is_top = group.is_top === 1 ? 0 : 1;
+  return ok({}, group.is_top === 1 ? '置顶成功' : '已取消置顶');
+};
+
 const signedIn = (handler: UserHandler, read = false): Action => ({ auth: 'user', read, handler });
 
 export default controller('user_hospital', {
@@ -109,4 +117,5 @@ export default controller('user_hospital', {
   search_hospital: signedIn(searchHospital, true),
   setHospital: signedIn(setHospital),
   delete_hospital_collect: signedIn(deleteHospitalCollect),
+  setTopByCollect: signedIn(setTopByCollect),
 });

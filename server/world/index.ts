@@ -24,6 +24,7 @@ import { seedRecords, type RecordsArea } from './records';
 import { seedInstitutionRecords } from './institutionRecords';
 import { seedDamage, type DamageArea } from './damage';
 import { seedStationSend, type StationSendArea } from './stationSend';
+import { seedRecommend } from './recommendSeed';
 
 /**
  * The in-memory world the development server plays: every business record, seeded at start.
@@ -90,5 +91,7 @@ export function createWorld(opts: WorldOptions = {}): World {
   seedDamage(world);
   // The station's sorting and send batches, with the orders they hold.
   seedStationSend(world);
+  // The buyer's favourite units in Chengdu, the assistant's cards and the report cards, after every other record.
+  seedRecommend(world, ORDER_BUYER_MOBILE);
   return world;
 }

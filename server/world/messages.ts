@@ -49,6 +49,14 @@ export interface ChatMessage {
   message_extend: Record<string, unknown>;
   /** True once its receiver opened the chat. */
   read: boolean;
+  /** An assistant row's kind of feedback, its heading and whether the user confirmed it (0 open, 1 confirmed). */
+  sub_type?: number;
+  sub_message?: string;
+  is_user_sure?: 0 | 1;
+  /** A report card's report (its files open from the report list). */
+  report_id?: number;
+  /** The number of a report card's sender, where the server gives one. */
+  send_user_mobile?: string;
 }
 
 /** A phrase the chat offers; its `description` is what is sent. */

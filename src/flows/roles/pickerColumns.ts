@@ -1,4 +1,4 @@
-import type { Directive } from 'vue';
+import { mendDirective } from '@/util/mendDirective';
 
 /** What each column of the province-city-district picker holds, in its order. */
 const COLUMN_NAMES = ['省', '市', '区'];
@@ -17,31 +17,9 @@ function mend(root: HTMLElement, names: readonly string[] = COLUMN_NAMES): void 
   });
 }
 
-/** Enter or Space on an option picks it, as a tap does. */
-function onKeydown(e: KeyboardEvent): void {
-  const option = e.target instanceof HTMLElement ? e.target.closest<HTMLElement>('[role="option"]') : null;
-  if (!option || (e.key !== 'Enter' && e.key !== ' ')) return;
-  e.preventDefault();
-  option.click();
-}
-
-const observers = new WeakMap<HTMLElement, MutationObserver>();
-
 /**
  * `v-picker-columns` on an element holding a kit picker: its columns are list boxes of options while it lives,
- * named by the directive's value (the province, city and district when it has none).
+ * named by the directive's value (the province, city and district when it has none); Enter or Space on an option
+ * picks it, as a tap does.
  */
-export const vPickerColumns: Directive<HTMLElement, readonly string[] | undefined> = {
-  mounted(el, binding) {
-    mend(el, binding.value);
-    const observer = new MutationObserver(() => mend(el, binding.value));
-    observer.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'role'] });
-    observers.set(el, observer);
-    el.addEventListener('keydown', onKeydown);
-  },
-  beforeUnmount(el) {
-    observers.get(el)?.disconnect();
-    observers.delete(el);
-    el.removeEventListener('keydown', onKeydown);
-  },
-};
+export const vPickerColumns = mendDirective<readonly string[] | undefined>(mend, (target) => target.closest<HTMLElement>('[role="option"]'));

@@ -25,6 +25,8 @@ const withStub = (route: RouteConfig) => (route.path === CONSENT ? Promise.resol
 function favour(server: DevServer): void {
   const w = server.world();
   const buyer = w.users.find((u) => u.role_list.length === 0);
+  // In place of the buyer's seeded favourites.
+  w.collects = w.collects.filter((c) => c.user_id !== buyer?.id);
   const [u1, u2] = w.hospitals;
   const entries = [...w.projectEntries.filter((e) => e.hospital_id === u1.id).slice(0, 2), w.projectEntries.find((e) => e.hospital_id === u2.id)];
   let t = 1000;

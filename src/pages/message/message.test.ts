@@ -5,7 +5,7 @@ import { openPage, type OpenedPage, type OpenOptions } from '../../../test/harne
 
 const TAB = 'pages/message/message';
 const LIST = 'getMessageList';
-/** A page not built here: a plain page over the tab. */
+/** Another page over the tab (the assistant, which polls nothing). */
 const OTHER = 'frontend/pages/chat_assistant/chat_assistant';
 
 /** Holds the list answers while `hold` is set; `release()` lets the oldest through. */

@@ -7,7 +7,7 @@ import { firstContact } from '../../../../test/kits/messaging.testkit';
 const ROUTE = 'frontend/pages/chat_interface/chat_interface';
 const HOST = 'pages/message/message';
 const LIST = 'getChatList';
-/** A page not built here: a plain page over the chat. */
+/** Another page over the chat (the assistant, which polls nothing). */
 const OTHER = 'frontend/pages/chat_assistant/chat_assistant';
 
 type Answer = (req: HttpRequest) => unknown;

@@ -189,6 +189,8 @@ describe('project details: favour', () => {
   it('favours and unfavours a unit project, keyed by the unit, reloading after each', async () => {
     const p = await open(({ project, unit }) => ({ id: project('甲状腺功能五项').id, hospital_id: unit('外滩健康体检中心').id, is_from: 1 }), { signedInAs: 0 });
     const { w, project, unit } = seeded(p.server);
+    // The buyer's seeded favourites aside.
+    w.collects = [];
     const ids = { project_id: project('甲状腺功能五项').id, hospital_id: unit('外滩健康体检中心').id };
     await p.tap('[data-testid="collect"]');
     expect(p.requests('projectCollect').map((r) => r.body)).toEqual([{ ...ids, collect_id: 0 }]);
