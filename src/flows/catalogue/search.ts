@@ -1,4 +1,5 @@
 import type { CityInfo } from '@/util/globalData';
+import { swipedTab } from '@/util/swipeTabs';
 import { idOf, imageUrl, num, record, text } from './read';
 import { decodeListRow, type ListRow } from './rows';
 
@@ -61,14 +62,7 @@ export function nothingFound(city: CityInfo | null): string {
   return city ? `当前区域（${city.city_name}）未搜索到相关内容` : '当前区域未搜索到相关内容';
 }
 
-/** A horizontal swipe longer than this, in px, moves to the next or previous kind. */
-export const SWIPE_OFFSET = 100;
+const KIND_ORDER: readonly SearchKind[] = SEARCH_KINDS.map((k) => k.type);
 
 /** The kind a swipe from `startX` to `endX` leads to, or null (too short, or already at the end). */
-export function swipeKind(current: SearchKind, startX: number, endX: number): SearchKind | null {
-  const travel = endX - startX;
-  if (!Number.isFinite(travel)) return null;
-  if (travel > SWIPE_OFFSET && current > 1) return (current - 1) as SearchKind;
-  if (-travel > SWIPE_OFFSET && current < 4) return (current + 1) as SearchKind;
-  return null;
-}
+export const swipeKind = (current: SearchKind, startX: number, endX: number): SearchKind | null => swipedTab(KIND_ORDER, current, startX, endX);

@@ -236,14 +236,3 @@ export function recordDetail(data: Record<string, unknown>): RecordDetail {
 
 /** The gender's text: 0 "未知", 1 "男", 2 "女"; '' for any other value. */
 export const genderText = (code: number): string => ['未知', '男', '女'][code] ?? '';
-
-/** A horizontal move longer than this, in px, swipes to the neighbouring tab. */
-export const SWIPE_THRESHOLD = 100;
-
-/** The tab a swipe over the records leads to from `isType`, or null (too short, or nothing at that end). */
-export function swipeTab(isType: 0 | 1, startX: number, endX: number): 0 | 1 | null {
-  if (!Number.isFinite(startX) || !Number.isFinite(endX)) return null;
-  if (endX - startX > SWIPE_THRESHOLD && isType === 1) return 0;
-  if (startX - endX > SWIPE_THRESHOLD && isType === 0) return 1;
-  return null;
-}

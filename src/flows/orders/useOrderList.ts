@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { $off, $on, navigateTo, onLoad, onShow, onUnload, usePageTimer } from '@/platform/runtime';
+import { $off, $on, navigateTo, onLoad, onShow, onUnload } from '@/platform/runtime';
 import type { PurchaseEvents } from '@/flows/purchase/events';
 import { createLatest } from '@/util/actions';
 import { getCache } from '@/util/cache';
@@ -8,6 +8,7 @@ import type { CardButton, OrderRecord } from '@/util/orderCard';
 import { int, record } from '@/util/decode';
 import { redirectDetail, type OrderRoute } from '@/util/orderRouter';
 import { usePagedRequest, type PagedRequest } from '@/util/pagedList';
+import { usePageTop, useTabSwipe } from '@/util/swipeTabs';
 import { sendWrite, tellWrite } from '@/util/write';
 
 /** The status tabs in their order: value, text and the number of its icon. */
@@ -23,19 +24,7 @@ export const STATUS_TABS: ReadonlyArray<{ status: number; text: string; icon: nu
 /** The filter value of the "全部" tab. */
 export const ALL_ORDERS = 99;
 
-/** A horizontal move longer than this, in px, swipes to the next tab. */
-export const SWIPE_THRESHOLD = 100;
-
 const tabValues = STATUS_TABS.map((t) => t.status);
-
-/** The tab a horizontal swipe leads to from `status`, or null when it leads nowhere (too short, or at an end). */
-export function swipeTarget(status: number, startX: number, endX: number): number | null {
-  const i = tabValues.indexOf(status);
-  if (i < 0 || !Number.isFinite(startX) || !Number.isFinite(endX)) return null;
-  if (endX - startX > SWIPE_THRESHOLD) return i > 0 ? tabValues[i - 1] : null;
-  if (startX - endX > SWIPE_THRESHOLD) return i < tabValues.length - 1 ? tabValues[i + 1] : null;
-  return null;
-}
 
 /** The tab an event's payload selects: a tab's status other than 0; null keeps the tab selected. */
 export function eventStatus(payload: unknown): number | null {
@@ -98,7 +87,6 @@ function hasToken(): boolean {
  * swipe, cancellation, the order router, and the two events that bring the list up to date.
  */
 export function useOrderList(opts: OrderListOptions): OrderList {
-  const timer = usePageTimer();
   const status = ref(ALL_ORDERS);
   const counts = ref([0, 0, 0, 0]);
   const projectId = ref(0);
@@ -110,7 +98,6 @@ export function useOrderList(opts: OrderListOptions): OrderList {
   const scrollAnchor = ref<HTMLElement | null>(null);
   let cancelId = 0;
   let navigating = false;
-  let touchX = NaN;
   const onStatusEvent = (payload: unknown) => applyEvent(payload);
 
   // The query is read before the list's own load runs (hooks run in the order they were registered).
@@ -157,12 +144,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     void paged.reload();
   }
 
-  function scrollToTop(): void {
-    timer.setTimeout(() => {
-      const scroller = scrollAnchor.value?.closest('.page-scroll');
-      if (scroller) scroller.scrollTop = 0;
-    }, 50);
-  }
+  const scrollToTop = usePageTop(scrollAnchor);
 
   function selectTab(next: number): void {
     if (!tabValues.includes(next)) return;
@@ -170,6 +152,7 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     reload();
     scrollToTop();
   }
+  const swipe = useTabSwipe(tabValues, () => status.value, selectTab);
 
   /** The rule of both events: a tab's status selects that tab; every event reloads. */
   function applyEvent(payload: unknown): void {
@@ -243,15 +226,8 @@ export function useOrderList(opts: OrderListOptions): OrderList {
     scrollAnchor,
     reload,
     selectTab,
-    touchStart(e) {
-      touchX = e.touches[0]?.clientX ?? NaN;
-    },
-    touchEnd(e) {
-      const endX = e.changedTouches[0]?.clientX ?? NaN;
-      const next = swipeTarget(status.value, touchX, endX);
-      touchX = NaN;
-      if (next !== null) selectTab(next);
-    },
+    touchStart: swipe.touchstart,
+    touchEnd: swipe.touchend,
     toggleSearch() {
       if (!searchOpen.value) searchText.value = paged.keywords.value;
       searchOpen.value = !searchOpen.value;

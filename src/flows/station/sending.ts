@@ -1,6 +1,6 @@
 /**
  * The station's sorting, record and send batches: the sorting counters and target, the record's states and rows,
- * the send batch with its address and items, the barcode check's counting, the tab swipe of the record.
+ * the send batch with its address and items, the barcode check's counting.
  */
 import { imageUrl, int, list, record, text } from '@/util/decode';
 
@@ -39,19 +39,6 @@ export const RECORD_TABS = [
   { value: 2, label: '已寄件' },
   { value: 4, label: '已完成' },
 ] as const;
-
-/** A horizontal move longer than this, in px, swipes to the neighbouring tab. */
-export const SWIPE_OFFSET = 100;
-
-/** The tab a swipe from `startX` to `endX` leads to from `current`, or null (too short, or at an end). */
-export function swipedTab(current: number, startX: number, endX: number): number | null {
-  const values: readonly number[] = RECORD_TABS.map((t) => t.value);
-  const i = values.indexOf(current);
-  if (i < 0 || !Number.isFinite(startX) || !Number.isFinite(endX)) return null;
-  if (endX - startX > SWIPE_OFFSET) return i > 0 ? values[i - 1] : null;
-  if (startX - endX > SWIPE_OFFSET) return i < values.length - 1 ? values[i + 1] : null;
-  return null;
-}
 
 /** What a row of each state shows on its second line: the time's label, the order's time and the row's own, and the credit label. */
 const ROW_LINES: Record<number, { label: string; orderTime: string; ownTime: string | null; credit: string }> = {
