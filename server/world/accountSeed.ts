@@ -4,7 +4,7 @@
  * Seeded after the orders, whose units and institutions the staff accounts are tied to.
  */
 import type { CatalogueArea } from './catalogue';
-import type { CoreArea, User } from './core';
+import { findUserByMobile, type CoreArea, type User } from './core';
 import type { OrderFollowArea } from './orderFollowSeed';
 import type { Order, OrdersArea } from './orders';
 
@@ -89,8 +89,6 @@ export function handlesOrder(world: AccountArea & OrderFollowArea, user: User, o
   });
 }
 
-const byMobile = (world: World, mobile: string) => world.users.find((u) => u.mobile === mobile);
-
 /**
  * Seeds the roles of the demo staff accounts: the collector at the unit of one of the buyer's orders waiting
  * for sampling, the station, the institution owner and a staff member of the institution of a tested order
@@ -106,12 +104,12 @@ export function seedAccounts(world: World): void {
   const hospitalId = waiting?.hospital_id ?? world.hospitals[0]?.id ?? 0;
   const institutionId = tested?.institution_id ?? world.institutions[0]?.id ?? 0;
 
-  const buyer = byMobile(world, '13800000001');
-  const collector = byMobile(world, '13800000002');
-  const station = byMobile(world, '13800000003');
-  const owner = byMobile(world, '13800000004');
-  const staff = byMobile(world, '13800000005');
-  const twoRoles = byMobile(world, '13800000006');
+  const buyer = findUserByMobile(world, '13800000001');
+  const collector = findUserByMobile(world, '13800000002');
+  const station = findUserByMobile(world, '13800000003');
+  const owner = findUserByMobile(world, '13800000004');
+  const staff = findUserByMobile(world, '13800000005');
+  const twoRoles = findUserByMobile(world, '13800000006');
 
   if (buyer) world.sharePostTexts.set(buyer.id, '我在用Quelvana预约检测，邀请你一起来体验～');
   if (collector) world.staffRoles.push({ user_id: collector.id, role: 1, status: 1, hospital_id: hospitalId });

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { assetUrl } from '../media';
 import type { AccountArea } from './accountSeed';
 import type { CatalogueArea } from './catalogue';
-import type { CoreArea, User } from './core';
+import { findUserByMobile, type CoreArea, type User } from './core';
 import type { OrderFollowArea } from './orderFollowSeed';
 import { orderRecord, type Order, type OrdersArea } from './orders';
 import { baseItems, progress, type SamplingArea } from './sampling';
@@ -69,6 +69,30 @@ export function seedSampledRecord(world: World, order: Order, project: World['pr
     sample_images: project.sample_list.map(() => assetUrl(world, 'sample-photo-1.svg')),
   });
   return codeNo;
+}
+
+/**
+ * A seeded order of `userId` for `project`, placed `hoursAgo` with its consent signed a minute before, paid
+ * nothing a minute after and its questionnaire answered; `fields` set the rest. It joins the orders.
+ */
+export function seedPlacedOrder(world: World, userId: number, project: World['projects'][number], hoursAgo: number, fields: Pick<Order, 'order_type' | 'order_status'> & Partial<Order>): Order {
+  const placed = Math.floor(world.now() / 1000) - hoursAgo * 3600;
+  const order = orderRecord(world, {
+    id: world.nextId(),
+    user_id: userId,
+    cash_id: 0,
+    project_id: project.id,
+    hospital_id: 0,
+    institution_id: project.institution_id,
+    pay_fen: 0,
+    createtime: placed,
+    pay_time: placed + 60,
+    book_sign_time: (placed - 60) * 1000,
+    order_answer: 1,
+    ...fields,
+  });
+  world.orders.push(order);
+  return order;
 }
 
 /** A new pack record. */
@@ -140,8 +164,6 @@ export function issueReceiveCode(world: World, station: User, count: number): Pa
   return newPack(world, { is_pack: 2, hospital_id: 0, sample_user_id: station.id, code_num: count });
 }
 
-const byMobile = (world: World, mobile: string) => world.users.find((u) => u.mobile === mobile);
-
 /**
  * Two paid orders of the buyer at the collector's unit that wait for sampling, answered, of a project that needs
  * two kinds of sample: the collector's next buyer, with one more order to collect after the first.
@@ -182,14 +204,14 @@ function seedWaiting(world: World, buyer: User, unit: number, now: number): void
  */
 export function seedPacks(world: World): void {
   world.packs = [];
-  const collector = byMobile(world, '13800000002');
-  const other = byMobile(world, '13800000006');
-  const station = byMobile(world, '13800000003');
+  const collector = findUserByMobile(world, '13800000002');
+  const other = findUserByMobile(world, '13800000006');
+  const station = findUserByMobile(world, '13800000003');
   const unit = world.staffRoles.find((r) => r.user_id === collector?.id && r.role === 1)?.hospital_id ?? 0;
   if (!collector || !other || !station || unit === 0) return;
   const hour = 3600;
   const now = Math.floor(world.now() / 1000);
-  const buyer = byMobile(world, '13800000001');
+  const buyer = findUserByMobile(world, '13800000001');
   if (buyer) seedWaiting(world, buyer, unit, now);
 
   const received = world.orders.filter((o) => o.order_type === 1 && o.hospital_id === unit && o.order_status >= 3);

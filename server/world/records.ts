@@ -7,10 +7,10 @@
 import { assetUrl } from '../media';
 import type { AccountArea, StaffRole } from './accountSeed';
 import type { CatalogueArea, Hospital, Institution } from './catalogue';
-import type { CoreArea, User } from './core';
+import { findUserByMobile, type CoreArea, type User } from './core';
 import type { OrderFollowArea } from './orderFollowSeed';
-import { orderRecord, type Order, type OrdersArea } from './orders';
-import { newPack, type Pack, type PacksArea } from './packs';
+import type { Order, OrdersArea } from './orders';
+import { newPack, seedPlacedOrder, type Pack, type PacksArea } from './packs';
 import { progress, type SamplingArea } from './sampling';
 
 /** One line of a statement: what one order earned. */
@@ -79,8 +79,6 @@ export const RECORDS_BUYER = '13900000031';
 /** The units of the default city. */
 export const CITY_UNITS = ['沂水县人民医院', '沂水县中医医院'] as const;
 
-const byMobile = (world: World, mobile: string) => world.users.find((u) => u.mobile === mobile);
-
 /** The barcode bound to an order ('' while none). */
 export const barcodeOf = (world: World, order: Order) => world.orderSamples.find((s) => s.order_id === order.id)?.code_no ?? '';
 
@@ -127,25 +125,8 @@ function period(world: World, monthsAgo: number): string {
 function recordOrder(world: World, buyer: User, collector: User, unit: number, hoursAgo: number, status: number, codeNo: string): Order | null {
   const project = world.projects.find((p) => p.is_type === 1);
   if (!project) return null;
-  const placed = Math.floor(world.now() / 1000) - hoursAgo * 3600;
-  const order = orderRecord(world, {
-    id: world.nextId(),
-    user_id: buyer.id,
-    order_type: 1,
-    order_status: status,
-    cash_id: 0,
-    project_id: project.id,
-    hospital_id: unit,
-    institution_id: project.institution_id,
-    pay_fen: 0,
-    createtime: placed,
-    pay_time: placed + 60,
-    book_sign_time: (placed - 60) * 1000,
-    order_answer: 1,
-    is_nurse_scan: 1,
-    nurse_user_id: collector.id,
-  });
-  world.orders.push(order);
+  const order = seedPlacedOrder(world, buyer.id, project, hoursAgo, { order_type: 1, order_status: status, hospital_id: unit, is_nurse_scan: 1, nurse_user_id: collector.id });
+  const placed = order.createtime;
   world.orderSamples.push({
     order_id: order.id,
     code_no: codeNo,
@@ -167,8 +148,8 @@ export function seedRecords(world: World): void {
   world.statements = [];
   world.unitEntries = [];
   world.samplingMarks = [];
-  const collector = byMobile(world, '13800000002');
-  const station = byMobile(world, '13800000003');
+  const collector = findUserByMobile(world, '13800000002');
+  const station = findUserByMobile(world, '13800000003');
   const unit = world.staffRoles.find((r) => r.user_id === collector?.id && r.role === 1)?.hospital_id ?? 0;
   const stationRole = world.staffRoles.find((r) => r.user_id === station?.id && r.role === 2);
   const now = Math.floor(world.now() / 1000);
@@ -182,7 +163,7 @@ export function seedRecords(world: World): void {
   // The hand-overs of the seeded records are made by another collector of the unit, so the demo collector's own
   // hand-over history stays as it was.
   const handing = world.users.find((u) => u.id !== collector.id && world.staffRoles.some((r) => r.user_id === u.id && r.role === 1 && r.hospital_id === unit && r.status === 1) && u.mobile !== '13800000006') ?? collector;
-  let buyer = byMobile(world, RECORDS_BUYER);
+  let buyer = findUserByMobile(world, RECORDS_BUYER);
   if (!buyer) {
     buyer = { id: world.nextId(), user_no: 'QV10031', mobile: RECORDS_BUYER, nickname: '周雨桐', avatar: assetUrl(world, 'avatar-1.svg'), role_list: [] };
     world.users.push(buyer);

@@ -6,7 +6,7 @@
 import { assetUrl } from '../media';
 import type { AccountArea, RoleStatus } from './accountSeed';
 import type { CatalogueArea } from './catalogue';
-import type { CoreArea } from './core';
+import { findUserByMobile, type CoreArea } from './core';
 
 /** A region as the server's records carry it. */
 export interface Region {
@@ -88,8 +88,6 @@ export function putApplication<T extends { user_id: number }>(rows: T[], row: T)
   else rows.push(row);
 }
 
-const byMobile = (world: World, mobile: string) => world.users.find((u) => u.mobile === mobile);
-
 /**
  * Seeds the buyer's two persons; the applicant accounts' collector applications (one under review, one
  * refused), a refused station application with agency units and region; the institution owner's
@@ -101,10 +99,10 @@ export function seedRoles(world: World): void {
   world.institutionApplications = [];
   world.families = [];
 
-  const buyer = byMobile(world, '13800000001');
-  const reviewing = byMobile(world, '13800000007');
-  const refused = byMobile(world, '13800000008');
-  const owner = byMobile(world, '13800000004');
+  const buyer = findUserByMobile(world, '13800000001');
+  const reviewing = findUserByMobile(world, '13800000007');
+  const refused = findUserByMobile(world, '13800000008');
+  const owner = findUserByMobile(world, '13800000004');
   const [u1, u2, u3] = world.hospitals;
   const photo = (name: string) => assetUrl(world, name);
 

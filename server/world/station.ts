@@ -6,10 +6,10 @@
 import { assetUrl } from '../media';
 import type { AccountArea, StaffRole } from './accountSeed';
 import type { CatalogueArea } from './catalogue';
-import type { CoreArea, User } from './core';
+import { findUserByMobile, type CoreArea, type User } from './core';
 import type { OrderFollowArea } from './orderFollowSeed';
-import { orderRecord, type Order, type OrdersArea } from './orders';
-import { newPack, orderOfBarcode, seedSampledRecord, type Pack, type PacksArea } from './packs';
+import type { Order, OrdersArea } from './orders';
+import { newPack, orderOfBarcode, seedPlacedOrder, seedSampledRecord, type Pack, type PacksArea } from './packs';
 import { progress, type SamplingArea } from './sampling';
 
 type World = CoreArea & CatalogueArea & OrdersArea & OrderFollowArea & AccountArea & SamplingArea & PacksArea;
@@ -77,30 +77,11 @@ export function takeOver(world: World, pack: Pack, station: User, codes: readonl
   }
 }
 
-const byMobile = (world: World, mobile: string) => world.users.find((u) => u.mobile === mobile);
-
 /** A sampled order of `owner` at the unit, with its barcode bound; `status` 2 waits for hand-over. */
 function sampledOrder(world: World, owner: User, hospitalId: number, hoursAgo: number, status: number, orderType: 1 | 2 = 1): { order: Order; codeNo: string } | null {
   const project = world.projects.find((p) => p.is_type === orderType);
   if (!project) return null;
-  const placed = Math.floor(world.now() / 1000) - hoursAgo * 3600;
-  const order = orderRecord(world, {
-    id: world.nextId(),
-    user_id: owner.id,
-    order_type: orderType,
-    order_status: status,
-    cash_id: 0,
-    project_id: project.id,
-    hospital_id: orderType === 1 ? hospitalId : 0,
-    institution_id: project.institution_id,
-    pay_fen: 0,
-    createtime: placed,
-    pay_time: placed + 60,
-    book_sign_time: (placed - 60) * 1000,
-    order_answer: 1,
-    is_nurse_scan: orderType === 1 ? 1 : 0,
-  });
-  world.orders.push(order);
+  const order = seedPlacedOrder(world, owner.id, project, hoursAgo, { order_type: orderType, order_status: status, hospital_id: orderType === 1 ? hospitalId : 0, is_nurse_scan: orderType === 1 ? 1 : 0 });
   const codeNo = seedSampledRecord(world, order, project);
   return { order, codeNo };
 }
@@ -112,16 +93,16 @@ function sampledOrder(world: World, owner: User, hospitalId: number, hoursAgo: n
  * self-collected orders buyers brought.
  */
 export function seedStation(world: World): void {
-  const station = byMobile(world, '13800000003');
-  const collector = byMobile(world, '13800000002');
-  const owner = byMobile(world, '13800000007');
+  const station = findUserByMobile(world, '13800000003');
+  const collector = findUserByMobile(world, '13800000002');
+  const owner = findUserByMobile(world, '13800000007');
   const unit = world.staffRoles.find((r) => r.user_id === collector?.id && r.role === 1)?.hospital_id ?? 0;
   const stationRole = world.staffRoles.find((r) => r.user_id === station?.id && r.role === 2);
   if (!station || !owner || !stationRole || unit === 0) return;
   stationRole.hospital_ids = [unit];
   stationRole.place_address = '黄浦区人民大道120号';
 
-  if (!byMobile(world, POINT_ONLY_STATION)) {
+  if (!findUserByMobile(world, POINT_ONLY_STATION)) {
     const second: User = { id: world.nextId(), user_no: 'QV10009', mobile: POINT_ONLY_STATION, nickname: '吴思远', avatar: assetUrl(world, 'avatar-4.svg'), role_list: [2] };
     world.users.push(second);
     world.staffRoles.push({ user_id: second.id, role: 2, status: 1, place_name: '徐家汇收样点', place_address: '徐汇区漕溪北路88号', hospital_ids: [] });

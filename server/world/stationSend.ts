@@ -7,10 +7,10 @@
 import { assetUrl } from '../media';
 import type { AccountArea, StaffRole } from './accountSeed';
 import type { CatalogueArea, Institution } from './catalogue';
-import type { CoreArea, User } from './core';
+import { findUserByMobile, type CoreArea, type User } from './core';
 import type { OrderFollowArea } from './orderFollowSeed';
-import { orderRecord, type Order, type OrdersArea } from './orders';
-import type { PacksArea } from './packs';
+import type { Order, OrdersArea } from './orders';
+import { seedPlacedOrder, type PacksArea } from './packs';
 import { progress, type SamplingArea } from './sampling';
 import { POINT_ONLY_STATION, POINT_RECEIPT } from './station';
 
@@ -140,29 +140,13 @@ export function seedStationSendTables(world: StationSendArea): void {
   world.stationSorts = [];
 }
 
-const byMobile = (world: World, mobile: string) => world.users.find((u) => u.mobile === mobile);
 const stationRole = (world: World, user: User): StaffRole | undefined => world.staffRoles.find((r) => r.user_id === user.id && r.role === 2);
 
 /** An order of `owner` with its sample record; the barcode `codeNo` ('' for none yet). */
 function seededOrder(world: World, owner: User, fields: Partial<Order> & { order_type: 1 | 2; order_status: number }, codeNo: string, institution?: Institution): Order | null {
   const project = world.projects.find((p) => p.is_type === fields.order_type && (!institution || p.institution_id === institution.id)) ?? world.projects.find((p) => p.is_type === fields.order_type);
   if (!project) return null;
-  const placed = Math.floor(world.now() / 1000) - 5 * 24 * 3600;
-  const order = orderRecord(world, {
-    id: world.nextId(),
-    user_id: owner.id,
-    cash_id: 0,
-    project_id: project.id,
-    hospital_id: 0,
-    institution_id: institution?.id ?? project.institution_id,
-    pay_fen: 0,
-    createtime: placed,
-    pay_time: placed + 60,
-    book_sign_time: (placed - 60) * 1000,
-    order_answer: 1,
-    ...fields,
-  });
-  world.orders.push(order);
+  const order = seedPlacedOrder(world, owner.id, project, 5 * 24, { institution_id: institution?.id ?? project.institution_id, ...fields });
   world.orderSamples.push({
     order_id: order.id,
     code_no: codeNo,
@@ -180,9 +164,9 @@ function seededOrder(world: World, owner: User, fields: Partial<Order> & { order
  */
 export function seedStationSend(world: World): void {
   seedStationSendTables(world);
-  const station = byMobile(world, '13800000003');
-  const second = byMobile(world, POINT_ONLY_STATION);
-  const owner = byMobile(world, '13800000007');
+  const station = findUserByMobile(world, '13800000003');
+  const second = findUserByMobile(world, POINT_ONLY_STATION);
+  const owner = findUserByMobile(world, '13800000007');
   const role = station && stationRole(world, station);
   if (!station || !second || !owner || !role) return;
   const now = Math.floor(world.now() / 1000);
